@@ -1,0 +1,33 @@
+// Two projects: React Native code under the jest-expo preset, and pure logic plus everything that
+// talks HTTP to the simulated server under plain Node.
+const nodeTests = [
+  '<rootDir>/simulator/**/*.test.ts',
+  '<rootDir>/src/services/**/*.test.ts',
+  '<rootDir>/src/store/**/*.test.ts',
+  '<rootDir>/src/platform/**/*.test.ts',
+  '<rootDir>/src/app/**/*.node.test.ts',
+  '<rootDir>/src/utils/**/*.test.ts',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns: ['/node_modules/(?!(@reduxjs|redux|immer|reselect|redux-thunk|dayjs|xstate)/)'],
+      setupFiles: ['<rootDir>/jest/setupNode.js'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/components/**/*.test.ts'],
+      setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setupApp.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-popup-menu|react-native-collapsible|react-native-modal|react-native-animatable|react-native-modal-datetime-picker|@reduxjs|redux|immer|reselect|redux-thunk|redux-persist|xstate|@xstate|dayjs))',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,182 @@
+// One contract per phone facility. Each facility has a phone implementation (`name.ts`), a web
+// stand-in where Expo has none (`name.web.ts`) and an in-memory fake for tests
+// (`fakes/name.ts`); all of them conform to these types with `satisfies`.
+
+/** The phone's secure key-value store of small texts. */
+export type SecureStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+};
+
+/** The plain persistent key-value store (AsyncStorage; localStorage on the web). */
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+export type HttpRequest = {
+  url: string;
+  method: string;
+  headers?: Record<string, string>;
+  body?: string;
+};
+
+export type HttpResponse = {
+  status: number;
+  ok: boolean;
+  /** Reads the body as text; may be called once. */
+  text(): Promise<string>;
+};
+
+/** HTTPS client. Fails (rejects with an Error) when no answer arrives within its timeout. */
+export type HttpClient = {
+  send(request: HttpRequest): Promise<HttpResponse>;
+};
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/** The diagnostic log. Never given tokens, secrets, passcodes or bodies. */
+export type DiagnosticLog = {
+  debug(message: string): void;
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string): void;
+};
+
+export type Clock = {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+};
+
+export type UuidSource = {
+  randomUUID(): string;
+};
+
+export type DeviceInfo = {
+  brand: string | null;
+  modelName: string | null;
+  manufacturer: string | null;
+  osName: string | null;
+  osVersion: string | null;
+  /** The platform's name: "ios", "android" or "web". */
+  platform: string;
+  /** iPhone with a bottom home indicator (notched models). */
+  hasHomeIndicator: boolean;
+};
+
+/**
+ * Cellular information. `available` is false when the facility itself is missing (a tablet
+ * without a modem, the web); a present facility may still have no value (no SIM).
+ */
+export type CellularInfo =
+  | { available: false }
+  | { available: true; carrierName(): Promise<string | null>; isoCountryCode(): Promise<string | null> };
+
+export type BackgroundFetchStatus = 'available' | 'denied' | 'restricted';
+
+export type BackgroundTasks = {
+  /** Defines a named task; the body resolves 'newData' or 'failed' for the scheduler. */
+  defineTask(name: string, body: () => Promise<'newData' | 'noData' | 'failed'>): void;
+  isTaskDefined(name: string): boolean;
+  isTaskRegistered(name: string): Promise<boolean>;
+  registerTask(
+    name: string,
+    options: { minimumInterval: number; stopOnTerminate: boolean; startOnBoot: boolean },
+  ): Promise<void>;
+  unregisterTask(name: string): Promise<void>;
+  getStatus(): Promise<BackgroundFetchStatus | null>;
+};
+
+export type NotificationContent = {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  sound: boolean;
+};
+
+export type Notifications = {
+  /** Presentation of notifications that arrive while the app is in the foreground. */
+  setForegroundPresentation(options: { showAlert: boolean; playSound: boolean; setBadge: boolean }): void;
+  getPermissionStatus(): Promise<string>;
+  requestPermission(): Promise<string>;
+  /** Posts a local notification at once. */
+  post(content: NotificationContent): Promise<string>;
+  /** Calls the listener with the data of a notification the user tapped; returns an unsubscribe. */
+  onResponse(listener: (data: Record<string, unknown>) => void): () => void;
+  /** The data of the notification whose tap opened the app, if any. */
+  getLaunchResponse(): Promise<Record<string, unknown> | null>;
+};
+
+export type FingerprintResult =
+  | { success: true }
+  | { success: false; error: string; message?: string };
+
+export type Fingerprint = {
+  authenticate(): Promise<FingerprintResult>;
+  /** Android only; elsewhere it does nothing. */
+  cancel(): Promise<void>;
+  isEnrolled(): Promise<boolean>;
+  /** Which kinds of recognition exist: 'fingerprint', 'face', 'iris'. */
+  supportedKinds(): Promise<Array<'fingerprint' | 'face' | 'iris'>>;
+};
+
+export type PermissionAnswer = { granted: boolean; canAskAgain: boolean };
+
+export type CameraPermission = {
+  getPermission(): Promise<PermissionAnswer>;
+  requestPermission(): Promise<PermissionAnswer>;
+};
+
+export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export type AppStateSource = {
+  current(): AppStateName;
+  subscribe(listener: (state: AppStateName) => void): () => void;
+};
+
+export type Links = {
+  /** The link that opened the app, if any. */
+  getInitialURL(): Promise<string | null>;
+  openURL(url: string): Promise<void>;
+};
+
+export type Vibration = {
+  vibrate(durationMs: number): void;
+};
+
+export type AlertButton = { text: string; style?: 'default' | 'cancel' | 'destructive'; onPress?: () => void };
+
+/** The system's alert dialog. */
+export type Alerts = {
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: { cancelable?: boolean }): void;
+};
+
+export type AppInfo = {
+  name: string;
+  version: string;
+  /** The platform's name: "ios", "android" or "web". */
+  platform: string;
+};
+
+/** Everything the app's operations reach outside themselves. */
+export type Platform = {
+  secureStore: SecureStore;
+  keyValue: KeyValueStore;
+  http: HttpClient;
+  log: DiagnosticLog;
+  clock: Clock;
+  uuid: UuidSource;
+  device: DeviceInfo;
+  cellular: CellularInfo;
+  tasks: BackgroundTasks;
+  notifications: Notifications;
+  fingerprint: Fingerprint;
+  camera: CameraPermission;
+  appState: AppStateSource;
+  links: Links;
+  vibration: Vibration;
+  alerts: Alerts;
+  appInfo: AppInfo;
+};
