@@ -1,0 +1,467 @@
+// In-memory stand-ins for every phone facility, with controls that let a test script results and
+// make calls fail, so that failure paths can be exercised without a phone.
+import type {
+  AlertButton,
+  Alerts,
+  AppInfo,
+  AppStateName,
+  AppStateSource,
+  BackgroundFetchStatus,
+  BackgroundTasks,
+  CameraPermission,
+  CellularInfo,
+  Clock,
+  DeviceInfo,
+  DiagnosticLog,
+  Fingerprint,
+  FingerprintResult,
+  HttpClient,
+  KeyValueStore,
+  Links,
+  LogLevel,
+  NotificationContent,
+  Notifications,
+  PermissionAnswer,
+  Platform,
+  SecureStore,
+  UuidSource,
+  Vibration,
+} from '../types';
+
+type Failable<M extends string> = {
+  /** The next call of `method` rejects with `message` (default "Simulated failure"). */
+  failNext(method: M, message?: string): void;
+  /** Every call of `method` rejects until `recover()`. */
+  failAlways(method: M, message?: string): void;
+  recover(): void;
+};
+
+function failures<M extends string>() {
+  const once = new Map<M, string>();
+  const always = new Map<M, string>();
+  return {
+    failNext(method: M, message = 'Simulated failure') {
+      once.set(method, message);
+    },
+    failAlways(method: M, message = 'Simulated failure') {
+      always.set(method, message);
+    },
+    recover() {
+      once.clear();
+      always.clear();
+    },
+    check(method: M) {
+      const message = once.get(method) ?? always.get(method);
+      once.delete(method);
+      if (message !== undefined) throw new Error(message);
+    },
+  };
+}
+
+export type FakeSecureStore = SecureStore &
+  Failable<'getItem' | 'setItem' | 'deleteItem'> & { dump(): Record<string, string> };
+
+export function createFakeSecureStore(initial: Record<string, string> = {}): FakeSecureStore {
+  const values = new Map(Object.entries(initial));
+  const f = failures<'getItem' | 'setItem' | 'deleteItem'>();
+  return {
+    async getItem(key) {
+      f.check('getItem');
+      return values.has(key) ? (values.get(key) as string) : null;
+    },
+    async setItem(key, value) {
+      f.check('setItem');
+      values.set(key, value);
+    },
+    async deleteItem(key) {
+      f.check('deleteItem');
+      values.delete(key);
+    },
+    failNext: f.failNext,
+    failAlways: f.failAlways,
+    recover: f.recover,
+    dump: () => Object.fromEntries(values),
+  } satisfies FakeSecureStore;
+}
+
+export type FakeKeyValueStore = KeyValueStore &
+  Failable<'getItem' | 'setItem' | 'removeItem'> & {
+    dump(): Record<string, string>;
+    /** Number of setItem calls per key. */
+    writes: Record<string, number>;
+  };
+
+export function createFakeKeyValueStore(initial: Record<string, string> = {}): FakeKeyValueStore {
+  const values = new Map(Object.entries(initial));
+  const f = failures<'getItem' | 'setItem' | 'removeItem'>();
+  const writes: Record<string, number> = {};
+  return {
+    async getItem(key) {
+      f.check('getItem');
+      return values.has(key) ? (values.get(key) as string) : null;
+    },
+    async setItem(key, value) {
+      f.check('setItem');
+      writes[key] = (writes[key] ?? 0) + 1;
+      values.set(key, value);
+    },
+    async removeItem(key) {
+      f.check('removeItem');
+      values.delete(key);
+    },
+    failNext: f.failNext,
+    failAlways: f.failAlways,
+    recover: f.recover,
+    dump: () => Object.fromEntries(values),
+    writes,
+  } satisfies FakeKeyValueStore;
+}
+
+export type FakeLog = DiagnosticLog & {
+  lines: Array<{ level: LogLevel; message: string }>;
+  text(): string;
+};
+
+export function createFakeLog(echo = false): FakeLog {
+  const lines: Array<{ level: LogLevel; message: string }> = [];
+  const write = (level: LogLevel) => (message: string) => {
+    lines.push({ level, message });
+    if (echo) console.log(`[${level}] ${message}`);
+  };
+  return {
+    lines,
+    debug: write('debug'),
+    info: write('info'),
+    warn: write('warn'),
+    error: write('error'),
+    text: () => lines.map((l) => `${l.level} ${l.message}`).join('\n'),
+  } satisfies FakeLog;
+}
+
+export type FakeClock = Clock & { set(ms: number): void; advance(ms: number): void };
+
+/** A clock that follows the real one unless a test has set it. */
+export function createFakeClock(start?: number): FakeClock {
+  let fixed: number | undefined = start;
+  return {
+    now: () => (fixed === undefined ? Date.now() : fixed),
+    set(ms) {
+      fixed = ms;
+    },
+    advance(ms) {
+      fixed = (fixed ?? Date.now()) + ms;
+    },
+  } satisfies FakeClock;
+}
+
+export function createFakeUuid(): UuidSource & { issued: string[] } {
+  let n = 0;
+  const issued: string[] = [];
+  return {
+    issued,
+    randomUUID() {
+      n += 1;
+      const tail = n.toString(16).padStart(12, '0');
+      const id = `00000000-0000-4000-8000-${tail}`;
+      issued.push(id);
+      return id;
+    },
+  };
+}
+
+export function createFakeDevice(overrides: Partial<DeviceInfo> = {}): DeviceInfo {
+  return {
+    brand: 'Google',
+    modelName: 'Pixel 8',
+    manufacturer: 'Google',
+    osName: 'Android',
+    osVersion: '15',
+    platform: 'android',
+    hasHomeIndicator: false,
+    ...overrides,
+  };
+}
+
+export function createFakeCellular(
+  values: { carrierName: string | null; isoCountryCode: string | null } | null = {
+    carrierName: 'Corvane Mobile',
+    isoCountryCode: 'us',
+  },
+): CellularInfo {
+  if (values === null) return { available: false };
+  return {
+    available: true,
+    carrierName: async () => values.carrierName,
+    isoCountryCode: async () => values.isoCountryCode,
+  };
+}
+
+export type FakeTasks = BackgroundTasks &
+  Failable<'registerTask' | 'unregisterTask' | 'getStatus'> & {
+    defined: Map<string, () => Promise<'newData' | 'noData' | 'failed'>>;
+    registered: Map<string, { minimumInterval: number; stopOnTerminate: boolean; startOnBoot: boolean }>;
+    status: BackgroundFetchStatus | null;
+    /** Runs a defined task as the scheduler would. */
+    run(name: string): Promise<'newData' | 'noData' | 'failed'>;
+  };
+
+export function createFakeTasks(): FakeTasks {
+  const f = failures<'registerTask' | 'unregisterTask' | 'getStatus'>();
+  const fake: FakeTasks = {
+    defined: new Map(),
+    registered: new Map(),
+    status: 'available',
+    defineTask(name, body) {
+      fake.defined.set(name, body);
+    },
+    isTaskDefined: (name) => fake.defined.has(name),
+    isTaskRegistered: async (name) => fake.registered.has(name),
+    async registerTask(name, options) {
+      f.check('registerTask');
+      fake.registered.set(name, { ...options });
+    },
+    async unregisterTask(name) {
+      f.check('unregisterTask');
+      fake.registered.delete(name);
+    },
+    async getStatus() {
+      f.check('getStatus');
+      return fake.status;
+    },
+    async run(name) {
+      const body = fake.defined.get(name);
+      if (!body) throw new Error(`Task ${name} is not defined`);
+      return body();
+    },
+    failNext: f.failNext,
+    failAlways: f.failAlways,
+    recover: f.recover,
+  };
+  return fake;
+}
+
+export type FakeNotifications = Notifications &
+  Failable<'post' | 'requestPermission'> & {
+    posted: NotificationContent[];
+    presentation: { showAlert: boolean; playSound: boolean; setBadge: boolean } | null;
+    permission: string;
+    permissionRequests: number;
+    launchResponse: Record<string, unknown> | null;
+    /** Simulates the user tapping a notification with this data. */
+    tap(data: Record<string, unknown>): void;
+  };
+
+export function createFakeNotifications(): FakeNotifications {
+  const f = failures<'post' | 'requestPermission'>();
+  const listeners = new Set<(data: Record<string, unknown>) => void>();
+  const fake: FakeNotifications = {
+    posted: [],
+    presentation: null,
+    permission: 'undetermined',
+    permissionRequests: 0,
+    launchResponse: null,
+    setForegroundPresentation(options) {
+      fake.presentation = { ...options };
+    },
+    getPermissionStatus: async () => fake.permission,
+    async requestPermission() {
+      fake.permissionRequests += 1;
+      f.check('requestPermission');
+      fake.permission = 'granted';
+      return fake.permission;
+    },
+    async post(content) {
+      f.check('post');
+      fake.posted.push(content);
+      return `notification-${fake.posted.length}`;
+    },
+    onResponse(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getLaunchResponse: async () => fake.launchResponse,
+    tap(data) {
+      listeners.forEach((l) => l(data));
+    },
+    failNext: f.failNext,
+    failAlways: f.failAlways,
+    recover: f.recover,
+  };
+  return fake;
+}
+
+export type FakeFingerprint = Fingerprint & {
+  /** Results handed out by the next authenticate() calls, in order. */
+  script(...results: FingerprintResult[]): void;
+  /** Resolves the pending authenticate() call (when none was scripted). */
+  resolvePending(result: FingerprintResult): void;
+  calls: { authenticate: number; cancel: number };
+  enrolled: boolean;
+  kinds: Array<'fingerprint' | 'face' | 'iris'>;
+};
+
+export function createFakeFingerprint(): FakeFingerprint {
+  const queue: FingerprintResult[] = [];
+  let pending: ((r: FingerprintResult) => void) | null = null;
+  const fake: FakeFingerprint = {
+    calls: { authenticate: 0, cancel: 0 },
+    enrolled: true,
+    kinds: ['fingerprint'],
+    script(...results) {
+      queue.push(...results);
+    },
+    resolvePending(result) {
+      const resolve = pending;
+      pending = null;
+      resolve?.(result);
+    },
+    authenticate() {
+      fake.calls.authenticate += 1;
+      const next = queue.shift();
+      if (next) return Promise.resolve(next);
+      return new Promise((resolve) => {
+        pending = resolve;
+      });
+    },
+    async cancel() {
+      fake.calls.cancel += 1;
+    },
+    isEnrolled: async () => fake.enrolled,
+    supportedKinds: async () => fake.kinds,
+  };
+  return fake;
+}
+
+export type FakeCamera = CameraPermission & { answer: PermissionAnswer; requests: number };
+
+export function createFakeCamera(granted = true): FakeCamera {
+  const fake: FakeCamera = {
+    answer: { granted, canAskAgain: true },
+    requests: 0,
+    getPermission: async () => fake.answer,
+    async requestPermission() {
+      fake.requests += 1;
+      return fake.answer;
+    },
+  };
+  return fake;
+}
+
+export type FakeAppState = AppStateSource & { set(state: AppStateName): void };
+
+export function createFakeAppState(initial: AppStateName = 'active'): FakeAppState {
+  let state = initial;
+  const listeners = new Set<(s: AppStateName) => void>();
+  return {
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      state = next;
+      listeners.forEach((l) => l(next));
+    },
+  };
+}
+
+export type FakeLinks = Links & { initialURL: string | null; opened: string[] };
+
+export function createFakeLinks(): FakeLinks {
+  const fake: FakeLinks = {
+    initialURL: null,
+    opened: [],
+    getInitialURL: async () => fake.initialURL,
+    async openURL(url) {
+      fake.opened.push(url);
+    },
+  };
+  return fake;
+}
+
+export function createFakeVibration(): Vibration & { calls: number[] } {
+  const calls: number[] = [];
+  return { calls, vibrate: (ms) => void calls.push(ms) };
+}
+
+export type ShownAlert = { title: string; message?: string; buttons?: AlertButton[]; options?: { cancelable?: boolean } };
+
+export type FakeAlerts = Alerts & {
+  shown: ShownAlert[];
+  last(): ShownAlert | undefined;
+  /** Presses a button of the newest alert with this title (default: its only or first button). */
+  press(title: string, buttonText?: string): void;
+};
+
+export function createFakeAlerts(): FakeAlerts {
+  const fake: FakeAlerts = {
+    shown: [],
+    alert(title, message, buttons, options) {
+      fake.shown.push({ title, message, buttons, options });
+    },
+    last: () => fake.shown[fake.shown.length - 1],
+    press(title, buttonText) {
+      const alert = [...fake.shown].reverse().find((a) => a.title === title);
+      if (!alert) throw new Error(`No alert titled "${title}"`);
+      const button = buttonText
+        ? alert.buttons?.find((b) => b.text === buttonText)
+        : alert.buttons?.[0];
+      if (buttonText && !button) throw new Error(`Alert "${title}" has no button "${buttonText}"`);
+      button?.onPress?.();
+    },
+  };
+  return fake;
+}
+
+/** An HTTP client that refuses every call: tests that need the server pass a real one. */
+export const offlineHttp: HttpClient = {
+  async send(request) {
+    throw new Error(`Network request failed (${request.method} offline in tests)`);
+  },
+};
+
+export type FakePlatform = Platform & {
+  secureStore: FakeSecureStore;
+  keyValue: FakeKeyValueStore;
+  log: FakeLog;
+  clock: FakeClock;
+  uuid: UuidSource & { issued: string[] };
+  tasks: FakeTasks;
+  notifications: FakeNotifications;
+  fingerprint: FakeFingerprint;
+  camera: FakeCamera;
+  appState: FakeAppState;
+  links: FakeLinks;
+  vibration: Vibration & { calls: number[] };
+  alerts: FakeAlerts;
+};
+
+type FakeOverrides = Partial<Omit<FakePlatform, 'http' | 'device' | 'cellular' | 'appInfo'>> & {
+  http?: HttpClient;
+  device?: DeviceInfo;
+  cellular?: CellularInfo;
+  appInfo?: AppInfo;
+};
+
+export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform {
+  return {
+    secureStore: createFakeSecureStore(),
+    keyValue: createFakeKeyValueStore(),
+    http: offlineHttp,
+    log: createFakeLog(),
+    clock: createFakeClock(),
+    uuid: createFakeUuid(),
+    device: createFakeDevice(),
+    cellular: createFakeCellular(),
+    tasks: createFakeTasks(),
+    notifications: createFakeNotifications(),
+    fingerprint: createFakeFingerprint(),
+    camera: createFakeCamera(),
+    appState: createFakeAppState(),
+    links: createFakeLinks(),
+    vibration: createFakeVibration(),
+    alerts: createFakeAlerts(),
+    appInfo: { name: 'Corvane Approvals', version: '1.2.0', platform: 'android' },
+    ...overrides,
+  };
+}

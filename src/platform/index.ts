@@ -1,0 +1,45 @@
+// The phone's facilities, assembled once for the app. The web build resolves the `.web.ts`
+// variants of these modules automatically.
+import { alerts } from './alerts';
+import { appInfo } from './appInfo';
+import { appState } from './appState';
+import { camera } from './camera';
+import { cellular } from './cellular';
+import { clock } from './clock';
+import { device } from './device';
+import { fingerprint } from './fingerprint';
+import { httpClient } from './http';
+import { keyValueStore } from './keyValueStore';
+import { links } from './links';
+import { diagnosticLog } from './log';
+import { notifications } from './notifications';
+import { secureStore } from './secureStore';
+import { tasks } from './tasks';
+import type { Platform } from './types';
+import { uuid } from './uuid';
+import { vibration } from './vibration';
+
+export function createPhonePlatform(): Platform {
+  if (device.platform === 'web') {
+    diagnosticLog.warn('Web preview: the secure store is a stand-in kept in localStorage and is not secure.');
+  }
+  return {
+    secureStore,
+    keyValue: keyValueStore,
+    http: httpClient,
+    log: diagnosticLog,
+    clock,
+    uuid,
+    device,
+    cellular,
+    tasks,
+    notifications,
+    fingerprint,
+    camera,
+    appState,
+    links,
+    vibration,
+    alerts,
+    appInfo,
+  };
+}

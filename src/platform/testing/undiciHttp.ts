@@ -1,0 +1,50 @@
+// An HttpClient for tests and tools that talk to the simulated server from Node: undici's fetch
+// with the simulator's self-signed certificate as the only trusted authority, so that certificate
+// checks stay on.
+import { Agent, fetch } from 'undici';
+
+import type { HttpClient, HttpRequest, HttpResponse } from '../types';
+
+export const TEST_HTTP_TIMEOUT_MS = 30_000;
+
+export type TestHttpClient = HttpClient & {
+  /** Requests sent so far, and how many are in flight now and at most. */
+  stats: { sent: number; inFlight: number; peakInFlight: number };
+  close(): Promise<void>;
+};
+
+export function createTestHttpClient(caPem: string, timeoutMs = TEST_HTTP_TIMEOUT_MS): TestHttpClient {
+  const dispatcher = new Agent({ connect: { ca: caPem }, keepAliveTimeout: 1000 });
+  const stats = { sent: 0, inFlight: 0, peakInFlight: 0 };
+  return {
+    stats,
+    async send(request: HttpRequest): Promise<HttpResponse> {
+      stats.sent += 1;
+      stats.inFlight += 1;
+      stats.peakInFlight = Math.max(stats.peakInFlight, stats.inFlight);
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      try {
+        const response = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          dispatcher,
+          signal: controller.signal,
+        });
+        const body = await response.text();
+        return { status: response.status, ok: response.ok, text: async () => body };
+      } catch (error) {
+        if (controller.signal.aborted) {
+          throw new Error(`The server did not answer within ${Math.round(timeoutMs / 1000)} seconds`);
+        }
+        const cause = (error as { cause?: { message?: string } }).cause;
+        throw new Error(cause?.message ? `Network request failed: ${cause.message}` : 'Network request failed');
+      } finally {
+        clearTimeout(timer);
+        stats.inFlight -= 1;
+      }
+    },
+    close: () => dispatcher.close(),
+  };
+}
