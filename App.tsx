@@ -1,15 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+// Program entry. Everything here runs when the program loads, also when the operating system starts
+// it only to run the background check: the store starts restoring its persisted copy at once, and
+// the background task is defined before any view is drawn.
+import { AppProviders } from './src/app/AppProviders';
+import { createPhonePlatform } from './src/platform';
+import { definePollTask } from './src/services/requests/backgroundCheck';
+import { createAppStore } from './src/store/createAppStore';
 
-// Minimal root until the app's root view lands.
+const platform = createPhonePlatform();
+const { store, persistor } = createAppStore(platform);
+definePollTask(platform);
+
 export default function App() {
-  return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Corvane Approvals</Text>
-    </View>
-  );
+  return <AppProviders store={store} persistor={persistor} platform={platform} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#606060' },
-});

@@ -1,5 +1,10 @@
 // Two projects: React Native code under the jest-expo preset, and pure logic plus everything that
 // talks HTTP to the simulated server under plain Node.
+
+// A process's time zone is fixed when it starts, and Jest's sandboxes cannot change it: the zone
+// is pinned here, before the workers start, so that date tests run outside UTC.
+process.env.TZ = process.env.TZ || 'America/New_York';
+
 const nodeTests = [
   '<rootDir>/simulator/**/*.test.ts',
   '<rootDir>/src/services/**/*.test.ts',
@@ -22,11 +27,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/components/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/components/**/*.test.ts', '<rootDir>/src/screens/**/*.test.ts'],
       setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setupApp.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-popup-menu|react-native-collapsible|react-native-modal|react-native-animatable|react-native-modal-datetime-picker|@reduxjs|redux|immer|reselect|redux-thunk|redux-persist|xstate|@xstate|dayjs))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-popup-menu|react-native-collapsible|react-native-modal|react-native-animatable|react-native-modal-datetime-picker|@reduxjs|redux|immer|reselect|redux-thunk|redux-persist|react-redux|xstate|@xstate|dayjs))',
       ],
     },
   ],

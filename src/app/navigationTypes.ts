@@ -74,7 +74,6 @@ export type LoggedInScreenProps<T extends keyof LoggedInStackParamList> = Compos
 
 declare global {
   // Types `useNavigation()` for screens that do not take the props above.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

@@ -1,0 +1,39 @@
+// `npm run simulator`: the simulated Corvane Server on its own, for development against a phone or
+// a preview served elsewhere. Prints its address, the sample sign-in and a pairing code.
+import { localAddresses, parseCli, startFromCli, stopOnSignal, USAGE } from './cli';
+import { REST_BASE } from './server';
+
+async function main() {
+  const cli = parseCli(process.argv.slice(2));
+  if (cli.help) {
+    console.log(`npm run simulator -- [options]\n${USAGE}`);
+    return;
+  }
+  const sim = await startFromCli(cli);
+  stopOnSignal(sim);
+  const user = sim.auth.users[0];
+  const lines = [
+    `Simulated Corvane Server (${sim.dialect} dialect, ${sim.data.pendingCount} pending requests)`,
+    `  address:      ${sim.url}`,
+    `  REST base:    ${sim.url}${REST_BASE.slice(1)}`,
+    `  server host:  ${sim.host}`,
+  ];
+  if (cli.bindAddress !== '127.0.0.1' && cli.bindAddress !== 'localhost') {
+    const port = sim.port;
+    for (const address of localAddresses())
+      lines.push(`  also at:      https://${address}:${port}/`);
+  }
+  if (user) lines.push(`  sign in as:   ${user.username} / ${user.password}`);
+  lines.push(
+    `  control:      ${sim.url}__sim/ (state, log, faults, latency, requests, expire-tokens, reset)`,
+    "  pairing code (type it in the app's manual input mode, or make a QR code of it):",
+    `  ${sim.pairingCode()}`,
+    'The certificate is self-signed and made at start. Press Ctrl+C to stop.',
+  );
+  console.log(lines.join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,62 @@
+// The app's top view. While the first start-up run is under way it shows the loading view; then
+// three layers, bottom to top: the navigators, the message banner and the lock screen.
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { MessageBanner } from '../components/banner/MessageBanner';
+import { LockScreen } from '../components/lock/LockScreen';
+import { LoadingScreen } from '../components/ui/LoadingScreen';
+import { usePlatform } from '../platform/PlatformContext';
+import { useAppSelector } from '../store/hooks';
+import type { AppState } from '../store/types';
+import { isLocked, startLifecycle, type LifecycleStore } from './lifecycle';
+import type { RootStackParamList } from './navigationTypes';
+import { RootNavigation } from './RootNavigation';
+
+export function AppRoot() {
+  const store = useStore<AppState>() as unknown as LifecycleStore;
+  const platform = usePlatform();
+  const navigationRef = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
+  const [initializing, setInitializing] = useState(true);
+
+  useEffect(() => {
+    const lifecycle = startLifecycle(store, platform, {
+      onInitialized: () => setInitializing(false),
+      onOpenRequestList: () => {
+        if (navigationRef.isReady() && navigationRef.getCurrentRoute()) {
+          navigationRef.navigate('LoggedIn', { screen: 'Main', params: { screen: 'Requests' } });
+        }
+      },
+    });
+    return () => lifecycle.stop();
+  }, [store, platform, navigationRef]);
+
+  // The lock rule is evaluated on every redraw, which these five values and the end of the first
+  // start-up run cause; time passing alone does not redraw.
+  const loggedIn = useAppSelector((state) => state.auth.loggedIn);
+  const useTouchId = useAppSelector((state) => state.auth.useTouchId);
+  const passcode = useAppSelector((state) => state.auth.passcode);
+  const unlockTime = useAppSelector((state) => state.auth.unlockTime);
+  useAppSelector((state) => state.auth.server);
+
+  if (initializing) return <LoadingScreen showLogo />;
+
+  const locked = isLocked({ loggedIn, useTouchId, passcode, unlockTime }, platform.clock.now());
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <View style={styles.fill}>
+        <RootNavigation navigationRef={navigationRef} />
+        <MessageBanner />
+        <LockScreen visible={locked} />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,37 @@
+// The root navigator always holds exactly one screen, chosen from the `auth` slice; a change of
+// that choice replaces the whole stack below it.
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+import { LoadingScreen } from '../components/ui/LoadingScreen';
+import { COLORS } from '../components/ui/theme';
+import { SignInNavigator } from '../screens/signIn/SignInNavigator';
+import { WelcomeNavigator } from '../screens/welcome/WelcomeNavigator';
+import { useAppSelector } from '../store/hooks';
+import { ModalStack } from './ModalStack';
+import type { RootStackParamList } from './navigationTypes';
+import { rootRouteFor } from './rootRoute';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'modal',
+  cardStyle: { backgroundColor: COLORS.white },
+};
+
+function LoadingRoot() {
+  return <LoadingScreen showLogo />;
+}
+
+export function RootNavigator() {
+  const route = useAppSelector((state) => rootRouteFor(state.auth));
+
+  return (
+    <Stack.Navigator screenOptions={screenOptions}>
+      {route === 'Loading' && <Stack.Screen name="Loading" component={LoadingRoot} />}
+      {route === 'QrCode' && <Stack.Screen name="QrCode" component={WelcomeNavigator} />}
+      {route === 'Login' && <Stack.Screen name="Login" component={SignInNavigator} />}
+      {route === 'LoggedIn' && <Stack.Screen name="LoggedIn" component={ModalStack} />}
+    </Stack.Navigator>
+  );
+}

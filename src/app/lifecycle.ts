@@ -1,0 +1,277 @@
+// Start-up and the app's lifecycle, without any view: completing the restored state from the
+// secure store, the start-up sequence (run again on every change of `auth.server`), the handling
+// of returns to the foreground, the opening of the app from a notification, and the lock rule.
+// The root view calls `completeRestoredState` behind its persistence gate and `startLifecycle`
+// when it is first shown; `startApp` does both for a program without views (tests, tools).
+//
+// Runs of the start-up sequence are never serialised: a run in progress goes on when the server
+// changes and a new one starts, and each run decides from the server value of its own start
+// whether to check the sign-in. Everything else they do is last-action-wins in the store.
+import type { Persistor } from 'redux-persist';
+
+import type { Platform } from '../platform/types';
+import { toError } from '../services/api/request';
+import {
+  getStoredClient,
+  getStoredFrequency,
+  getStoredPasscode,
+  getStoredToken,
+  getStoredUsername,
+} from '../services/auth/secureSettings';
+import { checkIsLoggedIn, initializeSecure } from '../services/auth/session';
+import { lockApp } from '../services/auth/unlock';
+import {
+  definePollTask,
+  initializePolling,
+  registerForPushNotificationsAsync,
+} from '../services/requests/backgroundCheck';
+import { fetchRequestsIfNeeded, invalidateRequests } from '../services/requests/list';
+import { RECEIVE_CLIENT, RECEIVE_PASSCODE, RECEIVE_TOKEN } from '../store/actionTypes';
+import { type AppStore, createAppStore, whenRestored } from '../store/createAppStore';
+import type { AppDispatch, AppState, AppThunk, AuthState } from '../store/types';
+
+/** The lock screen covers the app when the last unlock is older than this (25 minutes). */
+export const LOCK_AFTER_MS = 1_500_000;
+
+/** The parts of the store the lifecycle uses; the app's store has them all. */
+export type LifecycleStore = {
+  getState(): AppState;
+  dispatch: AppDispatch;
+  subscribe(listener: () => void): () => void;
+};
+
+/**
+ * Starts `task` without waiting for it. When it has completed: `onThen` with its result if it
+ * succeeded, then `onFinally` in any case, then `onCatch` with the error if the task, `onThen` or
+ * `onFinally` failed. The returned promise settles after all of that and never rejects.
+ */
+export function asyncRunner<T>(
+  task: () => Promise<T>,
+  onThen: (result: T) => unknown = () => undefined,
+  onFinally: () => unknown = () => undefined,
+  onCatch: (error: unknown) => unknown = () => undefined,
+): Promise<void> {
+  return (async () => {
+    try {
+      try {
+        await onThen(await task());
+      } finally {
+        await onFinally();
+      }
+    } catch (error) {
+      try {
+        await onCatch(error);
+      } catch {
+        // A failing error handler has nowhere left to report to.
+      }
+    }
+  })();
+}
+
+/** The lock rule: signed in, a passcode or fingerprint unlock set, and the last unlock too old. */
+export function isLocked(
+  auth: Pick<AuthState, 'loggedIn' | 'useTouchId' | 'passcode' | 'unlockTime'>,
+  now: number,
+): boolean {
+  return auth.loggedIn && (auth.useTouchId || !!auth.passcode) && now - auth.unlockTime > LOCK_AFTER_MS;
+}
+
+/**
+ * Puts the client, the token and the stored user's passcode from the secure store into the
+ * restored state (they never travel through the plain store). The root view is shown only after.
+ */
+export async function completeRestoredState(store: Pick<LifecycleStore, 'dispatch'>, p: Platform): Promise<void> {
+  const [client, token, username] = await Promise.all([getStoredClient(p), getStoredToken(p), getStoredUsername(p)]);
+  const passcode = await getStoredPasscode(p, username);
+  store.dispatch({ type: RECEIVE_CLIENT, client });
+  store.dispatch({ type: RECEIVE_TOKEN, token });
+  store.dispatch({ type: RECEIVE_PASSCODE, passcode });
+}
+
+function hasServer(server: string | undefined): server is string {
+  return typeof server === 'string' && server !== '';
+}
+
+/**
+ * One run of the start-up sequence, each step waiting for the one before. `serverAtStart` is
+ * `auth.server` when this run started: only then is the sign-in checked, whatever the server
+ * has become meanwhile (a change starts a run of its own).
+ */
+export function startupSequence(serverAtStart: string | undefined): AppThunk {
+  return async (dispatch, _getState, p) => {
+    const username = await getStoredUsername(p);
+    const minutes = await getStoredFrequency(p, username);
+    await initializePolling(p, minutes);
+    await registerForPushNotificationsAsync(p);
+    await dispatch(initializeSecure());
+    if (hasServer(serverAtStart)) await dispatch(checkIsLoggedIn({}));
+  };
+}
+
+/** On a return to the foreground while signed in: lock, then refresh the list. */
+export function foregroundAction(): AppThunk {
+  return async (dispatch, getState) => {
+    if (!getState().auth.loggedIn) return;
+    await dispatch(lockApp());
+    await dispatch(fetchRequestsIfNeeded());
+  };
+}
+
+/** The approver tapped a notification of the background check: reload the list. */
+export function refreshFromNotification(): AppThunk<boolean> {
+  return async (dispatch, getState) => {
+    if (!getState().auth.loggedIn) return false;
+    dispatch(invalidateRequests());
+    await dispatch(fetchRequestsIfNeeded());
+    return true;
+  };
+}
+
+function isRefreshRequest(data: Record<string, unknown> | null): boolean {
+  return data?.forceRequestRefresh === true;
+}
+
+export type LifecycleOptions = {
+  /** The first run of the start-up sequence has ended, successfully or not. */
+  onInitialized?: () => void;
+  /** A notification tap asks for the request list; the root view navigates to it. */
+  onOpenRequestList?: () => void;
+};
+
+export type Lifecycle = {
+  /** Settles when the first run of the start-up sequence has ended. */
+  initialized: Promise<void>;
+  isInitializing(): boolean;
+  /** The lock rule on the current state and time. */
+  isLocked(): boolean;
+  /** Settles when every run and foreground action started so far has ended. */
+  settled(): Promise<void>;
+  /** Stops watching the server, the app state and notification taps. */
+  stop(): void;
+};
+
+/**
+ * What the root view does when it is first shown: foreground handling first (a start while
+ * active and signed in locks and refreshes at once), then the start-up sequence, again on every
+ * change of `auth.server`; and the reload when a notification is tapped.
+ */
+export function startLifecycle(store: LifecycleStore, p: Platform, options: LifecycleOptions = {}): Lifecycle {
+  const pending = new Set<Promise<void>>();
+  let initializing = true;
+  let stopped = false;
+
+  const track = (work: Promise<void>) => {
+    pending.add(work);
+    void work.finally(() => pending.delete(work));
+  };
+  const logFailure = (what: string) => (error: unknown) =>
+    p.log.error(`${what} failed: ${toError(error).message ?? 'Unknown error'}`);
+
+  const foreground = () =>
+    track(asyncRunner(() => store.dispatch(foregroundAction()), undefined, undefined, logFailure('Foreground refresh')));
+
+  let lastAppState = p.appState.current();
+  if (lastAppState === 'active') foreground();
+  const unsubscribeAppState = p.appState.subscribe((next) => {
+    // Only background to active is a return; inactive to active is the app being uncovered
+    // (a system prompt closed).
+    if (lastAppState === 'background' && next === 'active') foreground();
+    lastAppState = next;
+  });
+
+  const run = (server: string | undefined, first: boolean) => {
+    const work = asyncRunner(
+      () => store.dispatch(startupSequence(server)),
+      undefined,
+      () => {
+        if (first) {
+          initializing = false;
+          options.onInitialized?.();
+        }
+      },
+      logFailure('Start-up'),
+    );
+    track(work);
+    return work;
+  };
+
+  let lastServer = store.getState().auth.server;
+  const initialized = run(lastServer, true);
+  const unsubscribeStore = store.subscribe(() => {
+    const server = store.getState().auth.server;
+    if (server === lastServer) return;
+    lastServer = server;
+    run(server, false);
+  });
+
+  const openFromNotification = () =>
+    track(
+      asyncRunner(
+        () => store.dispatch(refreshFromNotification()),
+        (refreshed) => {
+          if (refreshed) options.onOpenRequestList?.();
+        },
+        undefined,
+        logFailure('Refresh from a notification'),
+      ),
+    );
+  const unsubscribeNotifications = p.notifications.onResponse((data) => {
+    if (isRefreshRequest(data)) openFromNotification();
+  });
+  track(
+    asyncRunner(
+      () => p.notifications.getLaunchResponse(),
+      (data) => {
+        if (!stopped && isRefreshRequest(data)) openFromNotification();
+      },
+      undefined,
+      logFailure('Reading the notification that opened the app'),
+    ),
+  );
+
+  return {
+    initialized,
+    isInitializing: () => initializing,
+    isLocked: () => isLocked(store.getState().auth, p.clock.now()),
+    async settled() {
+      while (pending.size > 0) await Promise.all([...pending]);
+    },
+    stop() {
+      stopped = true;
+      unsubscribeAppState();
+      unsubscribeStore();
+      unsubscribeNotifications();
+    },
+  };
+}
+
+export type RunningApp = {
+  store: AppStore;
+  persistor: Persistor;
+  lifecycle: Lifecycle;
+  /** Stops the lifecycle, waits for its work to end and writes the last state to the plain store. */
+  stop(): Promise<void>;
+};
+
+/**
+ * The program without views: program load (store, task definition), restoring and completing the
+ * state, then what the root view starts when it is first shown.
+ */
+export async function startApp(p: Platform, options: LifecycleOptions = {}): Promise<RunningApp> {
+  const { store, persistor } = createAppStore(p);
+  definePollTask(p);
+  await whenRestored(persistor);
+  await completeRestoredState(store, p);
+  const lifecycle = startLifecycle(store, p, options);
+  return {
+    store,
+    persistor,
+    lifecycle,
+    async stop() {
+      lifecycle.stop();
+      await lifecycle.settled();
+      await persistor.flush();
+      persistor.pause();
+    },
+  };
+}

@@ -1,0 +1,69 @@
+// Saving and restoring the navigators' state in the plain key-value store. The saved record is the
+// navigation layer's own state object; it is only ever read back here, and a copy that is missing,
+// unreadable or not shaped like a navigation state is dropped so that the app starts at the root
+// screen's first screen.
+import type { InitialState, NavigationState } from '@react-navigation/native';
+
+import type { Platform } from '../platform/types';
+
+export const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether `value` has the shape the navigation container accepts as its initial state. */
+export function isNavigationState(value: unknown): value is InitialState {
+  if (!isRecord(value) || !Array.isArray(value.routes) || value.routes.length === 0) return false;
+  const { index } = value;
+  if (index !== undefined && (!Number.isInteger(index) || (index as number) < 0 || (index as number) >= value.routes.length)) {
+    return false;
+  }
+  return value.routes.every(
+    (route) =>
+      isRecord(route) &&
+      typeof route.name === 'string' &&
+      (route.key === undefined || typeof route.key === 'string') &&
+      (route.params === undefined || isRecord(route.params)) &&
+      (route.state === undefined || isNavigationState(route.state)),
+  );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The state to start the navigators from: the saved one, unless a link opened the app or nothing
+ * usable is saved. Never throws; every failure is logged and gives no initial state.
+ */
+export async function restoreNavigationState(p: Platform): Promise<InitialState | undefined> {
+  try {
+    const initialUrl = await p.links.getInitialURL();
+    if (initialUrl) {
+      p.log.info('The app was opened through a link; the saved navigation state is not restored.');
+      return undefined;
+    }
+    const saved = await p.keyValue.getItem(NAVIGATION_STATE_KEY);
+    if (!saved) return undefined;
+    const state: unknown = JSON.parse(saved);
+    if (!isNavigationState(state)) {
+      p.log.warn('The saved navigation state is not a navigation state; starting at the first screen.');
+      return undefined;
+    }
+    return state;
+  } catch (error) {
+    p.log.warn(`Could not restore the navigation state: ${describe(error)}`);
+    return undefined;
+  }
+}
+
+/** Writes the navigators' current state; a failed write is logged and otherwise ignored. */
+export async function saveNavigationState(p: Platform, state: NavigationState | undefined): Promise<void> {
+  if (!state) return;
+  try {
+    await p.keyValue.setItem(NAVIGATION_STATE_KEY, JSON.stringify(state));
+  } catch (error) {
+    p.log.warn(`Could not save the navigation state: ${describe(error)}`);
+  }
+}

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { Modal, StatusBar, StyleSheet, View } from 'react-native';
+
+import { usePlatform } from '../../platform/PlatformContext';
+import { unlockApp } from '../../services/auth/unlock';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { COLORS } from '../ui/theme';
+import { FingerprintUnlock } from './FingerprintUnlock';
+import { PasscodeKeypad } from './PasscodeKeypad';
+
+export const ENTER_PASSCODE = 'Please enter your passcode';
+export const TRY_AGAIN = 'Please try again';
+export const WRONG_PASSCODE_TITLE = 'Wrong Passcode';
+export const WRONG_PASSCODE_MESSAGE = 'You entered the wrong passcode. Please try again.';
+export const WRONG_PASSCODE_VIBRATION_MS = 1000;
+
+export type LockMode = 'touchId' | 'passcode';
+
+/**
+ * Covers the app while it is locked. It is built once and only shown and hidden, so the mode and
+ * the instruction carry over from one locking to the next; the modal builds its content afresh
+ * each time it opens, so every opening starts with an empty entry and a new fingerprint flow.
+ */
+export function LockScreen({ visible }: { visible: boolean }) {
+  const dispatch = useAppDispatch();
+  const platform = usePlatform();
+  const useTouchId = useAppSelector((state) => state.auth.useTouchId);
+  const passcode = useAppSelector((state) => state.auth.passcode);
+  const [mode, setMode] = useState<LockMode>('touchId');
+  const [instruction, setInstruction] = useState(ENTER_PASSCODE);
+
+  const unlock = () => {
+    dispatch(unlockApp()).catch((error: unknown) =>
+      platform.log.error(`Could not unlock: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  };
+
+  const checkPasscode = (entered: string) => {
+    if (passcode !== undefined && entered === passcode) {
+      unlock();
+      return;
+    }
+    platform.alerts.alert(WRONG_PASSCODE_TITLE, WRONG_PASSCODE_MESSAGE);
+    platform.vibration.vibrate(WRONG_PASSCODE_VIBRATION_MS);
+    setInstruction(TRY_AGAIN);
+  };
+
+  // Without a passcode the keypad could never unlock, whichever mode was chosen last.
+  const showFingerprint = useTouchId && (mode === 'touchId' || passcode === undefined);
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="fade"
+      presentationStyle="fullScreen"
+      statusBarTranslucent
+      supportedOrientations={['portrait']}
+      // The system back button must not take the lock away.
+      onRequestClose={() => undefined}
+    >
+      <StatusBar hidden />
+      <View style={styles.screen}>
+        {showFingerprint ? (
+          <FingerprintUnlock
+            onSuccess={unlock}
+            onUsePasscode={passcode !== undefined ? () => setMode('passcode') : undefined}
+          />
+        ) : (
+          <PasscodeKeypad
+            message={instruction}
+            onComplete={checkPasscode}
+            onUseTouchIdPress={useTouchId ? () => setMode('touchId') : undefined}
+          />
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: COLORS.white,
+  },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Touchable } from '../ui/Touchable';
+import { COLORS, FONT_SIZE, SPACING } from '../ui/theme';
+
+export type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
+
+/** The letters printed under each digit, as on a phone's dial pad. */
+export const KEY_LETTERS: Record<Digit, string> = {
+  '1': '',
+  '2': 'ABC',
+  '3': 'DEF',
+  '4': 'GHI',
+  '5': 'JKL',
+  '6': 'MNO',
+  '7': 'PQRS',
+  '8': 'TUV',
+  '9': 'WXYZ',
+  '0': '',
+};
+
+type Props = { digit: Digit; onPress: (digit: Digit) => void };
+
+export function PasscodeKey({ digit, onPress }: Props) {
+  return (
+    <Touchable ripple={COLORS.white} accessibilityLabel={digit} onPress={() => onPress(digit)} style={styles.key}>
+      <Text style={styles.digit}>{digit}</Text>
+      {/* Keys without letters keep the line so that every digit sits at the same height. */}
+      <Text style={styles.letters}>{KEY_LETTERS[digit] || ' '}</Text>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  key: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    minWidth: 72,
+    paddingVertical: SPACING / 2,
+  },
+  digit: {
+    color: COLORS.white,
+    fontSize: FONT_SIZE.huge,
+    fontWeight: '100',
+    textAlign: 'center',
+  },
+  letters: {
+    color: COLORS.white,
+    fontSize: FONT_SIZE.regular,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
+
+import { AppStatusBar } from './AppStatusBar';
+import { COLORS } from './theme';
+import { useAnimationValue } from './useAnimationValue';
+
+const FADE_MS = 200;
+
+/**
+ * Dims the whole screen with a spinner while work is in progress. It stays mounted and fades in
+ * and out; while hidden it lets every touch through.
+ */
+export function LoadingOverlay({ visible }: { visible: boolean }) {
+  const opacity = useAnimationValue(visible ? 1 : 0);
+
+  useEffect(() => {
+    const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, opacity]);
+
+  return (
+    <Animated.View
+      style={[styles.overlay, { opacity }]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      accessibilityLabel={visible ? 'Please wait' : undefined}
+    >
+      {visible ? <AppStatusBar /> : null}
+      <ActivityIndicator size="large" color={COLORS.orange} animating={visible} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { renderWithStore } from '../../testing/renderWithStore';
+import { MANUAL_TITLE } from './ManualServerEntry';
+import { QrSignInScreen, TAP_THROTTLE_MS, TESTING_MODE_TAPS } from './QrSignInScreen';
+import { AIM_INSTRUCTION, NO_CAMERA_ACCESS } from './QrScannerView';
+import { INVALID_CLIENT, INVALID_HOST, INVALID_SCAN } from './pairingCode';
+
+const pairing = {
+  server_url: 'https://corvane.example.com/',
+  client_id: 'client-7',
+  client_secret: 'secret-7',
+  login_with_credentials: false,
+};
+const code = (members: Record<string, unknown>) => JSON.stringify(members);
+
+async function renderScanner(platform: FakePlatform = createFakePlatform()) {
+  platform.clock.set(1_000_000);
+  const view = renderWithStore(<QrSignInScreen />, { platform });
+  await view.restored();
+  // The camera permission answer arrives asynchronously.
+  await act(async () => undefined);
+  const camera = () => screen.getByTestId('qr-camera');
+  // Codes arrive as the camera's native events, so expo-camera's own handling stays in the path.
+  const scan = (text: string) =>
+    act(() => void fireEvent(camera(), 'barcodeScanned', { nativeEvent: { type: 'qr', data: text } }));
+  const tap = async (times: number, gapMs = TAP_THROTTLE_MS) => {
+    for (let i = 0; i < times; i += 1) {
+      fireEvent.press(screen.getByLabelText('Testing Mode'));
+      platform.clock.advance(gapMs);
+    }
+  };
+  const enterManualMode = async () => {
+    await tap(TESTING_MODE_TAPS + 1);
+    expect(screen.getByText(MANUAL_TITLE)).toBeTruthy();
+  };
+  const type = async (text: string) => {
+    fireEvent.changeText(screen.getByLabelText('Corvane Server Host'), text);
+    await act(async () => void fireEvent.press(screen.getByText('Submit Config')));
+  };
+  const settle = () => act(async () => undefined);
+  return { ...view, camera, scan, tap, enterManualMode, type, settle };
+}
+
+describe('QrSignInScreen: what a text leads to', () => {
+  type Expected = { alert: string } | { server: string; client?: object; canLogInWithCredentials: boolean; loggingIn: boolean };
+  it.each<[string, 'scan' | 'type', string, Expected]>([
+    ['a bare number', 'scan', '42', { alert: INVALID_SCAN }],
+    ['a pairing code without login_with_credentials', 'scan', code({ ...pairing, login_with_credentials: undefined }), { alert: INVALID_SCAN }],
+    ['a pairing code with an empty client_secret', 'scan', code({ ...pairing, client_secret: '' }), { alert: INVALID_SCAN }],
+    ['an address without the trailing slash', 'scan', 'https://corvane.example.com', { alert: INVALID_SCAN }],
+    ['an address with a trailing space', 'scan', 'https://corvane.example.com/ ', { alert: INVALID_SCAN }],
+    [
+      'a pairing code that forbids credentials',
+      'scan',
+      code(pairing),
+      { server: 'corvane.example.com', client: pairing, canLogInWithCredentials: false, loggingIn: true },
+    ],
+    ['an address with scheme and slash', 'scan', 'https://corvane.example.com:8443/', { server: 'corvane.example.com:8443', canLogInWithCredentials: true, loggingIn: false }],
+    ['a typed bare number', 'type', '42', { alert: INVALID_CLIENT }],
+    ['a typed pairing code with an empty client_secret', 'type', code({ ...pairing, client_secret: '' }), { alert: INVALID_CLIENT }],
+    ['a typed address without the trailing slash', 'type', 'https://corvane.example.com', { alert: INVALID_HOST }],
+    ['a typed address with a trailing space', 'type', 'https://corvane.example.com/ ', { alert: INVALID_HOST }],
+    [
+      'a typed pairing code',
+      'type',
+      code({ ...pairing, login_with_credentials: true }),
+      { server: 'corvane.example.com', client: { ...pairing, login_with_credentials: true }, canLogInWithCredentials: true, loggingIn: true },
+    ],
+    ['a typed address', 'type', 'https://corvane.example.com/', { server: 'corvane.example.com', canLogInWithCredentials: true, loggingIn: false }],
+  ])('%s', async (_case, how, text, expected) => {
+    const view = await renderScanner();
+    if (how === 'scan') await view.scan(text);
+    else {
+      await view.enterManualMode();
+      await view.type(text);
+    }
+    await view.settle();
+    const { auth } = view.store.getState();
+    if ('alert' in expected) {
+      expect(view.platform.alerts.shown).toEqual([
+        { title: expected.alert, message: undefined, buttons: [expect.objectContaining({ text: 'OK' })], options: { cancelable: false } },
+      ]);
+      expect(auth.server).toBeUndefined();
+      expect(view.platform.secureStore.dump()).toEqual({});
+    } else {
+      expect(view.platform.alerts.shown).toEqual([]);
+      expect(auth).toMatchObject({
+        server: expected.server,
+        canLogInWithCredentials: expected.canLogInWithCredentials,
+        loggingIn: expected.loggingIn,
+      });
+      if (expected.client) expect(auth.client).toEqual(expected.client);
+    }
+  });
+});
+
+describe('QrSignInScreen: scanning pauses', () => {
+  it('ignores codes while an error alert is open and reads the same code again after "OK"', async () => {
+    const view = await renderScanner();
+    await view.scan('not a code');
+    await view.scan('not a code');
+    await view.scan('https://corvane.example.com/');
+    expect(view.platform.alerts.shown).toHaveLength(1);
+    act(() => view.platform.alerts.press(INVALID_SCAN, 'OK'));
+    // The camera module itself drops a repeat of the same code within 500 ms; an approver reading
+    // the alert takes longer than that.
+    await new Promise((resolve) => setTimeout(resolve, 510));
+    await view.scan('not a code');
+    expect(view.platform.alerts.shown).toHaveLength(2);
+  });
+
+  it('handles only the first of two codes read before the screen redraws', async () => {
+    const view = await renderScanner();
+    const onScanned = view.camera().props.onBarcodeScanned;
+    await act(async () => {
+      onScanned({ nativeEvent: { type: 'qr', data: '42' } });
+      onScanned({ nativeEvent: { type: 'qr', data: 'https://corvane.example.com/' } });
+    });
+    expect(view.store.getState().auth.server).toBeUndefined();
+    expect(view.platform.alerts.shown).toHaveLength(1);
+  });
+
+  it('stays paused after a server address has been applied', async () => {
+    const view = await renderScanner();
+    await view.scan('https://corvane.example.com/');
+    await view.settle();
+    await view.scan('42');
+    expect(view.platform.alerts.shown).toEqual([]);
+    expect(view.store.getState().auth.server).toBe('corvane.example.com');
+  });
+});
+
+describe('QrSignInScreen: manual input mode', () => {
+  it(`opens on the tap after ${TESTING_MODE_TAPS} counted taps`, async () => {
+    const view = await renderScanner();
+    await view.tap(TESTING_MODE_TAPS);
+    expect(screen.queryByText(MANUAL_TITLE)).toBeNull();
+    await view.tap(1);
+    expect(screen.getByText(MANUAL_TITLE)).toBeTruthy();
+  });
+
+  it('counts taps closer than 100 ms as one', async () => {
+    const view = await renderScanner();
+    await view.tap(TESTING_MODE_TAPS + 1, 10);
+    view.platform.clock.advance(TAP_THROTTLE_MS);
+    // The burst counted once: the full number still needs all but one more tap.
+    await view.tap(TESTING_MODE_TAPS - 1);
+    expect(screen.queryByText(MANUAL_TITLE)).toBeNull();
+    await view.tap(1);
+    expect(screen.getByText(MANUAL_TITLE)).toBeTruthy();
+  });
+
+  it('needs the full number of taps again after it is left', async () => {
+    const view = await renderScanner();
+    await view.enterManualMode();
+    fireEvent.press(screen.getByText('Cancel Manual Input Mode'));
+    expect(await screen.findByText(AIM_INSTRUCTION)).toBeTruthy();
+    await view.tap(TESTING_MODE_TAPS);
+    expect(screen.queryByText(MANUAL_TITLE)).toBeNull();
+    await view.tap(1);
+    expect(screen.getByText(MANUAL_TITLE)).toBeTruthy();
+  });
+
+  it('passes the typed text on untrimmed from the keyboard submit as well', async () => {
+    const view = await renderScanner();
+    await view.enterManualMode();
+    const field = screen.getByLabelText('Corvane Server Host');
+    fireEvent.changeText(field, ' https://corvane.example.com/');
+    await act(async () => void fireEvent(field, 'submitEditing'));
+    expect(view.platform.alerts.last()?.title).toBe(INVALID_HOST);
+  });
+});
+
+describe('QrSignInScreen: camera permission', () => {
+  it('refused: says so and never shows the camera or the instructions', async () => {
+    const platform = createFakePlatform();
+    platform.camera.answer = { granted: false, canAskAgain: false };
+    await renderScanner(platform);
+    expect(platform.alerts.shown).toEqual([{ title: NO_CAMERA_ACCESS, message: undefined, buttons: undefined, options: undefined }]);
+    expect(screen.queryByTestId('qr-camera')).toBeNull();
+    expect(screen.queryByLabelText('Testing Mode')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it('a failing permission request counts as refused and is logged', async () => {
+    const platform = createFakePlatform();
+    platform.camera.requestPermission = () => Promise.reject(new Error('camera busy'));
+    await renderScanner(platform);
+    expect(platform.alerts.last()?.title).toBe(NO_CAMERA_ACCESS);
+    expect(platform.log.lines).toContainEqual({ level: 'warn', message: 'Camera permission request failed: camera busy' });
+  });
+});

@@ -1,0 +1,127 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Simulator } from '../../../../simulator/server';
+import {
+  decisionRoutes,
+  decisionsAfter,
+  renderSignedIn,
+  settle,
+  signIn,
+  startSimulator,
+  storedRequest,
+} from './testHarness';
+
+const MESSAGE_BOX = 'Type your message';
+
+type Typing = string[];
+
+/** What the approver types into the box, one whole text per change; none for no typing at all. */
+function typeMessage(steps: Typing) {
+  for (const text of steps) fireEvent.changeText(screen.getByLabelText(MESSAGE_BOX), text);
+}
+
+describe.each(['CRUD', 'CUST'] as const)('deny and disable on a %s server', (dialect) => {
+  let sim: Simulator;
+  beforeAll(async () => {
+    sim = await startSimulator(dialect);
+  });
+  afterAll(() => sim.close());
+  beforeEach(() => sim.reset({ dialect }));
+  afterEach(settle);
+
+  async function open(route: 'DenyAccess' | 'DisableAccount', type: string) {
+    const [added] = sim.addRequests([{ type: type as never }]);
+    const signedIn = await signIn(sim);
+    const request = storedRequest(signedIn.store, added.queueId);
+    const view = renderSignedIn(signedIn, decisionRoutes(route, request));
+    return { ...signedIn, ...view, request };
+  }
+
+  const crud = dialect === 'CRUD';
+  it.each([
+    {
+      route: 'DenyAccess',
+      type: 'ACCESS',
+      typing: [],
+      button: 'Deny Access',
+      body: crud ? { accessOption: 'DENY', type: 'ACCESS' } : { accessOption: 'deny' },
+      done: 'Access Denied Successfully',
+    },
+    {
+      route: 'DenyAccess',
+      type: 'USER_ACCESS',
+      typing: ['Not this week', ''],
+      button: 'Deny Access',
+      body: crud
+        ? { accessOption: 'DENY', optionalMessage: '', type: 'USER_ACCESS' }
+        : { accessOption: 'deny', optionalMessage: '' },
+      done: 'Access Denied Successfully',
+    },
+    {
+      route: 'DenyAccess',
+      type: 'ENABLE_SITE',
+      typing: ['Use the staging site'],
+      button: 'Deny Request',
+      body: crud
+        ? { accessOption: 'DENY', optionalMessage: 'Use the staging site', type: 'ENABLE_SITE' }
+        : { accessOption: 'deny', optionalMessage: 'Use the staging site' },
+      done: 'Request Denied Successfully',
+    },
+    {
+      route: 'DisableAccount',
+      type: 'ACCESS',
+      typing: [],
+      button: 'Disable Account',
+      body: crud ? { accessOption: 'DISABLE', type: 'ACCESS' } : { accessOption: 'disable' },
+      done: 'Account Disabled Successfully',
+    },
+    {
+      route: 'DisableAccount',
+      type: 'USER_ACCESS',
+      typing: ['Account shared with a colleague'],
+      button: 'Disable Account',
+      body: crud
+        ? { accessOption: 'DISABLE', optionalMessage: 'Account shared with a colleague', type: 'USER_ACCESS' }
+        : { accessOption: 'disable', optionalMessage: 'Account shared with a colleague' },
+      done: 'Account Disabled Successfully',
+    },
+  ] as const)(
+    '$route of a $type request with typing $typing sends $body and returns to the list',
+    async ({ route, type, typing, button, body, done }) => {
+      const view = await open(route, type);
+      typeMessage([...typing]);
+      fireEvent.press(screen.getByRole('button', { name: button }));
+
+      await waitFor(() => expect(view.currentRoute()).toBe('Requests'));
+      const [decision] = decisionsAfter(sim);
+      expect(decision.queueId).toBe(view.request.queueId);
+      expect(decision.method).toBe(crud ? 'PUT' : 'POST');
+      // toStrictEqual on the parsed body also pins the members' presence; the order is the simulator's to check.
+      expect(decision.body).toStrictEqual(body);
+      expect(await screen.findByText(done)).toBeTruthy();
+      expect(view.store.getState().requests.items[String(view.request.queueId)]).toBeUndefined();
+    },
+  );
+
+  it('shows the progress title while sending, and after a refused decision keeps the screen and the message', async () => {
+    const view = await open('DenyAccess', 'ACCESS');
+    sim.faults.next({ kind: 'error500', path: `approvalRequests/${view.request.queueId}`, message: 'Decision queue is busy', delayMs: 300 });
+    typeMessage(['Wrong site']);
+    fireEvent.press(screen.getByRole('button', { name: 'Deny Access' }));
+
+    expect(await screen.findByText('Denying...')).toBeTruthy();
+    expect(await screen.findByText('Decision queue is busy')).toBeTruthy();
+    const button = await screen.findByRole('button', { name: 'Deny Access' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: false });
+    expect(view.currentRoute()).toBe('DenyAccess');
+    expect(decisionsAfter(sim)).toHaveLength(0);
+    expect(view.store.getState().messages.autoDismiss).toBe(false);
+
+    // The same message goes out on the next press: nothing was lost.
+    fireEvent.press(screen.getByRole('button', { name: 'Deny Access' }));
+    await waitFor(() => expect(view.currentRoute()).toBe('Requests'));
+    expect(decisionsAfter(sim)[0].body).toStrictEqual(
+      crud ? { accessOption: 'DENY', optionalMessage: 'Wrong site', type: 'ACCESS' } : { accessOption: 'deny', optionalMessage: 'Wrong site' },
+    );
+  });
+});

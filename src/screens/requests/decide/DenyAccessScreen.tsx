@@ -1,0 +1,8 @@
+import type { LoggedInScreenProps } from '../../../app/navigationTypes';
+import { DENY } from '../../../services/requests/vocabulary';
+import { MessageOnlyDecision } from './MessageOnlyDecision';
+
+/** Denies the request, with an optional message to the requester. */
+export function DenyAccessScreen({ route }: LoggedInScreenProps<'DenyAccess'>) {
+  return <MessageOnlyDecision queueId={route.params.queueId} accessOption={DENY} actionName="Deny" />;
+}

@@ -1,0 +1,8 @@
+import type { LoggedInScreenProps } from '../../../app/navigationTypes';
+import { DISABLE } from '../../../services/requests/vocabulary';
+import { MessageOnlyDecision } from './MessageOnlyDecision';
+
+/** Disables the requester's account, with an optional message to the requester. */
+export function DisableAccountScreen({ route }: LoggedInScreenProps<'DisableAccount'>) {
+  return <MessageOnlyDecision queueId={route.params.queueId} accessOption={DISABLE} actionName="Disable" />;
+}

@@ -1,0 +1,75 @@
+// The scrolling list of request cards: virtualised, keyed by the record's `key`, with pull to
+// refresh and an end-reached event. Its owner can scroll it back to the first row.
+import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { padding } from '../../../components/ui/layout';
+import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
+import { NONE, RequestType, type RequestKind } from '../../../services/requests/vocabulary';
+import type { ApprovalRequest } from '../../../store/types';
+import { RequestListItem } from './RequestListItem';
+
+export type AccessRequestListHandle = { scrollToTop(): void };
+
+export type AccessRequestListProps = {
+  filter: string;
+  rows: ApprovalRequest[];
+  onRefresh: () => void;
+  onEndReached: () => void;
+  refreshing: boolean;
+  ref?: Ref<AccessRequestListHandle>;
+};
+
+/** What the list says when it has no rows for `filter`. */
+export function emptyListText(filter: string): string {
+  if (filter === NONE) return 'You have no pending requests';
+  const kind = Object.prototype.hasOwnProperty.call(RequestType, filter)
+    ? RequestType[filter as RequestKind]
+    : RequestType.ACCESS;
+  return `You have no pending "${kind}" requests`;
+}
+
+const keyOf = (request: ApprovalRequest) => String(request.key);
+const renderRow: ListRenderItem<ApprovalRequest> = ({ item }) => <RequestListItem request={item} />;
+
+export function AccessRequestList({ filter, rows, onRefresh, onEndReached, refreshing, ref }: AccessRequestListProps) {
+  const list = useRef<FlatList<ApprovalRequest>>(null);
+
+  useImperativeHandle(ref, () => ({
+    scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+  }));
+
+  const renderEmpty = useCallback(
+    () => (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{emptyListText(filter)}</Text>
+      </View>
+    ),
+    [filter],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      style={styles.list}
+      contentContainerStyle={[styles.content, rows.length === 0 && styles.contentEmpty]}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      ListEmptyComponent={renderEmpty}
+      onEndReached={onEndReached}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: COLORS.white },
+  content: { paddingBottom: padding(SPACING) },
+  contentEmpty: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACING * 2 },
+  emptyText: { fontSize: FONT_SIZE.big, color: COLORS.darkGray, textAlign: 'center' },
+});

@@ -1,0 +1,150 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { LoggedInScreenProps } from '../../app/navigationTypes';
+import { DropdownPicker } from '../../components/ui/DropdownPicker';
+import { LoadingScreen } from '../../components/ui/LoadingScreen';
+import { COLORS, SPACING } from '../../components/ui/theme';
+import { usePlatform } from '../../platform/PlatformContext';
+import { getStoredFrequency, getStoredUsername, storeFrequency } from '../../services/auth/secureSettings';
+import { logout, reset } from '../../services/auth/session';
+import { setUseTouchId, unsetPasscode } from '../../services/auth/unlock';
+import { initializePolling } from '../../services/requests/backgroundCheck';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { OptionRow } from '../requests/detail/OptionRow';
+import { SectionHeader } from './SectionHeader';
+
+/** How often the background check may run, in minutes. */
+export const SYNC_CHOICES = [
+  { label: '15 minutes', value: 15 },
+  { label: '30 minutes', value: 30 },
+  { label: 'hour', value: 60 },
+] as const;
+
+type Readings = { isReady: boolean; touchIdAvailable: boolean; syncFrequency: number };
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Unlock settings, sign-out and reset, the background check's interval, and the app's version. */
+export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) {
+  const platform = usePlatform();
+  const dispatch = useAppDispatch();
+  const useTouchId = useAppSelector((state) => state.auth.useTouchId);
+  const hasPasscode = useAppSelector((state) => typeof state.auth.passcode === 'string' && state.auth.passcode !== '');
+  const canLogInWithCredentials = useAppSelector((state) => state.auth.canLogInWithCredentials);
+  const [readings, setReadings] = useState<Readings>({ isReady: false, touchIdAvailable: false, syncFrequency: 0 });
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const [enrolled, kinds] = await Promise.all([
+        platform.fingerprint.isEnrolled(),
+        platform.fingerprint.supportedKinds(),
+      ]);
+      const username = await getStoredUsername(platform);
+      const syncFrequency = await getStoredFrequency(platform, username);
+      if (live) setReadings({ isReady: true, touchIdAvailable: enrolled && kinds.includes('fingerprint'), syncFrequency });
+    })().catch((error: unknown) => {
+      platform.log.error(`Settings could not be read: ${describe(error)}`);
+    });
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+
+  // Turning an unlock on goes through its setup screen, which asks for the passcode or the
+  // fingerprint first; turning it off takes effect at once.
+  const changeTouchId = (on: boolean) => {
+    if (on) navigation.navigate('TouchID');
+    else void dispatch(setUseTouchId(false));
+  };
+
+  const changePasscode = (on: boolean) => {
+    if (on) navigation.navigate('Passcode');
+    else void dispatch(unsetPasscode());
+  };
+
+  const askLogOut = () =>
+    platform.alerts.alert('Are you sure?', 'You will be signed out of the application.', [
+      {
+        text: 'Yes, Sign me Out',
+        // A pairing made by QR code without credentials cannot sign in again: only a new pairing helps.
+        onPress: () => void dispatch(canLogInWithCredentials ? logout(true) : reset()),
+      },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+
+  const askReset = () =>
+    platform.alerts.alert('Are you sure?', 'You will need to pair this device with the Corvane server again.', [
+      { text: 'Yes, Reset Application', onPress: () => void dispatch(reset()) },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+
+  const changeFrequency = async (value: number | string) => {
+    const minutes = Number(value);
+    if (!SYNC_CHOICES.some((choice) => choice.value === minutes)) return;
+    setReadings((was) => ({ ...was, syncFrequency: minutes }));
+    // Neither failure is shown: the picker keeps the new choice, and the check is registered anew
+    // even when the interval could not be stored for the user.
+    try {
+      const username = await getStoredUsername(platform);
+      if (username) await storeFrequency(platform, username, minutes);
+    } catch (error) {
+      platform.log.warn(`Sync interval not stored: ${describe(error)}`);
+    }
+    try {
+      await initializePolling(platform, minutes);
+    } catch (error) {
+      platform.log.warn(`Background check not registered: ${describe(error)}`);
+    }
+  };
+
+  const showVersion = () =>
+    platform.alerts.alert(
+      'Version Information',
+      `Application: ${platform.appInfo.name}\n\nVersion: ${platform.appInfo.version}`,
+      [{ text: 'OK' }],
+    );
+
+  if (!readings.isReady) return <LoadingScreen showLogo={false} />;
+
+  return (
+    <SafeAreaView style={styles.root} edges={['left', 'right', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <SectionHeader title="Security" />
+        {readings.touchIdAvailable ? (
+          <OptionRow title="Use Touch ID" onPress={() => changeTouchId(!useTouchId)}>
+            <Switch value={useTouchId} onValueChange={changeTouchId} accessibilityLabel="Use Touch ID" />
+          </OptionRow>
+        ) : null}
+        <OptionRow title="Use Passcode" onPress={() => changePasscode(!hasPasscode)}>
+          <Switch value={hasPasscode} onValueChange={changePasscode} accessibilityLabel="Use Passcode" />
+        </OptionRow>
+        <OptionRow title="Log Out" onPress={askLogOut} />
+        <OptionRow title="Reset Application" textStyle={styles.danger} onPress={askReset} />
+        <SectionHeader title="Background Sync" />
+        <OptionRow title="Sync every">
+          <View style={styles.picker}>
+            <DropdownPicker<number>
+              items={SYNC_CHOICES}
+              selectedValue={readings.syncFrequency}
+              onValueChange={(value) => void changeFrequency(value)}
+            />
+          </View>
+        </OptionRow>
+        <SectionHeader title="About" />
+        <OptionRow title="Version Information" onPress={showVersion} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.white },
+  content: { paddingHorizontal: SPACING, paddingBottom: SPACING },
+  danger: { color: COLORS.red },
+  picker: { width: 160 },
+});

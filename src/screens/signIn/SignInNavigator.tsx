@@ -1,0 +1,21 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import type { SignInStackParamList } from '../../app/navigationTypes';
+import { COLORS } from '../../components/ui/theme';
+import { QrSignInScreen } from '../qr/QrSignInScreen';
+import { SignInScreen } from './SignInScreen';
+
+const Stack = createStackNavigator<SignInStackParamList>();
+
+/** The paired but signed-out flow; the QR screen rises over the sign-in form. */
+export function SignInNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Login"
+      screenOptions={{ headerShown: false, presentation: 'modal', cardStyle: { backgroundColor: COLORS.white } }}
+    >
+      <Stack.Screen name="Login" component={SignInScreen} />
+      <Stack.Screen name="QrLogin" component={QrSignInScreen} />
+    </Stack.Navigator>
+  );
+}

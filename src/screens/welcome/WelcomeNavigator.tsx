@@ -1,0 +1,17 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import type { WelcomeStackParamList } from '../../app/navigationTypes';
+import { QrSignInScreen } from '../qr/QrSignInScreen';
+import { WelcomeScreen } from './WelcomeScreen';
+
+const Stack = createStackNavigator<WelcomeStackParamList>();
+
+/** The unpaired app's flow: the invitation, then the scanner as an ordinary card over it. */
+export function WelcomeNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Welcome" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Welcome" component={WelcomeScreen} />
+      <Stack.Screen name="Scanner" component={QrSignInScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,286 @@
+// Pairing, sign-in, token renewal, sign-out and reset: the operations that move the app between
+// unpaired, signed out, signing in and signed in. Each step is reported as actions, which also
+// carry what the banner shows.
+import {
+  ENDPOINTS_TYPE,
+  GLOBAL_MESSAGE,
+  INVALIDATE_CLIENT,
+  INVALIDATE_SERVER,
+  INVALIDATE_TOKEN,
+  LOGGED_IN,
+  LOGGED_OUT,
+  LOGGING_IN,
+  LOGIN_WITH_CREDENTIALS,
+  PENDING_CLIENT_DETAILS,
+  RECEIVE_CLIENT,
+  RECEIVE_PASSCODE,
+  RECEIVE_SERVER,
+  RECEIVE_TOKEN,
+  SET_USE_TOUCH_ID,
+  UPDATED_CLIENT_DETAILS,
+} from '../../store/actionTypes';
+import type { AppThunk, ClientRecord, TokenRecord } from '../../store/types';
+import { errorValue, toError } from '../api/errors';
+import { EndpointType } from '../requests/vocabulary';
+import {
+  COULD_NOT_RETRIEVE_CLIENT,
+  fetchToken,
+  getEndpointsTypeFromServer,
+  registerClient,
+  updateClientDetails,
+} from './authServerCalls';
+import {
+  CLIENT_KEY,
+  PASSCODE_KEY,
+  SERVER_KEY,
+  TOKEN_KEY,
+  USERNAME_KEY,
+  getStoredClient,
+  getStoredPasscode,
+  getStoredServer,
+  getStoredToken,
+  getStoredTouchId,
+  getStoredUsername,
+  storeServer,
+} from './secureSettings';
+import { isTokenExpired } from './tokenExpiry';
+import { setUseTouchId, unsetPasscode } from './unlock';
+
+export {
+  fetchToken,
+  getEndpointsTypeFromServer,
+  registerClient,
+  storeClient,
+  storeToken,
+  updateClientDetails,
+} from './authServerCalls';
+
+export const CLIENT_NOT_VALID = 'Client information is not valid';
+export const CONNECTION_ERROR = 'Connection error';
+export const SIGNED_IN_MESSAGE = 'Signed in successfully';
+export const SIGNED_OUT_MESSAGE = 'Signed out successfully';
+
+/** Token-request refusals that mean the client itself is no longer accepted. */
+const REFUSED_CLIENT_CODES: readonly string[] = ['unauthorized_client', 'invalid_client'];
+
+function clientIdOf(client: ClientRecord | undefined): string | undefined {
+  const id = client?.client_id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/**
+ * Makes sure there is a usable token and signs in with it, or signs out. Called at every start
+ * while paired, and with `resetToken` by the request layer when the server called the token
+ * invalid. A still-valid token is kept; the user's unlock settings and the server's dialect are
+ * read again every time.
+ *
+ * When the device details of a paired client cannot be sent, the sign-in still completes: the
+ * token is good, and `pendingDetailsUpdate` stays set so that the next check sends them again.
+ * Failing here instead would leave `loggingIn` set and the loading screen up for good.
+ */
+export function checkIsLoggedIn({ resetToken = false }: { resetToken?: boolean } = {}): AppThunk {
+  return async (dispatch, getState, p) => {
+    let token: TokenRecord | undefined = resetToken ? undefined : getState().auth.token;
+    if (token && isTokenExpired(token, p.clock.now())) token = undefined;
+
+    if (!token) {
+      const client = getState().auth.client;
+      if (client) {
+        try {
+          token = await dispatch(fetchToken(client));
+        } catch (failure) {
+          const code = toError(failure).code;
+          if (code !== undefined && REFUSED_CLIENT_CODES.includes(code)) {
+            dispatch({ type: LOGGED_OUT, error: errorValue(CLIENT_NOT_VALID), autoDismiss: true });
+            return;
+          }
+        }
+      }
+    }
+    if (!token) {
+      dispatch({ type: LOGGED_OUT });
+      return;
+    }
+
+    const username = await getStoredUsername(p);
+    const passcode = await getStoredPasscode(p, username);
+    const useTouchId = await getStoredTouchId(p, username);
+    const endpointsType = await getEndpointsTypeFromServer(p);
+    if (endpointsType === EndpointType.UNDEF) {
+      dispatch({ type: LOGGED_OUT, error: errorValue(CONNECTION_ERROR), autoDismiss: true });
+      return;
+    }
+    dispatch({ type: ENDPOINTS_TYPE, endpointsType });
+
+    if (getState().auth.pendingDetailsUpdate) {
+      try {
+        const stored = await getStoredClient(p);
+        await updateClientDetails(p, clientIdOf(stored));
+        dispatch({ type: UPDATED_CLIENT_DETAILS });
+      } catch (failure) {
+        p.log.warn(`Could not send the device details; they are sent again at the next check. ${toError(failure).message}`);
+      }
+    }
+
+    dispatch({ type: RECEIVE_PASSCODE, passcode });
+    dispatch({ type: SET_USE_TOUCH_ID, enabled: useTouchId });
+    dispatch({ type: LOGGED_IN });
+  };
+}
+
+/**
+ * Signs in with a user name and password: registers a client (reusing the stored client id once
+ * the server still knows it), requests a token, and remembers the user name. Reports every
+ * failure through `LOGGED_OUT` and never fails itself.
+ */
+export function login(username: string, password: string): AppThunk {
+  return async (dispatch, _getState, p) => {
+    dispatch({ type: LOGGING_IN });
+    try {
+      const reuseId = clientIdOf(await getStoredClient(p));
+      let client: ClientRecord | undefined;
+      try {
+        client = await dispatch(registerClient(username, password, reuseId));
+      } catch (failure) {
+        // registerClient has already dropped the refused id from the secure store.
+        if (reuseId === undefined || toError(failure).code !== 'invalid_client') throw failure;
+        client = await dispatch(registerClient(username, password));
+      }
+      if (!client) throw errorValue(COULD_NOT_RETRIEVE_CLIENT);
+      await dispatch(fetchToken(client));
+      await p.secureStore.setItem(USERNAME_KEY, username);
+
+      const passcode = await getStoredPasscode(p, username);
+      const useTouchId = await getStoredTouchId(p, username);
+      const endpointsType = await getEndpointsTypeFromServer(p);
+      if (endpointsType === EndpointType.UNDEF) {
+        dispatch({ type: LOGGED_OUT, error: errorValue(CONNECTION_ERROR), autoDismiss: true });
+        return;
+      }
+      dispatch({ type: ENDPOINTS_TYPE, endpointsType });
+      dispatch({ type: RECEIVE_PASSCODE, passcode });
+      dispatch({ type: SET_USE_TOUCH_ID, enabled: useTouchId });
+      dispatch({ type: LOGGED_IN });
+      dispatch({ type: GLOBAL_MESSAGE, message: SIGNED_IN_MESSAGE, autoDismiss: true });
+    } catch (failure) {
+      dispatch({ type: LOGGED_OUT, error: toError(failure), autoDismiss: true });
+    }
+  };
+}
+
+/**
+ * Signs out, keeping the server, the unlock settings, the sync interval and the client id (the
+ * next registration offers it again). Never fails.
+ *
+ * The session in the state store always ends, also when the secure store could not be written:
+ * the user asked to sign out. "Signed out successfully" is shown only when the secure store
+ * agrees; otherwise the banner says the sign-in may come back at the next start.
+ */
+export function logout(showMessage = true): AppThunk {
+  return async (dispatch, _getState, p) => {
+    const clientId = (await getStoredClient(p))?.client_id ?? null;
+    const writes = await Promise.allSettled([
+      p.secureStore.deleteItem(USERNAME_KEY),
+      p.secureStore.deleteItem(TOKEN_KEY),
+      p.secureStore.setItem(CLIENT_KEY, JSON.stringify({ client_id: clientId })),
+    ]);
+    const failed = writes.filter((write): write is PromiseRejectedResult => write.status === 'rejected');
+    for (const write of failed) p.log.error(`Sign-out could not update the secure store: ${toError(write.reason).message}`);
+    try {
+      dispatch({ type: INVALIDATE_TOKEN });
+      dispatch({ type: INVALIDATE_CLIENT });
+    } catch (failure) {
+      p.log.error(`Sign-out failed: ${toError(failure).message}`);
+    }
+    if (!showMessage) return;
+    if (failed.length === 0) {
+      dispatch({ type: GLOBAL_MESSAGE, message: SIGNED_OUT_MESSAGE, autoDismiss: true });
+    } else {
+      dispatch({ type: LOGGED_OUT, error: errorValue(SIGN_OUT_NOT_SAVED) });
+    }
+  };
+}
+
+export const SIGN_OUT_NOT_SAVED = 'Signed out, but this phone could not forget the sign-in; it may return at the next start';
+
+/**
+ * Forgets the pairing: the user's unlock settings, the sign-in and the server. The sync interval,
+ * other users' fingerprint flags, the device identity and the client id stay. Never fails.
+ */
+export function reset(): AppThunk {
+  return async (dispatch, _getState, p) => {
+    try {
+      const username = await getStoredUsername(p);
+      if (username) {
+        await dispatch(unsetPasscode());
+        await dispatch(setUseTouchId(false));
+      }
+      await dispatch(logout(false));
+      await Promise.all([p.secureStore.deleteItem(PASSCODE_KEY), p.secureStore.deleteItem(SERVER_KEY)]);
+      dispatch({ type: INVALIDATE_SERVER });
+      dispatch({ type: LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: false });
+    } catch (failure) {
+      p.log.error(`Reset failed: ${toError(failure).message}`);
+      dispatch({ type: INVALIDATE_SERVER });
+    }
+  };
+}
+
+/** Loads the pairing, the token and the stored user's unlock settings into the state store. */
+export function initializeSecure(): AppThunk {
+  return async (dispatch, _getState, p) => {
+    const [server, client, token, username] = await Promise.all([
+      getStoredServer(p),
+      getStoredClient(p),
+      getStoredToken(p),
+      getStoredUsername(p),
+    ]);
+    const [passcode, useTouchId] = await Promise.all([getStoredPasscode(p, username), getStoredTouchId(p, username)]);
+    dispatch({ type: RECEIVE_SERVER, server });
+    dispatch({ type: RECEIVE_CLIENT, client });
+    dispatch({ type: RECEIVE_TOKEN, token });
+    dispatch({ type: RECEIVE_PASSCODE, passcode });
+    dispatch({ type: SET_USE_TOUCH_ID, enabled: useTouchId });
+  };
+}
+
+/**
+ * Pairs with a server address for sign-in with user name and password. The empty text unpairs
+ * ("Server Change"). Never fails; a failed write is only logged.
+ */
+export function setServer(text: string): AppThunk {
+  return async (dispatch, _getState, p) => {
+    try {
+      const server = await storeServer(p, text);
+      dispatch({ type: RECEIVE_SERVER, server });
+      dispatch({ type: LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: true });
+    } catch (failure) {
+      p.log.error(`Could not store the server: ${toError(failure).message}`);
+    }
+  };
+}
+
+/**
+ * Pairs with the object of a pairing code. It does not sign in by itself: the change of
+ * `auth.server` starts a run of the start-up sequence, whose `checkIsLoggedIn` requests the token
+ * and sends the device details.
+ */
+export function setServerAndClient(object: ClientRecord): AppThunk {
+  return async (dispatch, _getState, p) => {
+    try {
+      await p.secureStore.setItem(CLIENT_KEY, JSON.stringify(object));
+      await p.secureStore.setItem(USERNAME_KEY, String(object.client_id));
+      const server = await storeServer(p, String(object.server_url));
+      dispatch({ type: LOGGING_IN });
+      dispatch({ type: RECEIVE_SERVER, server });
+      dispatch({ type: RECEIVE_CLIENT, client: object });
+      dispatch({ type: PENDING_CLIENT_DETAILS });
+      dispatch({ type: LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: object.login_with_credentials });
+    } catch (failure) {
+      const error = toError(failure);
+      dispatch({ type: LOGGED_OUT, error, autoDismiss: true });
+      dispatch({ type: INVALIDATE_CLIENT });
+      throw error;
+    }
+  };
+}

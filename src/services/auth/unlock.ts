@@ -1,0 +1,90 @@
+// Turning the passcode and fingerprint unlock on and off, and locking and unlocking the app.
+//
+// Order: the `auth` slice changes first and the secure store after it, so a new setting takes
+// effect at once; a failure undoes it in the slice and reaches the banner. Setting a passcode or
+// the fingerprint flag counts as an unlock; removing a passcode does not. None of these fails.
+//
+// A setting the secure store did not keep counts as a failure too: announcing "Passcode set
+// successfully" for a passcode that is gone after the next restart would leave the app
+// unprotected while the approver believes it locked.
+import { GLOBAL_MESSAGE, INVALIDATE_PASSCODE, LOCK_APP, RECEIVE_PASSCODE, SET_USE_TOUCH_ID, UNLOCK_APP } from '../../store/actionTypes';
+import type { Platform } from '../../platform/types';
+import type { AppThunk } from '../../store/types';
+import { getStoredUsername, PASSCODE_KEY, storePasscode, storeTouchId, TOUCH_ID_KEY } from './secureSettings';
+
+const NO_USERNAME = 'Could not find username';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function requireUsername(p: Platform): Promise<string> {
+  const username = await getStoredUsername(p);
+  if (!username) throw new Error(NO_USERNAME);
+  return username;
+}
+
+function requireStored(stored: boolean, key: string): void {
+  if (!stored) throw new Error(`The secure store did not keep "${key}"`);
+}
+
+export function lockApp(): AppThunk {
+  return async (dispatch, _getState, p) => {
+    dispatch({ type: LOCK_APP, now: p.clock.now() });
+  };
+}
+
+export function unlockApp(): AppThunk {
+  return async (dispatch, _getState, p) => {
+    dispatch({ type: UNLOCK_APP, now: p.clock.now() });
+  };
+}
+
+export function setPasscode(passcode: string, message?: string): AppThunk {
+  return async (dispatch, _getState, p) => {
+    try {
+      dispatch({ type: RECEIVE_PASSCODE, passcode });
+      dispatch({ type: UNLOCK_APP, now: p.clock.now() });
+      const username = await requireUsername(p);
+      requireStored(await storePasscode(p, username, passcode), PASSCODE_KEY);
+      if (message) dispatch({ type: GLOBAL_MESSAGE, message, autoDismiss: true });
+    } catch (error) {
+      p.log.error(`setPasscode failed: ${describe(error)}`);
+      dispatch({ type: INVALIDATE_PASSCODE, error: { message: 'Could not set passcode' } });
+    }
+  };
+}
+
+export function unsetPasscode(): AppThunk {
+  return async (dispatch, getState, p) => {
+    const previous = getState().auth.passcode;
+    try {
+      const username = await requireUsername(p);
+      requireStored(await storePasscode(p, username, null), PASSCODE_KEY);
+      dispatch({ type: INVALIDATE_PASSCODE });
+    } catch (error) {
+      p.log.error(`unsetPasscode failed: ${describe(error)}`);
+      dispatch({ type: RECEIVE_PASSCODE, passcode: previous, error: { message: 'Could not unset passcode' } });
+    }
+  };
+}
+
+export function setUseTouchId(enabled: boolean, message?: string): AppThunk {
+  return async (dispatch, getState, p) => {
+    const previous = getState().auth.useTouchId;
+    dispatch({ type: SET_USE_TOUCH_ID, enabled });
+    dispatch({ type: UNLOCK_APP, now: p.clock.now() });
+    try {
+      const username = await requireUsername(p);
+      requireStored(await storeTouchId(p, username, enabled), TOUCH_ID_KEY);
+      if (message) dispatch({ type: GLOBAL_MESSAGE, message, autoDismiss: true });
+    } catch (error) {
+      p.log.error(`setUseTouchId failed: ${describe(error)}`);
+      dispatch({
+        type: SET_USE_TOUCH_ID,
+        enabled: previous,
+        error: { message: 'Could not update Touch ID configuration' },
+      });
+    }
+  };
+}

@@ -1,0 +1,389 @@
+// The request list against the simulated server, in both dialects: pages, paging to the end, the
+// CRUD completion lookups, the plain-store counters, and what failures and bad answers leave.
+import type { PendingRequest } from '../../../simulator/dataset';
+import { invalidateRequests, fetchMoreRequests, fetchRequestsIfNeeded, fetchApplicationGroupsIfNeeded } from './list';
+import { byQueueId, expectedCrudRecord, expectedCustRecord } from './testing/expectedRecords';
+import { signedInApp, type SimulatedApp } from './testing/simulatedApp';
+
+let app: SimulatedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function start(options: Parameters<typeof signedInApp>[0]) {
+  app = await signedInApp(options);
+  return app;
+}
+
+/** Every request's path under the REST base with its query, without the access token. */
+const paths = (a: SimulatedApp, prefix?: string) =>
+  a.sim.log.entries
+    .map((e) => {
+      const query = e.rawQuery
+        .split('&')
+        .filter((part) => part !== '' && !part.startsWith('access_token='))
+        .join('&');
+      return query ? `${e.path}?${query}` : e.path;
+    })
+    .filter((path) => prefix === undefined || path.startsWith(prefix));
+
+const pending = (a: SimulatedApp, from = 0, to?: number): PendingRequest[] => a.sim.data.pending().slice(from, to);
+
+describe('CRUD server', () => {
+  it('completes the first page with requesters, applications, vendors and groups, and writes the counters', async () => {
+    const a = await start({ dialect: 'CRUD', latencyMs: 20 });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+
+    const page = pending(a, 0, 25);
+    expect(a.store.getState().requests.items).toEqual(byQueueId(page.map((r) => expectedCrudRecord(a.sim.data, r))));
+    expect(a.store.getState().messages.error).toBeUndefined();
+    expect(a.plain()).toMatchObject({
+      totalRequestCount: '60',
+      latestPageRequested: '1',
+      newestCrudIdKey: String(Math.max(...page.map((r) => r.queueId))),
+    });
+
+    // One requester lookup per item, one per item with an application, one per distinct vendor,
+    // all in flight together; the groups only after all of those have answered.
+    const log = a.sim.log.entries;
+    const wave = log.filter((e) => /^(user|application|vendor)\//.test(e.path));
+    const vendorIds = new Set(page.flatMap((r) => r.vendorIds));
+    expect(wave.filter((e) => e.path.startsWith('user/'))).toHaveLength(25);
+    expect(wave.filter((e) => e.path.startsWith('application/'))).toHaveLength(page.filter((r) => r.applicationId).length);
+    expect(wave.filter((e) => e.path.startsWith('vendor/')).map((e) => e.path).sort()).toEqual(
+      [...vendorIds].map((id) => `vendor/${id}`).sort(),
+    );
+    expect(a.http.stats.peakInFlight).toBe(wave.length);
+    const groupLookups = log.filter((e) => e.path.startsWith('applicationGroup/'));
+    const enabledGroups = new Set(
+      [...vendorIds].flatMap((id) => {
+        const vendor = a.sim.data.vendors.get(id)!;
+        return vendor.applicationGroupsEnabled ? vendor.applicationGroupIds : [];
+      }),
+    );
+    expect(groupLookups.map((e) => e.path).sort()).toEqual([...enabledGroups].map((id) => `applicationGroup/${id}`).sort());
+    const lastRequester = Math.max(...log.filter((e) => /^(user|vendorRep|application|vendor)\//.test(e.path)).map((e) => e.seq));
+    expect(Math.min(...groupLookups.map((e) => e.seq))).toBeGreaterThan(lastRequester);
+  });
+
+  it('asks vendorRep/ for a requester that user/ calls "Invalid User specified"', async () => {
+    const a = await start({ dialect: 'CRUD' });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+
+    const reps = pending(a, 0, 25).filter((r) => a.sim.data.vendorReps.has(r.requesterId));
+    expect(reps.length).toBeGreaterThan(0);
+    for (const request of reps) {
+      const rep = a.sim.data.vendorReps.get(request.requesterId)!;
+      expect(a.store.getState().requests.items[request.queueId].user).toEqual({ id: rep.id, name: rep.name, email: rep.email });
+      expect(paths(a).filter((p) => p.endsWith(`/${rep.id}`) && /^(user|vendorRep)\//.test(p))).toEqual([
+        `user/${rep.id}`,
+        `vendorRep/${rep.id}`,
+      ]);
+    }
+    const users = pending(a, 0, 25).filter((r) => a.sim.data.users.has(r.requesterId));
+    expect(paths(a, 'vendorRep/')).toHaveLength(reps.length);
+    expect(users.length + reps.length).toBe(25);
+  });
+
+  it('merges further pages and stops asking once every pending request is stored', async () => {
+    const a = await start({ dialect: 'CRUD' });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    await a.store.dispatch(fetchMoreRequests());
+    expect(Object.keys(a.store.getState().requests.items)).toHaveLength(50);
+    expect(a.plain()).toMatchObject({ latestPageRequested: '2', totalRequestCount: '60' });
+
+    await a.store.dispatch(fetchMoreRequests());
+    expect(a.store.getState().requests.items).toEqual(
+      byQueueId(pending(a).map((r) => expectedCrudRecord(a.sim.data, r))),
+    );
+    expect(a.store.getState().requests.oldestReached).toBe(false);
+    expect(paths(a, 'approvalRequests')).toEqual([1, 2, 3].map((n) => `approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=${n}`));
+
+    a.sim.log.clear();
+    await a.store.dispatch(fetchMoreRequests());
+    expect(a.sim.log.entries).toHaveLength(0);
+    expect(a.store.getState().requests).toMatchObject({ oldestReached: true, isFetchingMore: false });
+    expect(Object.keys(a.store.getState().requests.items)).toHaveLength(60);
+
+    // Once the oldest is reached nothing more is asked until a reload.
+    await a.store.dispatch(fetchMoreRequests());
+    expect(a.sim.log.entries).toHaveLength(0);
+  });
+
+  it.each([
+    ['answered as the last page under its own number', 'clamp', { latestPageRequested: '2', totalRequestCount: '60' }],
+    ['answered as an empty page', 'empty', { latestPageRequested: '3', totalRequestCount: '30' }],
+  ] as const)('a page asked beyond the end, %s, marks the oldest as reached', async (_label, beyond, counters) => {
+    const a = await start({ dialect: 'CRUD', crudBeyondLastPage: beyond });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    await a.store.dispatch(fetchMoreRequests());
+    const before = a.store.getState().requests.items;
+    // Half the requests are decided elsewhere: the app still believes 60 exist.
+    for (const request of pending(a, 0, 30)) a.sim.data.remove(request.queueId);
+
+    await a.store.dispatch(fetchMoreRequests());
+    expect(paths(a, 'approvalRequests').pop()).toBe('approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=3');
+    expect(a.store.getState().requests).toMatchObject({ oldestReached: true, isFetchingMore: false });
+    expect(a.store.getState().requests.items).toBe(before);
+    expect(a.plain()).toMatchObject(counters);
+    expect(a.store.getState().messages.error).toBeUndefined();
+  });
+
+  it('keeps the later of two items with the same id', async () => {
+    const a = await start({ dialect: 'CRUD' });
+    const [first, second] = pending(a, 0, 2).map((r) => a.sim.data.crudItem(r));
+    a.sim.faults.next({
+      kind: 'json',
+      path: 'approvalRequests?',
+      body: { count: 2, pageNumber: 1, pageItems: [first, { ...second, id: first.id }] },
+    });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    const items = a.store.getState().requests.items;
+    expect(Object.keys(items)).toEqual([String(first.id)]);
+    expect(items[first.id]).toMatchObject({ queueId: first.id, type: second.type, dateConnected: second.requestedDate });
+  });
+
+  it.each(['user/', 'application/', 'vendor/', 'applicationGroup/'])(
+    'a failing %s lookup ends in GLOBAL_ERROR and leaves the items and counters as they were',
+    async (lookup) => {
+      const a = await start({ dialect: 'CRUD' });
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      const items = a.store.getState().requests.items;
+      const counters = a.plain();
+      a.sim.data.remove(pending(a, 0, 1)[0].queueId);
+
+      a.sim.faults.next({ kind: 'error500', path: lookup, message: `The ${lookup} lookup broke` });
+      a.store.dispatch(invalidateRequests());
+      await a.store.dispatch(fetchRequestsIfNeeded());
+
+      expect(a.store.getState().messages.error).toEqual({ message: `The ${lookup} lookup broke`, code: 'server_error' });
+      expect(a.store.getState().messages.autoDismiss).toBe(false);
+      expect(a.store.getState().requests.items).toBe(items);
+      const { root: _root, ...after } = a.plain();
+      const { root: _before, ...expected } = counters;
+      expect(after).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ['pageItems that are not a list', { count: 3, pageNumber: 1, pageItems: { id: 1 } }, 'the pageItems of the page are not a list'],
+    ['a list instead of a page', [], 'the page of approval requests is not a record'],
+    ['a page without a count', { pageNumber: 1, pageItems: [] }, 'the page of approval requests has no count or pageNumber'],
+    ['a null item', { count: 1, pageNumber: 1, pageItems: [null] }, 'item 1 of page 1 has no id, type or numericUserId'],
+  ])('an answer with %s is reported and loses nothing', async (_label, body, reason) => {
+    const a = await start({ dialect: 'CRUD' });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    const items = a.store.getState().requests.items;
+    a.sim.faults.next({ kind: 'json', path: 'approvalRequests?', body });
+    a.store.dispatch(invalidateRequests());
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    expect(a.store.getState().messages.error).toEqual({ message: `Unexpected answer from Corvane Server: ${reason}` });
+    expect(a.store.getState().requests.items).toBe(items);
+    expect(a.plain().latestPageRequested).toBe('1');
+  });
+
+  it('stops without GLOBAL_ERROR when a lookup signs the app out', async () => {
+    const a = await start({ dialect: 'CRUD' });
+    a.sim.faults.next({ kind: 'invalidVersion', path: 'vendor/', message: 'Please update Corvane Approvals' });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    const state = a.store.getState();
+    expect(state.auth.loggedIn).toBe(false);
+    expect(state.messages).toMatchObject({
+      error: { message: 'Please update Corvane Approvals', code: 'invalid_version' },
+      versionLocked: true,
+    });
+    expect(state.requests.items).toEqual({});
+    expect(a.plain().totalRequestCount).toBeUndefined();
+  });
+
+  it('loads the first page again after invalidation, also when every request is stored', async () => {
+    const a = await start({ dialect: 'CRUD', size: 20 });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    a.sim.log.clear();
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    expect(paths(a, 'approvalRequests')).toEqual([]);
+
+    a.sim.addRequests(1);
+    a.store.dispatch(invalidateRequests());
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    expect(paths(a, 'approvalRequests')).toEqual(['approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=1']);
+    expect(Object.keys(a.store.getState().requests.items)).toHaveLength(21);
+    expect(a.plain()).toMatchObject({ totalRequestCount: '21', newestCrudIdKey: String(pending(a, 0, 1)[0].queueId) });
+  });
+});
+
+describe('CUST server', () => {
+  it('stores the first page, records the newest id and clears the unseen count', async () => {
+    const a = await start({ dialect: 'CUST' });
+    await a.p.keyValue.setItem('unseenCount', '3');
+    await a.store.dispatch(fetchRequestsIfNeeded());
+
+    const page = pending(a, 0, 25);
+    expect(a.store.getState().requests.items).toEqual(byQueueId(page.map((r) => expectedCustRecord(a.sim.data, r))));
+    expect(a.store.getState().requests).toMatchObject({ scrollToTop: true, didInvalidate: false, oldestReached: false });
+    expect(a.plain()).toMatchObject({ newestQueueId: String(page[0].queueId), unseenCount: '0' });
+    expect(paths(a)).toEqual(['approvalRequests:listPending?howMany=25']);
+  });
+
+  it('leaves a missing unseen count missing and writes 0 for an empty first page', async () => {
+    const a = await start({ dialect: 'CUST', size: 0 });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    expect(a.store.getState().requests.items).toEqual({});
+    expect(a.plain().newestQueueId).toBe('0');
+    expect(a.plain().unseenCount).toBeUndefined();
+  });
+
+  it.each([
+    { label: 'nothing new', unseen: null, invalidate: false, loads: 0 },
+    { label: 'requests announced by the background check', unseen: '2', invalidate: false, loads: 1 },
+    { label: 'an invalidated list', unseen: '0', invalidate: true, loads: 1 },
+  ])('with $label after a load, fetchRequestsIfNeeded sends $loads requests', async ({ unseen, invalidate, loads }) => {
+    const a = await start({ dialect: 'CUST' });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    a.sim.log.clear();
+    if (unseen !== null) await a.p.keyValue.setItem('unseenCount', unseen);
+    if (invalidate) a.store.dispatch(invalidateRequests());
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    expect(paths(a)).toHaveLength(loads);
+  });
+
+  it('pages by the smallest stored queueId until an empty answer marks the oldest', async () => {
+    const a = await start({ dialect: 'CUST' });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    await a.store.dispatch(fetchMoreRequests());
+    await a.store.dispatch(fetchMoreRequests());
+    expect(a.store.getState().requests.items).toEqual(byQueueId(pending(a).map((r) => expectedCustRecord(a.sim.data, r))));
+    expect(a.store.getState().requests.oldestReached).toBe(false);
+    await a.store.dispatch(fetchMoreRequests());
+    expect(a.store.getState().requests.oldestReached).toBe(true);
+    expect(paths(a)).toEqual([
+      'approvalRequests:listPending?howMany=25',
+      `approvalRequests:listPending?howMany=25&offsetId=${pending(a)[24].queueId}`,
+      `approvalRequests:listPending?howMany=25&offsetId=${pending(a)[49].queueId}`,
+      `approvalRequests:listPending?howMany=25&offsetId=${pending(a)[59].queueId}`,
+    ]);
+  });
+
+  it('asks for the first page again when nothing is stored and merges it', async () => {
+    const a = await start({ dialect: 'CUST' });
+    await a.store.dispatch(fetchMoreRequests());
+    expect(paths(a)).toEqual(['approvalRequests:listPending?howMany=25']);
+    expect(Object.keys(a.store.getState().requests.items)).toHaveLength(25);
+  });
+
+  it('keeps the later of two records with the same queueId', async () => {
+    const a = await start({ dialect: 'CUST' });
+    const [first, second] = pending(a, 0, 2).map((r) => a.sim.data.custRecord(r));
+    a.sim.faults.next({ kind: 'json', path: 'listPending', body: [first, { ...second, queueId: first.queueId }] });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    const items = a.store.getState().requests.items;
+    expect(Object.keys(items)).toEqual([String(first.queueId)]);
+    expect(items[first.queueId]).toMatchObject({ type: second.type, user: second.user, key: first.queueId });
+  });
+
+  it.each([
+    ['a failing server', { kind: 'error500', message: 'Database unavailable' }, { message: 'Database unavailable', code: 'server_error' }],
+    ['an HTML page', { kind: 'html' }, { message: "Unexpected token '<': the server's answer is not JSON" }],
+    ['a record instead of a list', { kind: 'json', body: { items: [] } }, { message: 'Unexpected answer from Corvane Server: the list of approval requests is not a list' }],
+    ['a null record', { kind: 'json', body: [null] }, { message: 'Unexpected answer from Corvane Server: approval request 1 of the list has no queueId or type' }],
+  ] as const)('%s on a further page is reported and the stored requests stay', async (_label, fault, error) => {
+    const a = await start({ dialect: 'CUST' });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    const items = a.store.getState().requests.items;
+    a.sim.faults.next({ ...fault, path: 'listPending' });
+    await a.store.dispatch(fetchMoreRequests());
+    expect(a.store.getState().messages.error).toEqual(error);
+    expect(a.store.getState().requests.items).toBe(items);
+    expect(a.store.getState().requests.oldestReached).toBe(false);
+  });
+
+  it('keeps records without user or vendors and drops null vendors', async () => {
+    const a = await start({ dialect: 'CUST' });
+    const [first, second] = pending(a, 0, 2).map((r) => a.sim.data.custRecord(r));
+    const { user: _user, vendors: _vendors, ...bare } = first;
+    a.sim.faults.next({ kind: 'json', path: 'listPending', body: [bare, { ...second, vendors: [null, ...second.vendors] }] });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    const items = a.store.getState().requests.items;
+    expect(items[first.queueId].user).toBeUndefined();
+    expect(items[first.queueId].vendors).toBeUndefined();
+    expect(items[second.queueId].vendors).toEqual(second.vendors);
+  });
+});
+
+describe('fetchApplicationGroupsIfNeeded', () => {
+  async function loaded() {
+    const a = await start({ dialect: 'CUST' });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    a.sim.log.clear();
+    const requests = Object.values(a.store.getState().requests.items);
+    const needing = requests.find((r) => r.vendors?.some((v) => v.applicationGroupsEnabled && !v.applicationGroups?.length && v.applicationGroupIds?.length));
+    const complete = requests.find((r) => r.vendors?.every((v) => !v.applicationGroupsEnabled || v.applicationGroups?.length));
+    if (!needing || !complete) throw new Error('The sample data lacks the requests this test needs');
+    return { a, needing, complete };
+  }
+
+  it('fetches the distinct groups of the enabled vendors and completes the stored request', async () => {
+    const { a, needing } = await loaded();
+    const others = a.store.getState().requests.items;
+    await a.store.dispatch(fetchApplicationGroupsIfNeeded(needing));
+
+    const ids = [...new Set(needing.vendors!.filter((v) => v.applicationGroupsEnabled).flatMap((v) => v.applicationGroupIds!))];
+    expect(paths(a).sort()).toEqual(ids.map((id) => `applicationGroup/${id}`).sort());
+    const stored = a.store.getState().requests;
+    expect(stored.isFetchingAppGroups).toBe(false);
+    stored.items[needing.queueId].vendors!.forEach((vendor, index) => {
+      const original = needing.vendors![index];
+      expect(vendor.applicationGroups).toEqual(
+        original.applicationGroupIds!.map((id) => a.sim.data.groupRecord(a.sim.data.groups.get(id)!)),
+      );
+    });
+    for (const [key, record] of Object.entries(others)) {
+      if (Number(key) !== needing.queueId) expect(stored.items[key]).toBe(record);
+    }
+  });
+
+  it.each([
+    ['no request', () => undefined],
+    ['a request without vendors', (r: { queueId: number }) => ({ ...r, vendors: undefined })],
+  ])('does nothing for %s', async (_label, pick) => {
+    const { a, needing } = await loaded();
+    await a.store.dispatch(fetchApplicationGroupsIfNeeded(pick(needing) as never));
+    expect(a.sim.log.entries).toHaveLength(0);
+    expect(a.store.getState().requests.isFetchingAppGroups).toBeUndefined();
+  });
+
+  it('does nothing for a request whose vendors have no groups to fetch', async () => {
+    const { a, complete } = await loaded();
+    await a.store.dispatch(fetchApplicationGroupsIfNeeded(complete));
+    expect(a.sim.log.entries).toHaveLength(0);
+    expect(a.store.getState().requests.isFetchingAppGroups).toBeUndefined();
+  });
+
+  it('reports a failure, clears the fetching flag and keeps the items', async () => {
+    const { a, needing } = await loaded();
+    const before = a.store.getState().requests.items;
+    a.sim.faults.next({ kind: 'error500', path: 'applicationGroup/', message: 'Groups unavailable' });
+    await a.store.dispatch(fetchApplicationGroupsIfNeeded(needing));
+    expect(a.store.getState().messages.error).toEqual({ message: 'Groups unavailable', code: 'server_error' });
+    expect(a.store.getState().requests.isFetchingAppGroups).toBe(false);
+    expect(a.store.getState().requests.items).toEqual(before);
+
+    // The flag does not block the next attempt.
+    await a.store.dispatch(fetchApplicationGroupsIfNeeded(needing));
+    expect(a.store.getState().requests.items[needing.queueId].vendors!.some((v) => v.applicationGroups?.length)).toBe(true);
+  });
+
+  it('does not bring back a request that a reload removed while the groups were on their way', async () => {
+    const { a, needing } = await loaded();
+    a.sim.faults.next({ kind: 'delay', path: 'applicationGroup/', delayMs: 200 });
+    const groups = a.store.dispatch(fetchApplicationGroupsIfNeeded(needing));
+    a.sim.data.remove(needing.queueId);
+    a.store.dispatch(invalidateRequests());
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    await groups;
+    expect(a.store.getState().requests.items[needing.queueId]).toBeUndefined();
+    expect(a.store.getState().requests.isFetchingAppGroups).toBe(false);
+  });
+});

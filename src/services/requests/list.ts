@@ -1,0 +1,338 @@
+// Loading the pending approval requests into the `requests` slice, 25 to a page, in both server
+// dialects. A CUST server answers with ready-made records, newest first; a CRUD server answers
+// with numbered pages of bare items that are completed here by one lookup per requester, per
+// application and per distinct vendor (all in flight together), then per distinct application
+// group. Either way the slice holds one record shape under its `queueId`.
+//
+// None of the operations throws and none gives a result: every failure ends in GLOBAL_ERROR and
+// leaves the stored requests as they were. When the request layer has signed the app out it
+// gives no result, and the operation stops without another action (the sign-out reports itself).
+import {
+  FETCH_APP_GROUPS,
+  FETCH_MORE_REQUESTS,
+  FETCH_REQUESTS,
+  GLOBAL_ERROR,
+  INVALIDATE_REQUESTS,
+  RECEIVE_APP_GROUPS,
+  RECEIVE_MORE_REQUESTS,
+  RECEIVE_REQUESTS,
+  SCROLLED_TO_TOP,
+  SET_FILTER,
+} from '../../store/actionTypes';
+import { getEndpointsType } from '../../store/selectors';
+import type {
+  AppAction,
+  AppDispatch,
+  AppGroupRecord,
+  ApprovalRequest,
+  AppState,
+  AppThunk,
+  RequestMap,
+  UserRecord,
+  VendorRecord,
+} from '../../store/types';
+import type { Platform } from '../../platform/types';
+import { doRetryableRequest, toError } from '../api/request';
+import {
+  LATEST_PAGE_REQUESTED,
+  NEWEST_CRUD_ID,
+  NEWEST_QUEUE_ID,
+  NO_NUMBER,
+  TOTAL_REQUEST_COUNT,
+  UNSEEN_COUNT,
+  readCounter,
+  writeCounter,
+} from './counters';
+import {
+  type CrudPage,
+  readCrudPage,
+  readCustList,
+  readLookup,
+  readVendor,
+  typeTextOf,
+} from './serverAnswers';
+import { EndpointType } from './vocabulary';
+
+export const PAGE_SIZE = 25;
+export const CUST_LIST_PATH = `approvalRequests:listPending?howMany=${PAGE_SIZE}`;
+export const CRUD_LIST_PATH = `approvalRequests?pageSize=${PAGE_SIZE}&orderBy[requestedDate]=false`;
+
+/** The text of the error that `user/` answers for a vendor representative. */
+export const INVALID_USER = 'Invalid User specified';
+
+export function crudPagePath(page: number): string {
+  return `${CRUD_LIST_PATH}&page=${page}`;
+}
+
+export function custListPath(offsetId: number): string {
+  return offsetId !== 0 ? `${CUST_LIST_PATH}&offsetId=${offsetId}` : CUST_LIST_PATH;
+}
+
+/** Thrown inside an operation when the request layer signed the app out; caught at its top. */
+const SIGNED_OUT = Symbol('signed out');
+
+type Fetch = (path: string) => Promise<unknown>;
+
+function fetcher(dispatch: AppDispatch): Fetch {
+  return async (path) => {
+    const body = await dispatch(doRetryableRequest(path));
+    if (body === undefined) throw SIGNED_OUT;
+    return body;
+  };
+}
+
+function isCrud(state: AppState): boolean {
+  return getEndpointsType(state) === EndpointType.CRUD;
+}
+
+/** The map of a RECEIVE action: each record under its `queueId`, a later one replacing an earlier. */
+export function toRequestMap(records: readonly ApprovalRequest[]): RequestMap {
+  const items: RequestMap = {};
+  for (const record of records) items[String(record.queueId)] = record;
+  return items;
+}
+
+/** RECEIVE_REQUESTS (first page) or, with `more`, RECEIVE_MORE_REQUESTS (a further page). */
+export function receiveRequests(records: readonly ApprovalRequest[], receivedAt: number, more = false): AppAction {
+  return { type: more ? RECEIVE_MORE_REQUESTS : RECEIVE_REQUESTS, items: toRequestMap(records), receivedAt };
+}
+
+export function invalidateRequests(): AppAction {
+  return { type: INVALIDATE_REQUESTS };
+}
+
+export function scrolledToTop(): AppAction {
+  return { type: SCROLLED_TO_TOP };
+}
+
+export function setFilter(filter: string): AppThunk {
+  return async (dispatch) => {
+    dispatch({ type: SET_FILTER, filter });
+  };
+}
+
+function reportFailure(dispatch: AppDispatch, error: unknown): void {
+  if (error === SIGNED_OUT) return;
+  dispatch({ type: GLOBAL_ERROR, error: toError(error) });
+}
+
+/** A counter as the list reads it: missing, unreadable or not a number counts as 0. */
+async function countOf(p: Platform, key: typeof TOTAL_REQUEST_COUNT | typeof LATEST_PAGE_REQUESTED | typeof UNSEEN_COUNT) {
+  const value = await readCounter(p, key, 0);
+  return Number.isNaN(value) ? 0 : value;
+}
+
+/** Whether `fetchRequestsIfNeeded` should load the first page now. */
+export async function shouldFetchRequests(state: AppState, p: Platform): Promise<boolean> {
+  const { items, isFetching, didInvalidate } = state.requests;
+  const stored = Object.keys(items).length;
+  if (stored === 0) return true;
+  if (isFetching) return false;
+  if (isCrud(state)) {
+    const total = await countOf(p, TOTAL_REQUEST_COUNT);
+    return didInvalidate || total === 0 || stored < total;
+  }
+  return (await countOf(p, UNSEEN_COUNT)) > 0 || didInvalidate;
+}
+
+export function fetchRequestsIfNeeded(): AppThunk {
+  return async (dispatch, getState, p) => {
+    try {
+      if (!(await shouldFetchRequests(getState(), p))) return;
+      dispatch({ type: FETCH_REQUESTS });
+      if (isCrud(getState())) await loadFirstCrudPage(dispatch, p);
+      else await loadFirstCustPage(dispatch, p);
+    } catch (error) {
+      reportFailure(dispatch, error);
+    }
+  };
+}
+
+async function loadFirstCustPage(dispatch: AppDispatch, p: Platform): Promise<void> {
+  const records = readCustList(await fetcher(dispatch)(CUST_LIST_PATH));
+  dispatch(receiveRequests(records, p.clock.now()));
+  const unseen = await readCounter(p, UNSEEN_COUNT, 0);
+  await writeCounter(p, NEWEST_QUEUE_ID, records.length > 0 ? records[0].queueId : 0);
+  if (unseen > 0) await writeCounter(p, UNSEEN_COUNT, 0);
+}
+
+async function loadFirstCrudPage(dispatch: AppDispatch, p: Platform): Promise<void> {
+  const page = readCrudPage(await fetcher(dispatch)(crudPagePath(1)));
+  const records = await completeCrudPage(page, dispatch, p);
+  const newest = records.reduce((max, r) => Math.max(max, r.queueId), Number.NEGATIVE_INFINITY);
+  await writeCounter(p, NEWEST_CRUD_ID, records.length > 0 ? newest : NO_NUMBER);
+  dispatch(receiveRequests(records, p.clock.now()));
+}
+
+/**
+ * Completes a CRUD page into request records, in page order, and records the page's
+ * `pageNumber` and `count`. Gives undefined when a lookup signed the app out; fails when the page
+ * or any lookup (other than the vendor-representative fallback) fails.
+ */
+export function normalizeCrudPage(page: unknown): AppThunk<ApprovalRequest[] | undefined> {
+  return async (dispatch, _getState, p) => {
+    try {
+      return await completeCrudPage(readCrudPage(page), dispatch, p);
+    } catch (error) {
+      if (error === SIGNED_OUT) return undefined;
+      throw error;
+    }
+  };
+}
+
+function isInvalidUser(error: unknown): boolean {
+  return error !== SIGNED_OUT && toError(error).message === INVALID_USER;
+}
+
+function distinct(ids: Iterable<number>): number[] {
+  return [...new Set(ids)];
+}
+
+/** Each vendor's `applicationGroups`: the fetched groups named by its `applicationGroupIds`, in that order. */
+function withGroups(vendor: VendorRecord, groups: ReadonlyMap<number, AppGroupRecord>): VendorRecord {
+  const applicationGroups = (vendor.applicationGroupIds ?? []).flatMap((id) => {
+    const group = groups.get(id);
+    return group ? [group] : [];
+  });
+  return { ...vendor, applicationGroups };
+}
+
+function enabledGroupIds(vendors: Iterable<VendorRecord>): number[] {
+  const ids: number[] = [];
+  for (const vendor of vendors) {
+    if (vendor.applicationGroupsEnabled === true) ids.push(...(vendor.applicationGroupIds ?? []));
+  }
+  return distinct(ids);
+}
+
+async function fetchGroups(fetch: Fetch, ids: number[]): Promise<Map<number, AppGroupRecord>> {
+  const answers = await Promise.all(
+    ids.map(async (id) => {
+      const path = `applicationGroup/${id}`;
+      return [id, readLookup(await fetch(path), path) as AppGroupRecord] as const;
+    }),
+  );
+  return new Map(answers);
+}
+
+async function completeCrudPage(page: CrudPage, dispatch: AppDispatch, p: Platform): Promise<ApprovalRequest[]> {
+  const fetch = fetcher(dispatch);
+  const items = page.pageItems ?? [];
+  const lookup = async (path: string) => readLookup(await fetch(path), path);
+
+  // Requesters (one per item), applications (one per item that has one) and vendors (one per
+  // distinct id) are all in flight together; a requester that `user/` does not know as a user is
+  // asked for again as a vendor representative as soon as that answer is in.
+  const requesters = items.map((item) =>
+    lookup(`user/${item.numericUserId}`).catch((error: unknown) => {
+      if (isInvalidUser(error)) return lookup(`vendorRep/${item.numericUserId}`);
+      throw error;
+    }),
+  );
+  const applications = items.map((item) =>
+    item.applicationId === undefined ? Promise.resolve(undefined) : lookup(`application/${item.applicationId}`),
+  );
+  const vendorIds = distinct(items.flatMap((item) => item.vendorIds));
+  const vendorAnswers = vendorIds.map(async (id) => [id, readVendor(await lookup(`vendor/${id}`))] as const);
+
+  // One combined wait, so that a failure of any lookup is handled at once and none is left
+  // rejected without a handler while the others are awaited.
+  const [users, apps, vendorList] = await Promise.all([
+    Promise.all(requesters),
+    Promise.all(applications),
+    Promise.all(vendorAnswers),
+  ]);
+  const vendors = new Map(vendorList);
+  const groups = await fetchGroups(fetch, enabledGroupIds(vendors.values()));
+
+  const records = items.map((item, index): ApprovalRequest => {
+    const record: ApprovalRequest = {
+      queueId: item.id,
+      key: item.id,
+      type: item.type,
+      typeText: typeTextOf(item.type),
+      user: users[index] as UserRecord,
+      vendors: item.vendorIds.flatMap((id) => {
+        const vendor = vendors.get(id);
+        return vendor ? [withGroups(vendor, groups)] : [];
+      }),
+    };
+    if (item.requestedDate !== undefined) record.dateConnected = item.requestedDate;
+    const app = apps[index];
+    if (typeof app?.name === 'string') record.appName = app.name;
+    return record;
+  });
+
+  await writeCounter(p, LATEST_PAGE_REQUESTED, page.pageNumber);
+  await writeCounter(p, TOTAL_REQUEST_COUNT, page.count);
+  return records;
+}
+
+export function fetchMoreRequests(): AppThunk {
+  return async (dispatch, getState, p) => {
+    try {
+      if (getState().requests.oldestReached) return;
+      dispatch({ type: FETCH_MORE_REQUESTS });
+      if (isCrud(getState())) await loadMoreCrud(dispatch, getState, p);
+      else await loadMoreCust(dispatch, getState, p);
+    } catch (error) {
+      reportFailure(dispatch, error);
+    }
+  };
+}
+
+async function loadMoreCrud(dispatch: AppDispatch, getState: () => AppState, p: Platform): Promise<void> {
+  const stored = Object.keys(getState().requests.items).length;
+  const total = await countOf(p, TOTAL_REQUEST_COUNT);
+  const latest = await countOf(p, LATEST_PAGE_REQUESTED);
+  const next = latest + 1;
+  let records: ApprovalRequest[] = [];
+  if (stored < total) {
+    const page = readCrudPage(await fetcher(dispatch)(crudPagePath(next)));
+    // A page other than the one asked for is dropped: the oldest request then counts as reached.
+    if (page.pageNumber === next) records = await completeCrudPage(page, dispatch, p);
+  }
+  dispatch(receiveRequests(records, p.clock.now(), true));
+}
+
+async function loadMoreCust(dispatch: AppDispatch, getState: () => AppState, p: Platform): Promise<void> {
+  const ids = Object.values(getState().requests.items).map((r) => r.queueId);
+  const offsetId = ids.length > 0 ? Math.min(...ids) : 0;
+  const records = readCustList(await fetcher(dispatch)(custListPath(offsetId)));
+  dispatch(receiveRequests(records, p.clock.now(), true));
+}
+
+/** Whether any vendor of the request still lacks the application groups it is organised in. */
+function needsGroups(vendors: readonly VendorRecord[]): boolean {
+  return vendors.some(
+    (v) => v.applicationGroupsEnabled === true && !(Array.isArray(v.applicationGroups) && v.applicationGroups.length > 0),
+  );
+}
+
+/**
+ * Completes one request's vendors with their application groups, for the request screens, which
+ * show their loading view while `isFetchingAppGroups` is set. Every way out of a started fetch
+ * clears that flag (RECEIVE_APP_GROUPS), also a failure and a sign-out, with the stored items
+ * unchanged.
+ */
+export function fetchApplicationGroupsIfNeeded(request: ApprovalRequest | null | undefined): AppThunk {
+  return async (dispatch, getState) => {
+    if (!request || !Array.isArray(request.vendors)) return;
+    if (getState().requests.isFetchingAppGroups) return;
+    if (!needsGroups(request.vendors)) return;
+    const vendors = request.vendors;
+    dispatch({ type: FETCH_APP_GROUPS });
+    try {
+      const groups = await fetchGroups(fetcher(dispatch), enabledGroupIds(vendors));
+      // The map current now: a list load may have replaced it while the groups were on their way.
+      // A request that is no longer in it (decided meanwhile) is not brought back.
+      const items = getState().requests.items;
+      const key = String(request.queueId);
+      const next = key in items ? { ...items, [key]: { ...request, vendors: vendors.map((v) => withGroups(v, groups)) } } : items;
+      dispatch({ type: RECEIVE_APP_GROUPS, items: next });
+    } catch (error) {
+      reportFailure(dispatch, error);
+      dispatch({ type: RECEIVE_APP_GROUPS, items: getState().requests.items });
+    }
+  };
+}

@@ -1,0 +1,39 @@
+// The request records the app should hold for the simulator's pending requests, built from the
+// simulator's own data rather than from its answers: what a completed CRUD page or a CUST list
+// must come to.
+import type { PendingRequest } from '../../../../simulator/dataset';
+import type { DataStore } from '../../../../simulator/store';
+import type { ApprovalRequest } from '../../../store/types';
+import { RequestType } from '../vocabulary';
+
+function typeText(type: string): string {
+  return RequestType[type as keyof typeof RequestType];
+}
+
+export function expectedCrudRecord(data: DataStore, request: PendingRequest): ApprovalRequest {
+  const record: ApprovalRequest = {
+    queueId: request.queueId,
+    key: request.queueId,
+    type: request.type,
+    typeText: typeText(request.type),
+    dateConnected: data.wireDate(request.requestedAt),
+    user: data.requester(request.requesterId),
+    vendors: request.vendorIds.map((id) => {
+      const vendor = data.vendors.get(id)!;
+      return {
+        ...data.crudVendor(vendor),
+        applicationGroups: vendor.applicationGroupIds.map((groupId) => data.groupRecord(data.groups.get(groupId)!)),
+      };
+    }),
+  };
+  if (request.applicationId !== undefined) record.appName = data.applications.get(request.applicationId)!.name;
+  return record;
+}
+
+export function expectedCustRecord(data: DataStore, request: PendingRequest): ApprovalRequest {
+  return { ...data.custRecord(request), key: request.queueId, typeText: typeText(request.type) } as ApprovalRequest;
+}
+
+export function byQueueId(records: ApprovalRequest[]): Record<string, ApprovalRequest> {
+  return Object.fromEntries(records.map((r) => [String(r.queueId), r]));
+}

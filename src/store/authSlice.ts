@@ -1,0 +1,111 @@
+// Pairing, sign-in and lock state.
+import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
+
+import { EndpointType } from '../services/requests/vocabulary';
+import {
+  ENDPOINTS_TYPE,
+  INVALIDATE_CLIENT,
+  INVALIDATE_PASSCODE,
+  INVALIDATE_SERVER,
+  INVALIDATE_TOKEN,
+  LOCK_APP,
+  LOGGED_IN,
+  LOGGED_OUT,
+  LOGGING_IN,
+  LOGIN_WITH_CREDENTIALS,
+  PENDING_CLIENT_DETAILS,
+  RECEIVE_CLIENT,
+  RECEIVE_PASSCODE,
+  RECEIVE_SERVER,
+  RECEIVE_TOKEN,
+  SET_USE_TOUCH_ID,
+  UNLOCK_APP,
+  UPDATED_CLIENT_DETAILS,
+} from './actionTypes';
+import type { AuthState, ClientRecord, EndpointTypeValue, TokenRecord } from './types';
+
+/** An unlock younger than this survives `LOCK_APP`. */
+export const LOCK_GRACE_MS = 1000;
+
+export const initialAuthState: AuthState = {
+  server: undefined,
+  client: undefined,
+  token: undefined,
+  passcode: undefined,
+  useTouchId: false,
+  loggedIn: false,
+  loggingIn: false,
+  unlockTime: 0,
+  endpointsType: EndpointType.UNDEF,
+  canLogInWithCredentials: true,
+  pendingDetailsUpdate: false,
+};
+
+const ENDPOINT_TYPES: readonly string[] = Object.values(EndpointType);
+
+export function isEndpointTypeValue(value: unknown): value is EndpointTypeValue {
+  return typeof value === 'string' && ENDPOINT_TYPES.includes(value);
+}
+
+function field(action: UnknownAction, name: string): unknown {
+  return (action as Record<string, unknown>)[name];
+}
+
+/** Null, a missing field and the empty text all mean "no value". */
+function textOrAbsent(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function recordOrAbsent<T>(value: unknown): T | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined;
+}
+
+/**
+ * The time an action happened at. `lockApp`/`unlockApp` put the platform clock's reading in the
+ * action so that the reducer stays replayable; an action without one is taken to happen now.
+ */
+function actionTime(action: UnknownAction): number {
+  const now = field(action, 'now');
+  return typeof now === 'number' && Number.isFinite(now) ? now : Date.now();
+}
+
+export const authReducer = createReducer(initialAuthState, (builder) => {
+  builder
+    .addCase(RECEIVE_SERVER, (state, action) => ({ ...state, server: textOrAbsent(field(action, 'server')) }))
+    .addCase(INVALIDATE_SERVER, (state) => ({ ...state, server: undefined, loggedIn: false }))
+    .addCase(RECEIVE_CLIENT, (state, action) => ({
+      ...state,
+      client: recordOrAbsent<ClientRecord>(field(action, 'client')),
+    }))
+    .addCase(INVALIDATE_CLIENT, (state) => ({ ...state, client: undefined, loggedIn: false }))
+    .addCase(RECEIVE_TOKEN, (state, action) => ({
+      ...state,
+      token: recordOrAbsent<TokenRecord>(field(action, 'token')),
+    }))
+    .addCase(INVALIDATE_TOKEN, (state) => ({ ...state, token: undefined, loggedIn: false }))
+    .addCase(RECEIVE_PASSCODE, (state, action) => ({ ...state, passcode: textOrAbsent(field(action, 'passcode')) }))
+    .addCase(INVALIDATE_PASSCODE, (state) => ({ ...state, passcode: undefined }))
+    .addCase(SET_USE_TOUCH_ID, (state, action) => ({ ...state, useTouchId: field(action, 'enabled') === true }))
+    .addCase(LOGGING_IN, (state) => ({ ...state, loggingIn: true, loggedIn: false }))
+    .addCase(LOGGED_IN, (state) => ({ ...state, loggedIn: true, loggingIn: false }))
+    .addCase(LOGGED_OUT, (state) => ({
+      ...state,
+      loggedIn: false,
+      loggingIn: false,
+      endpointsType: EndpointType.UNDEF,
+    }))
+    .addCase(LOGIN_WITH_CREDENTIALS, (state, action) => ({
+      ...state,
+      canLogInWithCredentials: field(action, 'canLogInWithCredentials') === true,
+    }))
+    .addCase(LOCK_APP, (state, action) =>
+      state.unlockTime + LOCK_GRACE_MS > actionTime(action) ? state : { ...state, unlockTime: 0 },
+    )
+    .addCase(UNLOCK_APP, (state, action) => ({ ...state, unlockTime: actionTime(action) }))
+    .addCase(ENDPOINTS_TYPE, (state, action) => {
+      const value = field(action, 'endpointsType');
+      return { ...state, endpointsType: isEndpointTypeValue(value) ? value : EndpointType.UNDEF };
+    })
+    .addCase(PENDING_CLIENT_DETAILS, (state) => ({ ...state, pendingDetailsUpdate: true }))
+    .addCase(UPDATED_CLIENT_DETAILS, (state) => ({ ...state, pendingDetailsUpdate: false }));
+});

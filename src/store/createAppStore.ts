@@ -1,0 +1,52 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, persistStore, type Persistor } from 'redux-persist';
+
+import type { Platform } from '../platform/types';
+import { createPersistConfig } from './persistence';
+import { rootReducer } from './rootReducer';
+
+function buildStore(platform: Platform) {
+  const reducer = persistReducer(createPersistConfig(platform.keyValue, platform.log), rootReducer);
+  return configureStore({
+    reducer,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        // Every asynchronous operation gets the platform adapters as its third argument.
+        thunk: { extraArgument: platform },
+        // redux-persist's own actions carry callbacks.
+        serializableCheck: {
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          warnAfter: 128,
+        },
+        immutableCheck: { warnAfter: 128 },
+      }),
+  });
+}
+
+export type AppStore = ReturnType<typeof buildStore>;
+
+/**
+ * Creates the one store of the program and starts restoring its persisted copy at once. The
+ * persistor reports (`getState().bootstrapped`, `subscribe`) when restoring has finished.
+ */
+export function createAppStore(platform: Platform): { store: AppStore; persistor: Persistor } {
+  const store = buildStore(platform);
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+/** Resolves once the persisted copy has been restored (or found missing or unusable). */
+export function whenRestored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    if (persistor.getState().bootstrapped) {
+      resolve();
+      return;
+    }
+    const unsubscribe = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}

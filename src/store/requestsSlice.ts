@@ -1,0 +1,81 @@
+// The approval requests on the phone and the state of their retrieval.
+import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
+
+import { NONE } from '../services/requests/vocabulary';
+import {
+  FETCH_APP_GROUPS,
+  FETCH_MORE_REQUESTS,
+  FETCH_REQUESTS,
+  INVALIDATE_REQUESTS,
+  RECEIVE_APP_GROUPS,
+  RECEIVE_MORE_REQUESTS,
+  RECEIVE_REQUESTS,
+  SCROLLED_TO_TOP,
+  SET_FILTER,
+} from './actionTypes';
+import type { RequestMap, RequestsState } from './types';
+
+export const initialRequestsState: RequestsState = {
+  items: {},
+  filter: NONE,
+  isFetching: false,
+  isFetchingMore: false,
+  isFetchingAppGroups: undefined,
+  didInvalidate: false,
+  oldestReached: false,
+  scrollToTop: false,
+  lastUpdated: undefined,
+};
+
+function field(action: UnknownAction, name: string): unknown {
+  return (action as Record<string, unknown>)[name];
+}
+
+function requestMap(value: unknown): RequestMap | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as RequestMap) : undefined;
+}
+
+function pointInTime(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+// `isFetching` is deliberately never set here: the list's refresh indicator and the fetch guard
+// read it, and no page fetch turns it on.
+export const requestsReducer = createReducer(initialRequestsState, (builder) => {
+  builder
+    .addCase(SET_FILTER, (state, action) => {
+      const filter = field(action, 'filter');
+      return { ...state, filter: typeof filter === 'string' && filter !== '' ? filter : NONE };
+    })
+    .addCase(SCROLLED_TO_TOP, (state) => ({ ...state, scrollToTop: false }))
+    .addCase(FETCH_REQUESTS, (state) => ({ ...state, isFetchingMore: true, didInvalidate: false }))
+    .addCase(FETCH_MORE_REQUESTS, (state) => ({ ...state, isFetchingMore: true, didInvalidate: false }))
+    .addCase(RECEIVE_REQUESTS, (state, action) => ({
+      ...state,
+      items: { ...requestMap(field(action, 'items')) },
+      lastUpdated: pointInTime(field(action, 'receivedAt')),
+      isFetching: false,
+      didInvalidate: false,
+      scrollToTop: true,
+      oldestReached: false,
+    }))
+    .addCase(RECEIVE_MORE_REQUESTS, (state, action) => {
+      const received = requestMap(field(action, 'items'));
+      const empty = !received || Object.keys(received).length === 0;
+      return {
+        ...state,
+        // An empty page keeps the identical map, so the sorted list is not rebuilt for nothing.
+        items: empty ? state.items : { ...state.items, ...received },
+        isFetchingMore: false,
+        didInvalidate: false,
+        oldestReached: empty,
+      };
+    })
+    .addCase(INVALIDATE_REQUESTS, (state) => ({ ...state, didInvalidate: true, oldestReached: false }))
+    .addCase(FETCH_APP_GROUPS, (state) => ({ ...state, isFetchingAppGroups: true }))
+    .addCase(RECEIVE_APP_GROUPS, (state, action) => ({
+      ...state,
+      items: { ...requestMap(field(action, 'items')) },
+      isFetchingAppGroups: false,
+    }));
+});
