@@ -1,3 +1,7 @@
+// Every test process runs in a fixed zone that is not UTC, so that date forms are deterministic
+// and a forgotten zone conversion shows. Workers inherit it.
+process.env.TZ = process.env.TZ || 'America/New_York';
+
 // Two projects: React Native code under the jest-expo preset, and pure logic plus everything that
 // talks HTTP to the simulated server under plain Node.
 
@@ -22,14 +26,12 @@ module.exports = {
       testMatch: nodeTests,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns: ['/node_modules/(?!(@reduxjs|redux|immer|reselect|redux-thunk|dayjs|xstate)/)'],
-      setupFiles: ['<rootDir>/jest/setupNode.js'],
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/components/**/*.test.ts', '<rootDir>/src/screens/**/*.test.ts'],
       setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setupApp.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-popup-menu|react-native-collapsible|react-native-modal|react-native-animatable|react-native-modal-datetime-picker|@reduxjs|redux|immer|reselect|redux-thunk|redux-persist|react-redux|xstate|@xstate|dayjs))',
       ],

@@ -95,10 +95,7 @@ export function handleControl(
         sim.reset((isRecord(input) ? input : {}) as ResetOptions);
         return json(200, sim.state());
       case 'GET requests':
-        return json(
-          200,
-          sim.data.pending().map((request) => sim.data.custRecord(request)),
-        );
+        return json(200, sim.data.pending());
       case 'POST requests': {
         let fields: NewRequest[];
         if (Array.isArray(input)) fields = input.map(requestFields);
@@ -112,7 +109,7 @@ export function handleControl(
         }
         const added = sim.addRequests(fields);
         return json(200, {
-          added: added.map((request) => sim.data.custRecord(request)),
+          added,
           pending: sim.data.pendingCount,
         });
       }

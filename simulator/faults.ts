@@ -11,6 +11,7 @@ export const FAULT_KINDS = [
   'invalidClient',
   'unauthorizedClient',
   'invalidVersion',
+  'unauthorizedUser',
   'drop',
   'hang',
   'json',
@@ -84,6 +85,13 @@ function answerFor(rule: ActiveFault): Answer | undefined {
         rule.status ?? 403,
         rule.message ?? 'This version of the app is no longer supported',
       );
+    case 'unauthorizedUser':
+      // The request layer takes an error body's `error` as the code; the banner words this one itself.
+      return json(rule.status ?? 403, {
+        error: 'unauthorized_user',
+        error_description: rule.message ?? 'The user is not an approver on this server',
+        code: 'unauthorized_user',
+      });
     case 'json':
       return json(rule.status ?? 200, rule.body ?? null);
     default:

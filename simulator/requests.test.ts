@@ -1,3 +1,4 @@
+import type { PendingRequest } from './dataset';
 import { createSimulator, type Simulator } from './server';
 import type { CrudItem, CustRecord } from './store';
 import { createSimClient, type SimClient } from './testClient';
@@ -166,7 +167,7 @@ describe('CRUD dialect', () => {
       body: JSON.stringify({ count: 2, type: 'USER_ACCESS' }),
     });
     expect(added.status).toBe(200);
-    const ids = (added.json as { added: CustRecord[] }).added.map((r) => r.queueId);
+    const ids = (added.json as { added: PendingRequest[] }).added.map((r) => r.queueId);
     const page = (await get(`${LIST}&page=1`)).json as Page;
     expect(page.count).toBe(62);
     expect(page.pageItems.slice(0, 2).map((i) => i.id)).toEqual([...ids].reverse());

@@ -1,4 +1,9 @@
 import type { CellularInfo } from './types';
 
-// Browsers have no cellular facility.
-export const cellular: CellularInfo = { available: false };
+// A browser answers the operator questions with "no value" (no SIM), as expo-cellular's own web
+// module does; the facility itself is there.
+export const cellular: CellularInfo = {
+  available: true,
+  carrierName: async () => null,
+  isoCountryCode: async () => null,
+};

@@ -112,7 +112,8 @@ export function SignInScreen({ navigation }: SignInScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.white },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: padding(SPACING * 2) },
-  column: { width: maxWidthOr(0.6), maxWidth: '100%', paddingHorizontal: padding(SPACING * 2) },
+  // On a phone the column is the window less the page's margins; on a tablet 60 % of the width.
+  column: { width: maxWidthOr(0.6), maxWidth: '100%' },
   logo: { alignItems: 'center', marginBottom: padding(SPACING * 3) },
   gap: { height: padding(SPACING * 2) },
   line: { height: 1, backgroundColor: COLORS.lightBlue, marginVertical: padding(SPACING * 2) },
