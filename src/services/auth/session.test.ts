@@ -461,6 +461,18 @@ describe('checkIsLoggedIn', () => {
   });
 });
 
+describe('login on an answer that is not JSON', () => {
+  it.each(['auth/register', 'auth/token'])('an HTML page for %s signs out with an "Unexpected token" message', async (path) => {
+    const app = await h.freshApp();
+    await app.run(setServer(h.sim.url));
+    h.sim.faults.next({ kind: 'html', path });
+    await app.run(login(APPROVER.username, APPROVER.password));
+    expect(app.store.getState().auth).toMatchObject({ loggedIn: false, loggingIn: false });
+    expect(banner(app).error).toMatch(/^Unexpected token '<'/);
+    expect(app.p.secureStore.dump().username).toBeUndefined();
+  });
+});
+
 describe('operations that do not reach the server', () => {
   it('getEndpointsTypeFromServer gives UNDEFINED and logs when nothing is stored', async () => {
     const app = await h.freshApp();

@@ -59,6 +59,8 @@ export const CLIENT_NOT_VALID = 'Client information is not valid';
 export const CONNECTION_ERROR = 'Connection error';
 export const SIGNED_IN_MESSAGE = 'Signed in successfully';
 export const SIGNED_OUT_MESSAGE = 'Signed out successfully';
+/** Shown in place of SIGNED_OUT_MESSAGE when the secure store kept some of the sign-in. */
+export const SIGN_OUT_NOT_SAVED = 'Signed out, but this phone could not forget the sign-in; it may return at the next start';
 
 /** Token-request refusals that mean the client itself is no longer accepted. */
 const REFUSED_CLIENT_CODES: readonly string[] = ['unauthorized_client', 'invalid_client'];
@@ -200,8 +202,6 @@ export function logout(showMessage = true): AppThunk {
     }
   };
 }
-
-export const SIGN_OUT_NOT_SAVED = 'Signed out, but this phone could not forget the sign-in; it may return at the next start';
 
 /**
  * Forgets the pairing: the user's unlock settings, the sign-in and the server. The sync interval,
