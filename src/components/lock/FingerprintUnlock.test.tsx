@@ -6,8 +6,16 @@ import type { FingerprintResult } from '../../platform/types';
 import { FingerprintUnlock, INSTRUCTION } from './FingerprintUnlock';
 import { LOCKOUT_MESSAGE } from './fingerprintMachine';
 
-const failed: FingerprintResult = { success: false, error: 'authentication_failed', message: 'Not recognised.' };
-const error = (code: string, message?: string): FingerprintResult => ({ success: false, error: code, message });
+const failed: FingerprintResult = {
+  success: false,
+  error: 'authentication_failed',
+  message: 'Not recognised.',
+};
+const error = (code: string, message?: string): FingerprintResult => ({
+  success: false,
+  error: code,
+  message,
+});
 
 type Callbacks = { onSuccess: jest.Mock; onBack?: jest.Mock; onUsePasscode?: jest.Mock };
 
@@ -121,8 +129,18 @@ describe('FingerprintUnlock', () => {
   });
 
   it.each([
-    { name: 'with onBack, closes the flow through onBack', withBack: true, backCalls: 1, promptsAfter: 1 },
-    { name: 'without onBack, prompts again after 100 ms', withBack: false, backCalls: 0, promptsAfter: 2 },
+    {
+      name: 'with onBack, closes the flow through onBack',
+      withBack: true,
+      backCalls: 1,
+      promptsAfter: 1,
+    },
+    {
+      name: 'without onBack, prompts again after 100 ms',
+      withBack: false,
+      backCalls: 0,
+      promptsAfter: 2,
+    },
   ])('a cancelled prompt $name', async ({ withBack, backCalls, promptsAfter }) => {
     const { fake, callbacks } = renderFlow([error('user_cancel')], { withBack });
     await advance(200);
@@ -143,7 +161,9 @@ describe('FingerprintUnlock', () => {
 
 describe('FingerprintUnlock when the sensor gives an answer with no way on', () => {
   it('says why and offers "Use Passcode" and "Try Again" where a passcode is set', async () => {
-    const { fake, callbacks } = renderFlow([error('not_enrolled'), { success: true }], { withUsePasscode: true });
+    const { fake, callbacks } = renderFlow([error('not_enrolled'), { success: true }], {
+      withUsePasscode: true,
+    });
     await advance(100);
     expect(screen.getByText('No fingerprint is enrolled on this device.')).toBeTruthy();
     expect(screen.getByText('Authentication Failed')).toBeTruthy();

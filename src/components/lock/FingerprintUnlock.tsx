@@ -106,7 +106,11 @@ export function FingerprintUnlock({ onSuccess, onUsePasscode, onBack }: Props) {
   }, [platform, withBack]);
 
   const lockedOut = isLockedOut(context);
-  const instruction = unavailable ? unavailableText(unavailable.code) : lockedOut ? '' : INSTRUCTION;
+  const instruction = unavailable
+    ? unavailableText(unavailable.code)
+    : lockedOut
+      ? ''
+      : INSTRUCTION;
   const message = unavailable ? unavailable.message : (context.message ?? '');
   const showUsePasscode = onUsePasscode !== undefined && (lockedOut || unavailable !== null);
 

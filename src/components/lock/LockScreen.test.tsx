@@ -10,7 +10,10 @@ import { LockScreen } from './LockScreen';
 const NOW = 1_700_000_000_000;
 const failed: FingerprintResult = { success: false, error: 'authentication_failed' };
 
-function renderLock(settings: { passcode?: string; useTouchId?: boolean }, results: FingerprintResult[] = []) {
+function renderLock(
+  settings: { passcode?: string; useTouchId?: boolean },
+  results: FingerprintResult[] = [],
+) {
   const platform = createFakePlatform();
   platform.clock.set(NOW);
   platform.fingerprint.script(...results);
@@ -18,7 +21,11 @@ function renderLock(settings: { passcode?: string; useTouchId?: boolean }, resul
     { type: RECEIVE_PASSCODE, passcode: settings.passcode },
     { type: SET_USE_TOUCH_ID, enabled: settings.useTouchId ?? false },
   ];
-  const view = renderWithStore(<LockScreen visible />, { platform, actions, withoutNavigation: true });
+  const view = renderWithStore(<LockScreen visible />, {
+    platform,
+    actions,
+    withoutNavigation: true,
+  });
   const setVisible = (visible: boolean) => view.rerender(<LockScreen visible={visible} />);
   return { ...view, platform, setVisible, unlockTime: () => view.store.getState().auth.unlockTime };
 }
@@ -34,7 +41,8 @@ const lockOut = () => advance(1_100);
 function wrongPasscodeAlerts(platform: FakePlatform) {
   return platform.alerts.shown.filter(
     (alert) =>
-      alert.title === 'Wrong Passcode' && alert.message === 'You entered the wrong passcode. Please try again.',
+      alert.title === 'Wrong Passcode' &&
+      alert.message === 'You entered the wrong passcode. Please try again.',
   );
 }
 
@@ -92,11 +100,10 @@ describe('LockScreen with fingerprint unlock', () => {
   });
 
   it('switches to the passcode and back, and keeps the chosen mode and instruction for the next locking', async () => {
-    const { platform, setVisible, unlockTime } = renderLock({ useTouchId: true, passcode: '2468' }, [
-      failed,
-      failed,
-      failed,
-    ]);
+    const { platform, setVisible, unlockTime } = renderLock(
+      { useTouchId: true, passcode: '2468' },
+      [failed, failed, failed],
+    );
     await lockOut();
     fireEvent.press(screen.getByText('Use Passcode'));
     expect(screen.getByText('Please enter your passcode')).toBeTruthy();

@@ -31,7 +31,9 @@ export function LockScreen({ visible }: { visible: boolean }) {
 
   const unlock = () => {
     dispatch(unlockApp()).catch((error: unknown) =>
-      platform.log.error(`Could not unlock: ${error instanceof Error ? error.message : String(error)}`),
+      platform.log.error(
+        `Could not unlock: ${error instanceof Error ? error.message : String(error)}`,
+      ),
     );
   };
 

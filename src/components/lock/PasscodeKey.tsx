@@ -23,7 +23,12 @@ type Props = { digit: Digit; onPress: (digit: Digit) => void };
 
 export function PasscodeKey({ digit, onPress }: Props) {
   return (
-    <Touchable ripple={COLORS.white} accessibilityLabel={digit} onPress={() => onPress(digit)} style={styles.key}>
+    <Touchable
+      ripple={COLORS.white}
+      accessibilityLabel={digit}
+      onPress={() => onPress(digit)}
+      style={styles.key}
+    >
       <Text style={styles.digit}>{digit}</Text>
       {/* Keys without letters keep the line so that every digit sits at the same height. */}
       <Text style={styles.letters}>{KEY_LETTERS[digit] || ' '}</Text>

@@ -103,7 +103,9 @@ describe('PasscodeKeypad', () => {
     const onUseTouchIdPress = jest.fn();
     const { rerender } = render(<PasscodeKeypad message="m" onComplete={jest.fn()} />);
     expect(screen.queryByText('Use Touch ID')).toBeNull();
-    rerender(<PasscodeKeypad message="m" onComplete={jest.fn()} onUseTouchIdPress={onUseTouchIdPress} />);
+    rerender(
+      <PasscodeKeypad message="m" onComplete={jest.fn()} onUseTouchIdPress={onUseTouchIdPress} />,
+    );
     fireEvent.press(screen.getByText('Use Touch ID'));
     expect(onUseTouchIdPress).toHaveBeenCalledTimes(1);
   });

@@ -22,7 +22,9 @@ const ROWS: Digit[][] = [
 
 /** One mark per position, filled for each digit entered, separated by a no-break space and a space. */
 export function passcodeMarks(entered: number): string {
-  return Array.from({ length: PASSCODE_LENGTH }, (_, i) => (i < entered ? '●' : '○')).join('\u00a0 ');
+  return Array.from({ length: PASSCODE_LENGTH }, (_, i) => (i < entered ? '●' : '○')).join(
+    '\u00a0 ',
+  );
 }
 
 type Props = {
@@ -91,42 +93,47 @@ export function PasscodeKeypad({ message, onComplete, onCancel, onUseTouchIdPres
   return (
     <LinearGradient colors={[COLORS.gradientTop, COLORS.gradientBottom]} style={styles.screen}>
       <Logo variant="white-sm" style={styles.logo} />
-      <View style={styles.box}>
-        <Text style={styles.message}>{message}</Text>
-        <Text style={styles.marks} accessibilityLabel={`${entry.length} of ${PASSCODE_LENGTH} digits entered`}>
-          {passcodeMarks(entry.length)}
-        </Text>
-        {ROWS.map((row) => (
-          <View key={row.join('')} style={styles.row}>
-            {row.map((digit) => (
-              <View key={digit} style={styles.cell}>
-                <PasscodeKey digit={digit} onPress={pressDigit} />
-              </View>
-            ))}
+      <View style={styles.centre}>
+        <View style={styles.box}>
+          <Text style={styles.message}>{message}</Text>
+          <Text
+            style={styles.marks}
+            accessibilityLabel={`${entry.length} of ${PASSCODE_LENGTH} digits entered`}
+          >
+            {passcodeMarks(entry.length)}
+          </Text>
+          {ROWS.map((row) => (
+            <View key={row.join('')} style={styles.row}>
+              {row.map((digit) => (
+                <View key={digit} style={styles.cell}>
+                  <PasscodeKey digit={digit} onPress={pressDigit} />
+                </View>
+              ))}
+            </View>
+          ))}
+          <View style={styles.row}>
+            <View style={styles.cell} />
+            <View style={styles.cell}>
+              <PasscodeKey digit="0" onPress={pressDigit} />
+            </View>
+            <View style={styles.cell} />
           </View>
-        ))}
-        <View style={styles.row}>
-          <View style={styles.cell} />
-          <View style={styles.cell}>
-            <PasscodeKey digit="0" onPress={pressDigit} />
-          </View>
-          <View style={styles.cell} />
-        </View>
-        <View style={styles.row}>
-          <View style={styles.cell}>
-            {onUseTouchIdPress ? (
-              <Touchable onPress={onUseTouchIdPress} style={styles.action}>
-                <Text style={styles.actionText}>Use Touch ID</Text>
-              </Touchable>
-            ) : null}
-          </View>
-          <View style={styles.cell} />
-          <View style={styles.cell}>
-            {rightText ? (
-              <Touchable onPress={pressRight} style={styles.action}>
-                <Text style={styles.actionText}>{rightText}</Text>
-              </Touchable>
-            ) : null}
+          <View style={styles.row}>
+            <View style={styles.cell}>
+              {onUseTouchIdPress ? (
+                <Touchable onPress={onUseTouchIdPress} style={styles.action}>
+                  <Text style={styles.actionText}>Use Touch ID</Text>
+                </Touchable>
+              ) : null}
+            </View>
+            <View style={styles.cell} />
+            <View style={styles.cell}>
+              {rightText ? (
+                <Touchable onPress={pressRight} style={styles.action}>
+                  <Text style={styles.actionText}>{rightText}</Text>
+                </Touchable>
+              ) : null}
+            </View>
           </View>
         </View>
       </View>
@@ -145,6 +152,12 @@ const styles = StyleSheet.create({
   logo: {
     alignItems: 'center',
     marginBottom: padding(SPACING * 2),
+  },
+  centre: {
+    flex: 1,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   box: {
     flex: 1,

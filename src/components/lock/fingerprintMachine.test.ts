@@ -10,8 +10,16 @@ import {
   type FingerprintActor,
 } from './fingerprintMachine';
 
-const failed = (message?: string): FingerprintResult => ({ success: false, error: 'authentication_failed', message });
-const error = (code: string, message?: string): FingerprintResult => ({ success: false, error: code, message });
+const failed = (message?: string): FingerprintResult => ({
+  success: false,
+  error: 'authentication_failed',
+  message,
+});
+const error = (code: string, message?: string): FingerprintResult => ({
+  success: false,
+  error: code,
+  message,
+});
 const ok: FingerprintResult = { success: true };
 
 const LOCKOUT = JSON.stringify(LOCKOUT_MESSAGE);
@@ -29,8 +37,13 @@ type Flow = {
  * next prompt pending. The trace records prompts, every change of state or context, and the
  * callers' callbacks.
  */
-function startFlow(results: FingerprintResult[], options: { withBack?: boolean; platform?: string } = {}): Flow {
-  const fake = createFakePlatform({ device: createFakeDevice({ platform: options.platform ?? 'ios' }) });
+function startFlow(
+  results: FingerprintResult[],
+  options: { withBack?: boolean; platform?: string } = {},
+): Flow {
+  const fake = createFakePlatform({
+    device: createFakeDevice({ platform: options.platform ?? 'ios' }),
+  });
   fake.fingerprint.script(...results);
   const started = Date.now();
   const at = () => Date.now() - started;
@@ -50,7 +63,8 @@ function startFlow(results: FingerprintResult[], options: { withBack?: boolean; 
     onSuccess: () => trace.push(`${at()} onSuccess`),
     onBack: options.withBack ? () => trace.push(`${at()} onBack`) : undefined,
     onProgress: (fraction) => progress.push([at(), fraction]),
-    onUnavailable: ({ code, message }) => trace.push(`${at()} unavailable ${code} ${JSON.stringify(message)}`),
+    onUnavailable: ({ code, message }) =>
+      trace.push(`${at()} unavailable ${code} ${JSON.stringify(message)}`),
   });
   const actor = createActor(machine);
   let last = '';
@@ -73,7 +87,13 @@ afterEach(() => {
 });
 
 describe('fingerprint statechart', () => {
-  it.each<{ name: string; results: FingerprintResult[]; withBack?: boolean; runFor: number; trace: string[] }>([
+  it.each<{
+    name: string;
+    results: FingerprintResult[];
+    withBack?: boolean;
+    runFor: number;
+    trace: string[];
+  }>([
     {
       name: 'two failures then success: a message after each, prompts 500 ms apart, onSuccess once',
       results: [failed('Fingerprint not recognised.'), failed(), ok],
@@ -144,7 +164,14 @@ describe('fingerprint statechart', () => {
       name: 'cancel without onBack and nothing counted: a new prompt after 100 ms, context unchanged',
       results: [error('user_cancel', 'Cancelled')],
       runFor: 1_000,
-      trace: ['0 Delaying 0 null', '100 prompt', '100 Authenticating 0 null', '100 Delaying 0 null', '200 prompt', '200 Authenticating 0 null'],
+      trace: [
+        '0 Delaying 0 null',
+        '100 prompt',
+        '100 Authenticating 0 null',
+        '100 Delaying 0 null',
+        '200 prompt',
+        '200 Authenticating 0 null',
+      ],
     },
     {
       name: 'cancel without onBack after a failure: the counter stays and the prompt returns after 500 ms',
@@ -167,20 +194,37 @@ describe('fingerprint statechart', () => {
       results: [error('user_cancel')],
       withBack: true,
       runFor: 70_000,
-      trace: ['0 Delaying 0 null', '100 prompt', '100 Authenticating 0 null', '100 onBack', '100 Done 0 null'],
+      trace: [
+        '0 Delaying 0 null',
+        '100 prompt',
+        '100 Authenticating 0 null',
+        '100 onBack',
+        '100 Done 0 null',
+      ],
     },
     {
       name: '"unknown" with onBack aborts as a cancellation does',
       results: [error('unknown')],
       withBack: true,
       runFor: 1_000,
-      trace: ['0 Delaying 0 null', '100 prompt', '100 Authenticating 0 null', '100 onBack', '100 Done 0 null'],
+      trace: [
+        '0 Delaying 0 null',
+        '100 prompt',
+        '100 Authenticating 0 null',
+        '100 onBack',
+        '100 Done 0 null',
+      ],
     },
     {
       name: 'a platform message with "_" is shown as "Authentication Failed"',
       results: [failed('fingerprint_not_recognized')],
       runFor: 200,
-      trace: ['0 Delaying 0 null', '100 prompt', '100 Authenticating 0 null', '100 Delaying 1 "Authentication Failed"'],
+      trace: [
+        '0 Delaying 0 null',
+        '100 prompt',
+        '100 Authenticating 0 null',
+        '100 Delaying 1 "Authentication Failed"',
+      ],
     },
     {
       name: 'an error without a transition leaves the chart waiting and is reported, once',
@@ -197,7 +241,12 @@ describe('fingerprint statechart', () => {
       name: 'an error code named like the success event does not unlock',
       results: [error('success')],
       runFor: 1_000,
-      trace: ['0 Delaying 0 null', '100 prompt', '100 Authenticating 0 null', '100 unavailable success "Authentication Failed"'],
+      trace: [
+        '0 Delaying 0 null',
+        '100 prompt',
+        '100 Authenticating 0 null',
+        '100 unavailable success "Authentication Failed"',
+      ],
     },
   ])('$name', async ({ results, withBack, runFor, trace }) => {
     const flow = startFlow(results, { withBack });
@@ -258,7 +307,8 @@ describe('fingerprint statechart', () => {
 
   it('reports a sensor that cannot be asked at all, and logs why', async () => {
     const flow = startFlow([]);
-    flow.fake.fingerprint.authenticate = () => Promise.reject(new Error('LocalAuthentication is missing'));
+    flow.fake.fingerprint.authenticate = () =>
+      Promise.reject(new Error('LocalAuthentication is missing'));
     await jest.advanceTimersByTimeAsync(1_000);
     expect(flow.trace.at(-1)).toBe(`100 unavailable error "${FALLBACK_MESSAGE}"`);
     expect(flow.fake.log.text()).toContain('LocalAuthentication is missing');
@@ -270,12 +320,15 @@ describe('cancelling the system prompt on leaving Authenticating', () => {
   it.each([
     { platform: 'android', cancels: 3 },
     { platform: 'ios', cancels: 0 },
-  ])('on $platform cancels $cancels times for three answered prompts', async ({ platform, cancels }) => {
-    const flow = startFlow([failed(), error('user_cancel'), ok], { platform });
-    await jest.advanceTimersByTimeAsync(5_000);
-    expect(flow.actor.getSnapshot().value).toBe('Done');
-    expect(flow.fake.fingerprint.calls.cancel).toBe(cancels);
-  });
+  ])(
+    'on $platform cancels $cancels times for three answered prompts',
+    async ({ platform, cancels }) => {
+      const flow = startFlow([failed(), error('user_cancel'), ok], { platform });
+      await jest.advanceTimersByTimeAsync(5_000);
+      expect(flow.actor.getSnapshot().value).toBe('Done');
+      expect(flow.fake.fingerprint.calls.cancel).toBe(cancels);
+    },
+  );
 
   it('on Android also cancels a prompt that is up when the chart is stopped', async () => {
     const flow = startFlow([], { platform: 'android' });
@@ -301,16 +354,51 @@ describe('cancelling the system prompt on leaving Authenticating', () => {
 describe('toFingerprintEvent', () => {
   it.each<[string, FingerprintResult, boolean, object]>([
     ['success', ok, false, { type: 'success' }],
-    ['a failure with a readable message', failed('Not recognised'), false, { type: 'fail', message: 'Not recognised' }],
+    [
+      'a failure with a readable message',
+      failed('Not recognised'),
+      false,
+      { type: 'fail', message: 'Not recognised' },
+    ],
     ['a failure without a message', failed(), false, { type: 'fail', message: FALLBACK_MESSAGE }],
-    ['any code containing "fail"', error('biometric_fail'), false, { type: 'fail', message: FALLBACK_MESSAGE }],
-    ['user_cancel without a way back', error('user_cancel', 'Cancelled'), false, { type: 'cancel', message: 'Cancelled' }],
+    [
+      'any code containing "fail"',
+      error('biometric_fail'),
+      false,
+      { type: 'fail', message: FALLBACK_MESSAGE },
+    ],
+    [
+      'user_cancel without a way back',
+      error('user_cancel', 'Cancelled'),
+      false,
+      { type: 'cancel', message: 'Cancelled' },
+    ],
     ['app_cancel with a way back', error('app_cancel'), true, { type: 'abort' }],
-    ['unknown without a way back', error('unknown'), false, { type: 'cancel', message: FALLBACK_MESSAGE }],
+    [
+      'unknown without a way back',
+      error('unknown'),
+      false,
+      { type: 'cancel', message: FALLBACK_MESSAGE },
+    ],
     ['lockout', error('lockout', 'Locked'), false, { type: 'lockout', message: 'Locked' }],
-    ['user_fallback as its own event', error('user_fallback'), false, { type: 'user_fallback', message: FALLBACK_MESSAGE }],
-    ['a message with "_"', error('not_enrolled', 'NOT_ENROLLED'), false, { type: 'not_enrolled', message: FALLBACK_MESSAGE }],
-    ['a code taking a name the chart reserves', error('abort'), false, { type: 'platform.abort', message: FALLBACK_MESSAGE }],
+    [
+      'user_fallback as its own event',
+      error('user_fallback'),
+      false,
+      { type: 'user_fallback', message: FALLBACK_MESSAGE },
+    ],
+    [
+      'a message with "_"',
+      error('not_enrolled', 'NOT_ENROLLED'),
+      false,
+      { type: 'not_enrolled', message: FALLBACK_MESSAGE },
+    ],
+    [
+      'a code taking a name the chart reserves',
+      error('abort'),
+      false,
+      { type: 'platform.abort', message: FALLBACK_MESSAGE },
+    ],
   ])('%s', (_name, result, canGoBack, event) => {
     expect(toFingerprintEvent(result, canGoBack)).toEqual(event);
   });

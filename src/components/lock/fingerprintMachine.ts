@@ -38,7 +38,13 @@ export type FingerprintEvent =
   | PlatformErrorEvent;
 
 /** The events `Authenticating` has a transition for; any other answer leaves the flow waiting. */
-const ANSWERS_WITH_A_TRANSITION: ReadonlySet<string> = new Set(['fail', 'cancel', 'abort', 'lockout', 'success']);
+const ANSWERS_WITH_A_TRANSITION: ReadonlySet<string> = new Set([
+  'fail',
+  'cancel',
+  'abort',
+  'lockout',
+  'success',
+]);
 
 /**
  * Event names the chart gives its own meaning. A platform error code is never allowed to take one
@@ -81,12 +87,17 @@ export function readableMessage(message: string | undefined): string {
 }
 
 /** Turns the sensor's answer into the one event the chart receives. */
-export function toFingerprintEvent(result: FingerprintResult, canGoBack: boolean): FingerprintEvent {
+export function toFingerprintEvent(
+  result: FingerprintResult,
+  canGoBack: boolean,
+): FingerprintEvent {
   if (result.success) return { type: 'success' };
   const code = typeof result.error === 'string' ? result.error : '';
   const message = readableMessage(result.message);
   if (code.includes('fail')) return { type: 'fail', message };
-  if (code.includes('cancel') || code === 'unknown') return canGoBack ? { type: 'abort' } : { type: 'cancel', message };
+  if (code.includes('cancel') || code === 'unknown') {
+    return canGoBack ? { type: 'abort' } : { type: 'cancel', message };
+  }
   if (RESERVED_NAMES.has(code)) return { type: `platform.${code}`, message };
   return { type: code, message };
 }
@@ -157,7 +168,8 @@ export function createFingerprintMachine(deps: FingerprintDeps) {
     actions: {
       countFailure: assign(({ context, event }) => {
         const counter = context.counter + 1;
-        const message = counter > MAX_FAILURES ? LOCKOUT_MESSAGE : (event as { message?: string }).message;
+        const message =
+          counter > MAX_FAILURES ? LOCKOUT_MESSAGE : (event as { message?: string }).message;
         return { counter, message };
       }),
       lockOut: assign({ counter: MAX_FAILURES + 1, message: LOCKOUT_MESSAGE }),

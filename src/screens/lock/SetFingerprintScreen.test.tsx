@@ -57,22 +57,25 @@ describe('SetFingerprintScreen', () => {
   it.each([
     { platform: 'ios', settle: 500 },
     { platform: 'android', settle: 0 },
-  ])('on $platform turns fingerprint unlock on $settle ms after a recognised finger and goes back', async ({ platform, settle }) => {
-    const view = await openSetFingerprint([{ success: true }], platform);
-    await advance(100);
-    if (settle) {
-      expect(screen.getByLabelText('Please wait')).toBeTruthy();
-      await advance(settle - 1);
-      expect(view.auth().useTouchId).toBe(false);
-      expect(view.route()).toBe('TouchID');
-    }
-    await advance(1);
-    expect(view.auth().useTouchId).toBe(true);
-    expect(view.auth().unlockTime).toBe(NOW);
-    expect(await getStoredTouchId(view.platform, 'approver')).toBe(true);
-    expect(view.store.getState().messages.message).toBeUndefined();
-    expect(view.route()).toBe('Main');
-  });
+  ])(
+    'on $platform turns fingerprint unlock on $settle ms after a recognised finger and goes back',
+    async ({ platform, settle }) => {
+      const view = await openSetFingerprint([{ success: true }], platform);
+      await advance(100);
+      if (settle) {
+        expect(screen.getByLabelText('Please wait')).toBeTruthy();
+        await advance(settle - 1);
+        expect(view.auth().useTouchId).toBe(false);
+        expect(view.route()).toBe('TouchID');
+      }
+      await advance(1);
+      expect(view.auth().useTouchId).toBe(true);
+      expect(view.auth().unlockTime).toBe(NOW);
+      expect(await getStoredTouchId(view.platform, 'approver')).toBe(true);
+      expect(view.store.getState().messages.message).toBeUndefined();
+      expect(view.route()).toBe('Main');
+    },
+  );
 
   it('a cancelled prompt closes the screen and leaves fingerprint unlock off', async () => {
     const view = await openSetFingerprint([{ success: false, error: 'user_cancel' }]);
@@ -108,7 +111,9 @@ describe('SetFingerprintScreen', () => {
     await advance(100);
     expect(view.route()).toBe('TouchID');
     expect(screen.queryByLabelText('Please wait')).toBeNull();
-    expect(view.platform.log.text()).toContain('Could not turn on fingerprint unlock: clock unavailable');
+    expect(view.platform.log.text()).toContain(
+      'Could not turn on fingerprint unlock: clock unavailable',
+    );
     await advance(100);
     expect(view.platform.fingerprint.calls.authenticate).toBe(2);
   });

@@ -69,7 +69,11 @@ export function SetPasscodeScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar hidden />
-      <PasscodeKeypad message={firstEntry ? CONFIRM_PASSCODE : SET_PASSCODE} onComplete={complete} onCancel={cancel} />
+      <PasscodeKeypad
+        message={firstEntry ? CONFIRM_PASSCODE : SET_PASSCODE}
+        onComplete={complete}
+        onCancel={cancel}
+      />
       <LoadingOverlay visible={busy} />
     </View>
   );
