@@ -39,7 +39,7 @@ function integer(name: string, text: string | undefined): number | undefined {
 
 export function parseCli(
   argv: string[],
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
 ): CliOptions & { help: boolean } {
   const { values } = parseArgs({
     args: argv,

@@ -1,7 +1,8 @@
-// An HttpClient for tests and tools that talk to the simulated server from Node: undici's fetch
+// An HttpClient for tests and tools that talk to the simulated server from Node: undici's request
 // with the simulator's self-signed certificate as the only trusted authority, so that certificate
-// checks stay on.
-import { Agent, fetch } from 'undici';
+// checks stay on. (undici's fetch needs performance.markResourceTiming, which jest-expo's
+// environment lacks.)
+import { Agent, request as undiciRequest } from 'undici';
 
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
 
@@ -25,15 +26,16 @@ export function createTestHttpClient(caPem: string, timeoutMs = TEST_HTTP_TIMEOU
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
-        const response = await fetch(request.url, {
-          method: request.method,
+        const response = await undiciRequest(request.url, {
+          method: request.method as 'GET',
           headers: request.headers,
           body: request.body,
           dispatcher,
           signal: controller.signal,
         });
-        const body = await response.text();
-        return { status: response.status, ok: response.ok, text: async () => body };
+        const body = await response.body.text();
+        const status = response.statusCode;
+        return { status, ok: status >= 200 && status <= 299, text: async () => body };
       } catch (error) {
         if (controller.signal.aborted) {
           throw new Error(`The server did not answer within ${Math.round(timeoutMs / 1000)} seconds`);
