@@ -28,6 +28,9 @@ export async function launchBrowser(caPem: string): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The scanner asks for the camera: grant it without a prompt and feed it a test picture.
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
       `--ignore-certificate-errors-spki-list=${spkiPin(caPem)}`,
     ],
   });

@@ -110,11 +110,8 @@ describe('start-up', () => {
   });
 
   it('uses the stored sync interval of the stored user', async () => {
-    const { p } = await phoneSignedInBefore((app) =>
-      app.store.dispatch(async (_d, _g, platform) => {
-        await platform.secureStore.setItem(FREQUENCY_KEY, JSON.stringify({ [APPROVER.username]: 60 }));
-      }),
-    );
+    const { p } = await phoneSignedInBefore();
+    await p.secureStore.setItem(FREQUENCY_KEY, JSON.stringify({ [APPROVER.username]: 60, other: 30 }));
     await start(p);
     expect(p.tasks.registered.get(TASK_NAME)?.minimumInterval).toBe(3600);
   });
@@ -133,8 +130,10 @@ describe('start-up', () => {
   it('completes the restored state with client, token and passcode from the secure store, never from the plain store', async () => {
     const { p } = await phoneSignedInBefore((app) => app.store.dispatch(setPasscode('1357')));
     const root = p.keyValue.dump().root;
+    const secure = p.secureStore.dump();
     expect(root).toContain('"loggedIn":true');
-    for (const secret of ['access_token', 'client_secret', '1357']) expect(root).not.toContain(secret);
+    const secrets = [JSON.parse(secure.token).access_token, JSON.parse(secure.client).client_secret, '1357'];
+    for (const secret of secrets) expect(root).not.toContain(secret);
 
     const { store, persistor } = createAppStore(p);
     await whenRestored(persistor);
@@ -171,15 +170,21 @@ describe('start-up', () => {
 
   it('a run that started without a server does not check the sign-in when the server arrives meanwhile', async () => {
     const { sim: s, p } = await simulatedPhone();
-    // The first run waits in its first step while the approver enters the server.
-    p.secureStore.failNext('getItem');
+    // A client and a valid token, but no server yet.
+    const client = s.pairingClient();
+    await p.secureStore.setItem('client', JSON.stringify({ client_id: client.clientId, client_secret: client.clientSecret }));
+    await p.secureStore.setItem('token', JSON.stringify(s.issueToken()));
     const app = await startApp(p);
     running.push(app);
+    // The server arrives while the first run is still on its way.
     await app.store.dispatch(setServer(s.host));
     await app.lifecycle.settled();
-    // Only the run started by the change checked (no token, no client: signed out without a call).
-    expect(app.store.getState().auth).toMatchObject({ server: s.host, loggedIn: false, loggingIn: false });
-    expect(s.log.entries).toHaveLength(0);
+
+    expect(app.lifecycle.isInitializing()).toBe(false);
+    expect(app.store.getState().auth).toMatchObject({ server: s.host, loggedIn: true, endpointsType: 'CRUD' });
+    // One check, by the run that the change started: one dialect probe, no token request.
+    expect(s.log.find('GET', 'approvalRequests').filter((e) => e.query.pageSize === '1')).toHaveLength(1);
+    expect(s.log.find('POST', 'auth/token')).toHaveLength(0);
   });
 
   it('a failing step ends the run: the error is logged, the rest skipped, and initializing still ends', async () => {
@@ -326,7 +331,7 @@ describe('asyncRunner', () => {
         throw boom;
       },
       onFinally: undefined,
-      calls: ['finally', 'catch boom'],
+      calls: ['then 7', 'finally', 'catch boom'],
     },
     {
       label: 'a failing onFinally',

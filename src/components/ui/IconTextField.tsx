@@ -62,7 +62,7 @@ export function IconTextField({ label, icon, ref, onFocus, onBlur, onChangeText,
           autoCapitalize="none"
           autoCorrect={false}
           underlineColorAndroid={COLORS.transparent}
-          style={styles.input}
+          style={[styles.input, Platform.OS === 'web' && styles.webInput]}
           onChangeText={(next) => {
             setTyped(next);
             onChangeText?.(next);
@@ -103,6 +103,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     minHeight: 32,
   },
+  // The underline shows the focus; the browser's own focus ring would draw a box around the text.
+  webInput: { outlineStyle: 'solid', outlineWidth: 0 },
   underline: { height: 2, backgroundColor: COLORS.lightGray },
   underlineFocused: { backgroundColor: COLORS.lightBlue },
 });

@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import {
   Button,
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StatusBar,
   StyleSheet,
   Text,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 
 import { ActionButton } from '../../components/ui/ActionButton';
+import { DismissKeyboardArea } from '../../components/ui/DismissKeyboardArea';
 import { IconTextField } from '../../components/ui/IconTextField';
 import { COLORS, FONT_SIZE, SPACING } from '../../components/ui/theme';
 
@@ -28,7 +27,7 @@ export function ManualServerEntry({ onCancel, onSubmit }: Props) {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <StatusBar barStyle="dark-content" />
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.item}>
             <Text style={styles.title}>{MANUAL_TITLE}</Text>
@@ -51,7 +50,7 @@ export function ManualServerEntry({ onCancel, onSubmit }: Props) {
             <ActionButton title="Submit Config" onPress={submit} />
           </View>
         </ScrollView>
-      </TouchableWithoutFeedback>
+      </DismissKeyboardArea>
     </KeyboardAvoidingView>
   );
 }

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   StatusBar,
@@ -8,12 +7,12 @@ import {
   Text,
   TextInput,
   TouchableOpacity,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 
 import type { SignInScreenProps } from '../../app/navigationTypes';
 import { ActionButton } from '../../components/ui/ActionButton';
+import { DismissKeyboardArea } from '../../components/ui/DismissKeyboardArea';
 import { IconTextField } from '../../components/ui/IconTextField';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Logo } from '../../components/ui/Logo';
@@ -63,7 +62,7 @@ export function SignInScreen({ navigation }: SignInScreenProps<'Login'>) {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <StatusBar barStyle="dark-content" />
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <DismissKeyboardArea>
         <View style={styles.page}>
           <View style={styles.column}>
             <Logo variant="color-lg" style={styles.logo} />
@@ -103,7 +102,7 @@ export function SignInScreen({ navigation }: SignInScreenProps<'Login'>) {
             <Text style={styles.host}>{server ?? ''}</Text>
           </TouchableOpacity>
         </View>
-      </TouchableWithoutFeedback>
+      </DismissKeyboardArea>
       <LoadingOverlay visible={loggingIn} />
     </KeyboardAvoidingView>
   );

@@ -1,10 +1,10 @@
 // Fixtures of the grant screens' tests: requests made on the simulator from its sample data, and
 // the pickers of the screens as the tests turn them.
-import { Picker } from '@react-native-picker/picker';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Simulator } from '../../../../simulator/server';
+import { DropdownPicker } from '../../../components/ui/DropdownPicker';
 
 type SampleVendor = { id: number; name: string; applicationGroupIds: number[]; applicationGroupsEnabled: boolean };
 type SampleGroup = { id: number; appGroupId: number; name: string; vendorId: number; vendorRepIds: number[] };
@@ -38,15 +38,17 @@ export function sample(sim: Simulator) {
   return { ...data, groupsOf, vendorWithGroups, repOf, memberships };
 }
 
+// The pickers are driven through the kit's DropdownPicker contract (its items and its choice), the
+// same on every platform, rather than through the iOS sheet or the Android drop-down.
 function items(picker: ReactTestInstance): Array<{ label: string; value: unknown }> {
-  return ([] as ReactTestInstance[])
-    .concat(picker.props.children)
-    .map((item) => item.props as { label: string; value: unknown });
+  return picker.props.items as Array<{ label: string; value: unknown }>;
 }
 
 /** The picker that offers an entry with this label. */
 export function pickerOffering(label: string): ReactTestInstance {
-  const found = screen.UNSAFE_getAllByType(Picker).find((picker) => items(picker).some((item) => item.label === label));
+  const found = screen
+    .UNSAFE_getAllByType(DropdownPicker)
+    .find((picker) => items(picker).some((item) => item.label === label));
   if (!found) throw new Error(`No picker offers "${label}"`);
   return found;
 }
@@ -60,5 +62,5 @@ export function choose(picker: ReactTestInstance, label: string): void {
   const list = items(picker);
   const index = list.findIndex((item) => item.label === label);
   if (index < 0) throw new Error(`The picker has no entry "${label}"`);
-  fireEvent(picker, 'valueChange', list[index].value, index);
+  fireEvent(picker, 'valueChange', list[index].value);
 }

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { createSimulator, type Simulator } from '../../simulator/server';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createTestHttpClient } from '../platform/testing/undiciHttp';
+import { storePasscode, storeServer } from '../services/auth/secureSettings';
+import { login, setServer } from '../services/auth/session';
+import { LOGGING_IN } from '../store/actionTypes';
+import { createAppStore } from '../store/createAppStore';
+import { AppProviders } from './AppProviders';
+import { startApp } from './lifecycle';
+import { NAVIGATION_STATE_KEY } from './navigationState';
+import { rootRouteFor } from './rootRoute';
+
+// The native safe-area module reports no window metrics under the test renderer.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const WELCOME_TEXT = 'Scan the QR code to authenticate this device';
+const LIST_TITLE = 'All Approval Requests';
+
+/** One program run over `platform`'s stores: the root view as the phone shows it. */
+function startProgram(platform: FakePlatform) {
+  const { store, persistor } = createAppStore(platform);
+  const view = render(<AppProviders store={store} persistor={persistor} platform={platform} />);
+  return {
+    store,
+    /** Ends the run as a closed app would, with the last state written to the plain store. */
+    async end() {
+      await act(async () => {
+        await persistor.flush();
+        view.unmount();
+      });
+    },
+  };
+}
+
+/** Pairs and signs in against `sim` without any view, as an earlier run of the program would have. */
+async function signInBefore(sim: Simulator, platform: FakePlatform, passcode?: string) {
+  const running = await startApp(platform);
+  await running.store.dispatch(setServer(sim.host));
+  await running.lifecycle.settled();
+  await running.store.dispatch(login('approver', 'approver-pass'));
+  if (passcode) await storePasscode(platform, 'approver', passcode);
+  await running.stop();
+  expect(running.store.getState().auth.loggedIn).toBe(true);
+}
+
+describe('rootRouteFor', () => {
+  it.each([
+    [{ loggingIn: true, server: 'corvane.example', loggedIn: true }, 'Loading'],
+    [{ loggingIn: true, server: undefined, loggedIn: false }, 'Loading'],
+    [{ loggingIn: false, server: undefined, loggedIn: true }, 'QrCode'],
+    [{ loggingIn: false, server: '', loggedIn: false }, 'QrCode'],
+    [{ loggingIn: false, server: 'corvane.example', loggedIn: false }, 'Login'],
+    [{ loggingIn: false, server: 'corvane.example', loggedIn: true }, 'LoggedIn'],
+  ])('%j selects %s', (auth, route) => {
+    expect(rootRouteFor(auth)).toBe(route);
+  });
+});
+
+describe('root view without a server session', () => {
+  it('shows the loading view, then the welcome flow on a new phone', async () => {
+    startProgram(createFakePlatform());
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText(WELCOME_TEXT)).toBeTruthy();
+  });
+
+  it('shows the sign-in flow when a server is stored without a client or token', async () => {
+    const platform = createFakePlatform();
+    await storeServer(platform, 'corvane.example');
+    startProgram(platform);
+    expect(await screen.findByText('Sign In')).toBeTruthy();
+    expect(screen.queryByText(WELCOME_TEXT)).toBeNull();
+  });
+
+  it('shows only the loading screen while signing in', async () => {
+    const program = startProgram(createFakePlatform());
+    await screen.findByText(WELCOME_TEXT);
+    act(() => void program.store.dispatch({ type: LOGGING_IN }));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(WELCOME_TEXT)).toBeNull();
+  });
+});
+
+describe('root view of a signed-in approver', () => {
+  let sim: Simulator;
+  let platform: FakePlatform;
+  beforeAll(async () => {
+    sim = await createSimulator({ dialect: 'CUST', size: 30 });
+  });
+  afterAll(() => sim.close());
+  beforeEach(() => {
+    platform = createFakePlatform({ http: createTestHttpClient(sim.caPem) });
+  });
+
+  it('opens the request list, without the lock screen when no passcode is set', async () => {
+    await signInBefore(sim, platform);
+    startProgram(platform);
+    expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
+    expect(await screen.findAllByLabelText(/^Request \d+$/)).not.toHaveLength(0);
+    expect(screen.queryByText('Please enter your passcode')).toBeNull();
+  });
+
+  it('covers the app with the lock screen at a start while a passcode is set', async () => {
+    await signInBefore(sim, platform, '2468');
+    startProgram(platform);
+    expect(await screen.findByText('Please enter your passcode')).toBeTruthy();
+    for (const digit of ['2', '4', '6', '8']) fireEvent.press(screen.getByText(digit));
+    // The keypad hands over a complete entry a moment after its fourth digit.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Please enter your passcode')).toBeNull();
+    expect(screen.getByText(LIST_TITLE)).toBeTruthy();
+  });
+
+  it('saves the navigation state and reopens the same screen at the next start', async () => {
+    await signInBefore(sim, platform);
+    const first = startProgram(platform);
+    const [card] = await screen.findAllByLabelText(/^Request \d+$/);
+    fireEvent.press(card);
+    expect(await screen.findByText('Request')).toBeTruthy();
+    await waitFor(() => expect(platform.keyValue.dump()[NAVIGATION_STATE_KEY]).toContain('"name":"Request"'));
+    await first.end();
+
+    startProgram(platform);
+    expect(await screen.findByText('Request')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Request \d+$/)).toBeNull();
+  });
+
+  it('starts at the request list when a link opened the app', async () => {
+    await signInBefore(sim, platform);
+    const first = startProgram(platform);
+    fireEvent.press((await screen.findAllByLabelText(/^Request \d+$/))[0]);
+    await waitFor(() => expect(platform.keyValue.dump()[NAVIGATION_STATE_KEY]).toContain('"name":"Request"'));
+    await first.end();
+
+    platform.links.initialURL = 'corvane-approvals://open';
+    startProgram(platform);
+    expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
+    expect(screen.queryByText('Request')).toBeNull();
+  });
+
+  it.each([
+    ['unreadable', '{"index":0,"routes":[{"name":"LoggedIn","state":'],
+    ['not a navigation state', '{"index":3,"routes":[{"name":"LoggedIn"}]}'],
+  ])('starts at the first screen when the saved state is %s', async (_case, saved) => {
+    await signInBefore(sim, platform);
+    await platform.keyValue.setItem(NAVIGATION_STATE_KEY, saved);
+    startProgram(platform);
+    expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
+    expect(platform.log.text()).toMatch(/navigation state/);
+  });
+});
