@@ -23,6 +23,8 @@ const LATENCIES_MS = [50, 200];
 const RUNS = 5;
 const OPTIONS: SimulatorOptions = { dialect: 'CRUD', size: 60 };
 
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
 type Server = {
   info: WorkerInfo;
   setLatency(ms: number): Promise<void>;
@@ -51,14 +53,19 @@ async function simulatorThread(options: SimulatorOptions): Promise<Server> {
     waiting.get(message.id)?.(message);
     waiting.delete(message.id);
   });
-  const call = <T>(request: Omit<WorkerRequest, 'id'> & { id?: number }): Promise<T> =>
-    new Promise((resolve, reject) => {
-      const id = request.id ?? nextId++;
+  const answer = <T>(id: number) =>
+    new Promise<T>((resolve, reject) => {
       waiting.set(id, (m) => (m.error ? reject(new Error(m.error)) : resolve(m.result as T)));
-      if (id !== 0) worker.postMessage({ ...request, id });
     });
+  const call = <T>(request: WithoutId<WorkerRequest>): Promise<T> => {
+    const id = nextId++;
+    const answered = answer<T>(id);
+    worker.postMessage({ ...request, id });
+    return answered;
+  };
+  // The worker's first message (id 0) describes the server once it listens.
   const failed = new Promise<never>((_resolve, reject) => worker.once('error', reject));
-  const info = await Promise.race([call<WorkerInfo>({ id: 0, type: 'logCount' }), failed]);
+  const info = await Promise.race([answer<WorkerInfo>(0), failed]);
   return {
     info,
     setLatency: (ms) => call({ type: 'latency', ms }),
@@ -100,7 +107,9 @@ async function inProcessFixture(): Promise<Fixture> {
     host: sim.host,
     caPem: sim.caPem,
     page: data.pending().slice(0, 25).map((r) => ({ ...r, representative: data.vendorReps.has(r.requesterId) })),
-    groupsByVendor: {},
+    groupsByVendor: Object.fromEntries(
+      [...data.vendors.values()].map((v) => [v.id, v.applicationGroupsEnabled ? v.applicationGroupIds.length : 0]),
+    ),
   };
   return {
     server: {

@@ -14,7 +14,7 @@ export type WorkerInfo = {
   host: string;
   caPem: string;
   /** The first page's requests: requester, vendors (with their group counts), application. */
-  page: Array<{ requesterId: number; representative: boolean; vendorIds: number[]; applicationId?: number }>;
+  page: { requesterId: number; representative: boolean; vendorIds: number[]; applicationId?: number }[];
   groupsByVendor: Record<number, number>;
 };
 

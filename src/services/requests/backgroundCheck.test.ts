@@ -38,7 +38,7 @@ type Run = {
   state: string;
   dialect: 'CUST' | 'CRUD';
   size?: number;
-  prepare?: (a: SimulatedApp) => Promise<void> | void;
+  prepare?: (a: SimulatedApp) => Promise<unknown> | void;
   /** The notification posted, or the warning written when none is (null: ends quietly). */
   outcome: (a: SimulatedApp) => Notice | string | RegExp | null;
   /** Counters the run must leave (checked at the moment the notification is posted, too). */
@@ -184,7 +184,7 @@ describe('checkForNewRequests', () => {
     const a = (app = await signedInApp({ dialect: run.dialect, size: run.size }));
     await run.prepare?.(a);
     const expected = run.outcome(a);
-    const atPost: Array<Record<string, string>> = [];
+    const atPost: Record<string, string>[] = [];
     const post = a.p.notifications.post.bind(a.p.notifications);
     a.p.notifications.post = (content) => {
       atPost.push(a.plain());

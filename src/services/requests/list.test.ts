@@ -198,6 +198,21 @@ describe('CRUD server', () => {
     expect(a.plain().totalRequestCount).toBeUndefined();
   });
 
+  it('takes an unreadable counter as 0 and logs it', async () => {
+    const a = await start({ dialect: 'CRUD', size: 20 });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    a.sim.log.clear();
+    a.p.keyValue.failNext('getItem', 'Storage unavailable');
+    // A total of 0 means the list must be loaded.
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    expect(paths(a, 'approvalRequests')).toHaveLength(1);
+    expect(a.p.log.lines).toContainEqual({
+      level: 'warn',
+      message: 'Could not read "totalRequestCount" from the plain store: Storage unavailable',
+    });
+    expect(a.store.getState().messages.error).toBeUndefined();
+  });
+
   it('loads the first page again after invalidation, also when every request is stored', async () => {
     const a = await start({ dialect: 'CRUD', size: 20 });
     await a.store.dispatch(fetchRequestsIfNeeded());

@@ -1,0 +1,391 @@
+// The web preview's two figures, measured in one run against the same yardstick:
+// - the production bundle: the JavaScript of `expo export --platform web`, raw and gzipped;
+// - the cold start to "All Approval Requests" with 100 stored requests, next to a bare Expo page
+//   (bench/bare/) built and served the same way.
+//
+// Both builds are served by the simulated server and loaded in headless Chromium. The app is paired
+// and filled the way an approver would do it (manual pairing code, four pages scrolled in); its
+// plain store at that point is kept as a snapshot and put back before every cold load, because each
+// start of the app may reload the list and leave fewer requests stored than the figure promises.
+// A cold load is a new page in the same browser context with the HTTP cache disabled; its time runs
+// from the start of navigation to the first frame that shows the awaited texts, as the page itself
+// observes it, so no polling interval of the test driver is in the figure.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/browser';
+import { createSimulator, type Simulator } from '../simulator/server';
+
+const ROOT = join(__dirname, '..');
+const BARE = join(__dirname, 'bare');
+
+const LIST_TITLE = 'All Approval Requests';
+const BARE_TEXT = 'Bare Expo page';
+/** 4 pages of 25. */
+const STORED_REQUESTS = 100;
+const LOADS = 5;
+const TARGET_RATIO = 2;
+
+const BUILD_TIMEOUT_MS = 10 * 60_000;
+const STEP_TIMEOUT_MS = 60_000;
+/** Taps on the scanner's instructions are throttled at 100 ms; slower taps each count. */
+const TAP_GAP_MS = 150;
+/** Well above the threshold of QrSignInScreen (7 counted taps, the next one opens the entry). */
+const MAX_TESTING_MODE_TAPS = 20;
+/** The store groups its writes at 100 ms; this leaves the last one time to land. */
+const PERSIST_SETTLE_MS = 1_000;
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+const MB = 1_000_000;
+
+/**
+ * tsx compiles this file keeping function names, which wraps functions in calls of its `__name`
+ * helper; functions handed to the page keep those calls, so the page gets a helper of its own.
+ */
+const KEEP_NAMES_HELPER = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
+
+type Snapshot = Record<string, string>;
+
+function median(values: number[]): number {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function megabytes(bytes: number): string {
+  return `${(bytes / MB).toFixed(2)} MB`;
+}
+
+/** `expo export` for the web into `outDir`; its output is shown only when it fails. */
+function exportWeb(cwd: string, outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-4000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    const timer = setTimeout(() => child.kill('SIGTERM'), BUILD_TIMEOUT_MS);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(
+            `expo export in ${relative(ROOT, cwd) || '.'} ended with ${signal ?? `code ${code}`}:\n${output.trim()}`,
+          ),
+        );
+    });
+  });
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+type BundleSize = { files: number; bytes: number; gzipBytes: number; entryBytes: number };
+
+/** All JavaScript of a build, and the part index.html loads before anything is drawn. */
+function bundleSize(buildDir: string): BundleSize {
+  const scripts = filesUnder(buildDir).filter((file) => file.endsWith('.js'));
+  if (scripts.length === 0) throw new Error(`No JavaScript in ${buildDir}`);
+  const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => join(buildDir, m[1])));
+  let bytes = 0;
+  let gzipBytes = 0;
+  let entryBytes = 0;
+  for (const file of scripts) {
+    const content = readFileSync(file);
+    bytes += content.length;
+    gzipBytes += gzipSync(content).length;
+    if (loaded.has(file)) entryBytes += statSync(file).size;
+  }
+  return { files: scripts.length, bytes, gzipBytes, entryBytes };
+}
+
+/** Stored requests in the persisted "root" copy, whatever the nesting of its slices (JSON in JSON). */
+async function storedRequestCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const parse = (value: unknown): unknown => {
+      if (typeof value !== 'string') return value;
+      try {
+        return JSON.parse(value);
+      } catch {
+        return undefined;
+      }
+    };
+    const root = parse(window.localStorage.getItem('root')) as Record<string, unknown> | undefined;
+    const requests = parse(root?.requests) as Record<string, unknown> | undefined;
+    const items = parse(requests?.items);
+    return items && typeof items === 'object' ? Object.keys(items).length : 0;
+  });
+}
+
+async function visible(page: Page, text: string): Promise<boolean> {
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .isVisible()
+    .catch(() => false);
+}
+
+async function step<T>(what: string, page: Page, body: () => Promise<T>): Promise<T> {
+  try {
+    return await body();
+  } catch (error) {
+    const shown = await page
+      .evaluate(() => document.body?.innerText ?? '')
+      .catch(() => '(page unreadable)');
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    throw new Error(`${what}: ${reason}; the page shows: ${JSON.stringify(shown.replace(/\s+/g, ' ').slice(0, 300))}`);
+  }
+}
+
+/**
+ * Pairs the served preview through its own screens, scrolls the list until 100 requests are
+ * stored, and returns the plain store as the app left it.
+ */
+async function pairAndFill(context: BrowserContext, sim: Simulator): Promise<Snapshot> {
+  const page = await context.newPage();
+  try {
+    await step('opening the preview', page, async () => {
+      await page.goto(sim.url);
+      await page.getByText('TAP TO SCAN CODE', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+    });
+    await step('tapping "TAP TO SCAN CODE"', page, async () => {
+      await page.getByText('TAP TO SCAN CODE', { exact: true }).click();
+      await page.getByLabel('Testing Mode', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+    });
+    await step('opening manual input mode with taps on "Testing Mode"', page, async () => {
+      const field = page.getByLabel('Corvane Server Host', { exact: true });
+      for (let tap = 0; tap < MAX_TESTING_MODE_TAPS; tap += 1) {
+        if (await field.isVisible().catch(() => false)) return;
+        await page.getByLabel('Testing Mode', { exact: true }).click();
+        await page.waitForTimeout(TAP_GAP_MS);
+      }
+      await field.waitFor({ timeout: 2_000 });
+    });
+    await step('submitting the pairing code', page, async () => {
+      await page.getByLabel('Corvane Server Host', { exact: true }).fill(sim.pairingCode());
+      await page.getByText('Submit Config', { exact: true }).click();
+      await page.getByText(LIST_TITLE, { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await page.getByLabel(/^Request \d+$/).first().waitFor({ timeout: STEP_TIMEOUT_MS });
+    });
+    await step(`scrolling the list to ${STORED_REQUESTS} stored requests`, page, async () => {
+      const deadline = Date.now() + 2 * STEP_TIMEOUT_MS;
+      const row = page.getByLabel(/^Request \d+$/).first();
+      const box = await row.boundingBox();
+      if (!box) throw new Error('no request row on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // One page per scroll to the end: the next scroll waits until the page has been stored, so
+      // that the fill stops at the fourth page instead of running on.
+      let count = await storedRequestCount(page);
+      while (count < STORED_REQUESTS) {
+        const before = count;
+        await page.mouse.wheel(0, 20_000);
+        while (count === before) {
+          if (Date.now() > deadline) throw new Error(`only ${count} requests stored after scrolling`);
+          await page.waitForTimeout(100);
+          count = await storedRequestCount(page);
+        }
+      }
+    });
+    await page.waitForTimeout(PERSIST_SETTLE_MS);
+    const stored = await storedRequestCount(page);
+    if (stored < STORED_REQUESTS) throw new Error(`the persisted copy holds ${stored} requests, not ${STORED_REQUESTS}`);
+    return await page.evaluate(() => {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < window.localStorage.length; i += 1) {
+        const key = window.localStorage.key(i);
+        if (key !== null) out[key] = window.localStorage.getItem(key) ?? '';
+      }
+      return out;
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Puts the plain store back as it was after filling, from a page of the same origin that runs no
+ * app, and returns the number of requests it then holds.
+ */
+async function restoreStorage(context: BrowserContext, origin: string, snapshot: Snapshot): Promise<number> {
+  const page = await context.newPage();
+  try {
+    const blank = `${origin}__bench/blank`;
+    await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>blank</title>' }));
+    await page.goto(blank);
+    await page.evaluate((entries) => {
+      window.localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, snapshot);
+    return await storedRequestCount(page);
+  } finally {
+    await page.close();
+  }
+}
+
+declare global {
+  interface Window {
+    __coldStartMs?: number;
+  }
+}
+
+type Awaited = { texts: string[]; rowLabel?: string };
+
+/**
+ * Runs in the page before its own scripts: notes the time of the first frame in which every awaited
+ * text (and, if asked, a row whose label matches) is laid out on screen.
+ */
+function watchForFirstFrame(awaited: Awaited) {
+  const onScreen = (element: Element) => {
+    const rect = element.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return false;
+    if (rect.bottom <= 0 || rect.right <= 0 || rect.top >= window.innerHeight || rect.left >= window.innerWidth)
+      return false;
+    const style = window.getComputedStyle(element);
+    return style.visibility !== 'hidden' && style.opacity !== '0';
+  };
+  const hasText = (text: string) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.trim() === text && node.parentElement && onScreen(node.parentElement)) return true;
+    }
+    return false;
+  };
+  const rowPattern = awaited.rowLabel ? new RegExp(awaited.rowLabel) : undefined;
+  const hasRow = () =>
+    !rowPattern ||
+    [...document.querySelectorAll('[aria-label]')].some(
+      (element) => rowPattern.test(element.getAttribute('aria-label') ?? '') && onScreen(element),
+    );
+  let pending = false;
+  const check = () => {
+    pending = false;
+    if (window.__coldStartMs !== undefined || !document.body) return;
+    if (!awaited.texts.every(hasText) || !hasRow()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__coldStartMs = performance.now();
+    });
+  };
+  const observer = new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    // Checked once per frame at most: layout reads on every mutation would slow the page down.
+    requestAnimationFrame(check);
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+/** One cold load: navigation start to the first frame with the awaited content, in ms. */
+async function coldLoad(context: BrowserContext, url: string, awaited: Awaited): Promise<number> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript(watchForFirstFrame, awaited);
+    return await step(`cold load of ${url} to ${JSON.stringify(awaited.texts)}`, page, async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(() => window.__coldStartMs, undefined, {
+        timeout: STEP_TIMEOUT_MS,
+        polling: 100,
+      });
+      return (await handle.jsonValue()) as number;
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+async function withServer<T>(staticDir: string, body: (sim: Simulator) => Promise<T>): Promise<T> {
+  const sim = await createSimulator({ port: 0, dialect: 'CRUD', staticDir, size: 200 });
+  try {
+    return await body(sim);
+  } finally {
+    await sim.close();
+  }
+}
+
+type ColdStarts = { appMs: number[]; bareMs: number[]; storedAtLoad: number[] };
+
+async function measureColdStarts(appDir: string, bareDir: string): Promise<ColdStarts> {
+  const appMs: number[] = [];
+  const bareMs: number[] = [];
+  const storedAtLoad: number[] = [];
+  await withServer(appDir, async (appSim) => {
+    await withServer(bareDir, async (bareSim) => {
+      // Servers of one process share their certificate, so one browser trusts both by the same pin.
+      if (bareSim.caPem !== appSim.caPem) throw new Error('the two simulated servers have different certificates');
+      const browser: Browser = await launchBrowser(appSim.caPem);
+      try {
+        const appContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
+        await appContext.grantPermissions(['camera'], { origin: new URL(appSim.url).origin });
+        const bareContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
+        for (const context of [appContext, bareContext]) await context.addInitScript(KEEP_NAMES_HELPER);
+        const snapshot = await pairAndFill(appContext, appSim);
+        // Alternated so that a slow spell of the machine weighs on both figures alike.
+        for (let load = 0; load < LOADS; load += 1) {
+          storedAtLoad.push(await restoreStorage(appContext, appSim.url, snapshot));
+          appMs.push(await coldLoad(appContext, appSim.url, { texts: [LIST_TITLE], rowLabel: '^Request \\d+$' }));
+          bareMs.push(await coldLoad(bareContext, bareSim.url, { texts: [BARE_TEXT] }));
+        }
+      } finally {
+        await browser.close();
+      }
+    });
+  });
+  return { appMs, bareMs, storedAtLoad };
+}
+
+export async function run(): Promise<string[]> {
+  const work = mkdtempSync(join(tmpdir(), 'corvane-web-bench-'));
+  try {
+    const appDir = join(work, 'app');
+    const bareDir = join(work, 'bare');
+    await exportWeb(ROOT, appDir);
+    await exportWeb(BARE, bareDir);
+    const app = bundleSize(appDir);
+    const bare = bundleSize(bareDir);
+    const lines = [
+      `web bundle: ${megabytes(app.bytes)} (${megabytes(app.gzipBytes)} gzip) in ${app.files} JavaScript files, ` +
+        `${megabytes(app.entryBytes)} loaded at start; bare Expo page: ${megabytes(bare.bytes)} (${megabytes(bare.gzipBytes)} gzip)`,
+    ];
+    try {
+      const { appMs, bareMs, storedAtLoad } = await measureColdStarts(appDir, bareDir);
+      const appMedian = median(appMs);
+      const bareMedian = median(bareMs);
+      const round = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+      lines.push(
+        `web cold start to list (${Math.min(...storedAtLoad)} stored): ${Math.round(appMedian)} ms; ` +
+          `bare Expo page: ${Math.round(bareMedian)} ms; ratio ${(appMedian / bareMedian).toFixed(2)} ` +
+          `(target <= ${TARGET_RATIO}; median of ${LOADS}: app ${round(appMs)}, bare ${round(bareMs)})`,
+      );
+    } catch (error) {
+      // The bundle figure stands on its own; the failure is reported in its place and fails the run.
+      lines.push(`web cold start to list: failed: ${error instanceof Error ? error.message : String(error)}`);
+      process.exitCode = 1;
+    }
+    return lines;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
