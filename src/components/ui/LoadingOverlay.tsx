@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native';
 
 import { AppStatusBar } from './AppStatusBar';
 import { COLORS } from './theme';
@@ -15,7 +15,11 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
   const opacity = useAnimationValue(visible ? 1 : 0);
 
   useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver: false });
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     animation.start();
     return () => animation.stop();
   }, [visible, opacity]);

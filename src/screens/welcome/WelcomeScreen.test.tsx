@@ -26,6 +26,9 @@ function scriptCamera(platform: FakePlatform, states: PermissionAnswer[], reques
   return calls;
 }
 
+/** Lets the scanner's card finish sliding in, so that its last update lands inside the test. */
+const cardOpened = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
+
 async function renderWelcome(platform: FakePlatform) {
   const view = renderWithStore(<WelcomeNavigator />, { platform });
   await view.restored();
@@ -46,6 +49,7 @@ describe('WelcomeScreen camera check', () => {
     const view = await renderWelcome(platform);
     await view.tapScan();
     expect(await screen.findByText(AIM_INSTRUCTION)).toBeTruthy();
+    await cardOpened();
     // The one request comes from the scanner itself, after the welcome check let it open.
     expect(calls).toEqual(['get', 'request']);
   });
@@ -56,6 +60,7 @@ describe('WelcomeScreen camera check', () => {
     const view = await renderWelcome(platform);
     await view.tapScan();
     expect(await screen.findByText(AIM_INSTRUCTION)).toBeTruthy();
+    await cardOpened();
     expect(calls).toEqual(['get', 'request', 'get', 'request', 'get', 'request', 'request']);
     expect(platform.alerts.shown).toEqual([]);
   });
