@@ -6,7 +6,7 @@ import { run as runWeb } from './web.bench';
 
 async function main() {
   const only = process.argv.slice(2);
-  const suites: Array<[string, () => Promise<string[]>]> = [
+  const suites: [string, () => Promise<string[]>][] = [
     ['requests', runRequests],
     ['store', runStore],
     ['web', runWeb],

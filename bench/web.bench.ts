@@ -39,6 +39,8 @@ const TAP_GAP_MS = 150;
 const MAX_TESTING_MODE_TAPS = 20;
 /** The store groups its writes at 100 ms; this leaves the last one time to land. */
 const PERSIST_SETTLE_MS = 1_000;
+const WHEEL_STEP_PX = 600;
+const WHEEL_GAP_MS = 250;
 const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 const MB = 1_000_000;
@@ -106,7 +108,9 @@ function bundleSize(buildDir: string): BundleSize {
   const scripts = filesUnder(buildDir).filter((file) => file.endsWith('.js'));
   if (scripts.length === 0) throw new Error(`No JavaScript in ${buildDir}`);
   const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
-  const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => join(buildDir, m[1])));
+  const loaded = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => join(buildDir, m[1])),
+  );
   let bytes = 0;
   let gzipBytes = 0;
   let entryBytes = 0;
@@ -137,14 +141,6 @@ async function storedRequestCount(page: Page): Promise<number> {
   });
 }
 
-async function visible(page: Page, text: string): Promise<boolean> {
-  return page
-    .getByText(text, { exact: true })
-    .first()
-    .isVisible()
-    .catch(() => false);
-}
-
 async function step<T>(what: string, page: Page, body: () => Promise<T>): Promise<T> {
   try {
     return await body();
@@ -153,7 +149,9 @@ async function step<T>(what: string, page: Page, body: () => Promise<T>): Promis
       .evaluate(() => document.body?.innerText ?? '')
       .catch(() => '(page unreadable)');
     const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
-    throw new Error(`${what}: ${reason}; the page shows: ${JSON.stringify(shown.replace(/\s+/g, ' ').slice(0, 300))}`);
+    throw new Error(
+      `${what}: ${reason}; the page shows: ${JSON.stringify(shown.replace(/\s+/g, ' ').slice(0, 300))}`,
+    );
   }
 }
 
@@ -166,7 +164,9 @@ async function pairAndFill(context: BrowserContext, sim: Simulator): Promise<Sna
   try {
     await step('opening the preview', page, async () => {
       await page.goto(sim.url);
-      await page.getByText('TAP TO SCAN CODE', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await page
+        .getByText('TAP TO SCAN CODE', { exact: true })
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
     });
     await step('tapping "TAP TO SCAN CODE"', page, async () => {
       await page.getByText('TAP TO SCAN CODE', { exact: true }).click();
@@ -185,30 +185,31 @@ async function pairAndFill(context: BrowserContext, sim: Simulator): Promise<Sna
       await page.getByLabel('Corvane Server Host', { exact: true }).fill(sim.pairingCode());
       await page.getByText('Submit Config', { exact: true }).click();
       await page.getByText(LIST_TITLE, { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
-      await page.getByLabel(/^Request \d+$/).first().waitFor({ timeout: STEP_TIMEOUT_MS });
+      await page
+        .getByLabel(/^Request \d+$/)
+        .first()
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
     });
     await step(`scrolling the list to ${STORED_REQUESTS} stored requests`, page, async () => {
       const deadline = Date.now() + 2 * STEP_TIMEOUT_MS;
       const row = page.getByLabel(/^Request \d+$/).first();
       const box = await row.boundingBox();
       if (!box) throw new Error('no request row on screen');
+      // Short wheel steps, each given time to settle: the fill stops as soon as the fourth page is
+      // stored, before a scroll can carry on into the end of that page and ask for a fifth.
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      // One page per scroll to the end: the next scroll waits until the page has been stored, so
-      // that the fill stops at the fourth page instead of running on.
       let count = await storedRequestCount(page);
       while (count < STORED_REQUESTS) {
-        const before = count;
-        await page.mouse.wheel(0, 20_000);
-        while (count === before) {
-          if (Date.now() > deadline) throw new Error(`only ${count} requests stored after scrolling`);
-          await page.waitForTimeout(100);
-          count = await storedRequestCount(page);
-        }
+        if (Date.now() > deadline) throw new Error(`only ${count} requests stored after scrolling`);
+        await page.mouse.wheel(0, WHEEL_STEP_PX);
+        await page.waitForTimeout(WHEEL_GAP_MS);
+        count = await storedRequestCount(page);
       }
     });
     await page.waitForTimeout(PERSIST_SETTLE_MS);
     const stored = await storedRequestCount(page);
-    if (stored < STORED_REQUESTS) throw new Error(`the persisted copy holds ${stored} requests, not ${STORED_REQUESTS}`);
+    if (stored < STORED_REQUESTS)
+      throw new Error(`the persisted copy holds ${stored} requests, not ${STORED_REQUESTS}`);
     return await page.evaluate(() => {
       const out: Record<string, string> = {};
       for (let i = 0; i < window.localStorage.length; i += 1) {
@@ -226,11 +227,17 @@ async function pairAndFill(context: BrowserContext, sim: Simulator): Promise<Sna
  * Puts the plain store back as it was after filling, from a page of the same origin that runs no
  * app, and returns the number of requests it then holds.
  */
-async function restoreStorage(context: BrowserContext, origin: string, snapshot: Snapshot): Promise<number> {
+async function restoreStorage(
+  context: BrowserContext,
+  origin: string,
+  snapshot: Snapshot,
+): Promise<number> {
   const page = await context.newPage();
   try {
     const blank = `${origin}__bench/blank`;
-    await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>blank</title>' }));
+    await page.route(blank, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>blank</title>' }),
+    );
     await page.goto(blank);
     await page.evaluate((entries) => {
       window.localStorage.clear();
@@ -251,14 +258,19 @@ declare global {
 type Awaited = { texts: string[]; rowLabel?: string };
 
 /**
- * Runs in the page before its own scripts: notes the time of the first frame in which every awaited
- * text (and, if asked, a row whose label matches) is laid out on screen.
+ * Runs in the page before its own scripts: notes the start of the first frame in which every
+ * awaited text (and, if asked, a row whose label matches) is laid out on screen.
  */
 function watchForFirstFrame(awaited: Awaited) {
   const onScreen = (element: Element) => {
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) return false;
-    if (rect.bottom <= 0 || rect.right <= 0 || rect.top >= window.innerHeight || rect.left >= window.innerWidth)
+    if (
+      rect.bottom <= 0 ||
+      rect.right <= 0 ||
+      rect.top >= window.innerHeight ||
+      rect.left >= window.innerWidth
+    )
       return false;
     const style = window.getComputedStyle(element);
     return style.visibility !== 'hidden' && style.opacity !== '0';
@@ -266,25 +278,26 @@ function watchForFirstFrame(awaited: Awaited) {
   const hasText = (text: string) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.textContent?.trim() === text && node.parentElement && onScreen(node.parentElement)) return true;
+      if (node.textContent?.trim() === text && node.parentElement && onScreen(node.parentElement))
+        return true;
     }
     return false;
   };
   const rowPattern = awaited.rowLabel ? new RegExp(awaited.rowLabel) : undefined;
   const hasRow = () =>
     !rowPattern ||
-    [...document.querySelectorAll('[aria-label]')].some(
+    Array.from(document.querySelectorAll('[aria-label]')).some(
       (element) => rowPattern.test(element.getAttribute('aria-label') ?? '') && onScreen(element),
     );
   let pending = false;
-  const check = () => {
+  // Runs before the frame is drawn, so the frame's start is when the content first shows; a later
+  // callback would add whatever work the page does after that frame.
+  const check = (frameStart: number) => {
     pending = false;
     if (window.__coldStartMs !== undefined || !document.body) return;
     if (!awaited.texts.every(hasText) || !hasRow()) return;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__coldStartMs = performance.now();
-    });
+    window.__coldStartMs = frameStart;
   };
   const observer = new MutationObserver(() => {
     if (pending) return;
@@ -292,7 +305,12 @@ function watchForFirstFrame(awaited: Awaited) {
     // Checked once per frame at most: layout reads on every mutation would slow the page down.
     requestAnimationFrame(check);
   });
-  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
 }
 
 /** One cold load: navigation start to the first frame with the awaited content, in ms. */
@@ -334,18 +352,25 @@ async function measureColdStarts(appDir: string, bareDir: string): Promise<ColdS
   await withServer(appDir, async (appSim) => {
     await withServer(bareDir, async (bareSim) => {
       // Servers of one process share their certificate, so one browser trusts both by the same pin.
-      if (bareSim.caPem !== appSim.caPem) throw new Error('the two simulated servers have different certificates');
+      if (bareSim.caPem !== appSim.caPem)
+        throw new Error('the two simulated servers have different certificates');
       const browser: Browser = await launchBrowser(appSim.caPem);
       try {
         const appContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
         await appContext.grantPermissions(['camera'], { origin: new URL(appSim.url).origin });
         const bareContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
-        for (const context of [appContext, bareContext]) await context.addInitScript(KEEP_NAMES_HELPER);
+        for (const context of [appContext, bareContext])
+          await context.addInitScript(KEEP_NAMES_HELPER);
         const snapshot = await pairAndFill(appContext, appSim);
         // Alternated so that a slow spell of the machine weighs on both figures alike.
         for (let load = 0; load < LOADS; load += 1) {
           storedAtLoad.push(await restoreStorage(appContext, appSim.url, snapshot));
-          appMs.push(await coldLoad(appContext, appSim.url, { texts: [LIST_TITLE], rowLabel: '^Request \\d+$' }));
+          appMs.push(
+            await coldLoad(appContext, appSim.url, {
+              texts: [LIST_TITLE],
+              rowLabel: '^Request \\d+$',
+            }),
+          );
           bareMs.push(await coldLoad(bareContext, bareSim.url, { texts: [BARE_TEXT] }));
         }
       } finally {
@@ -366,8 +391,9 @@ export async function run(): Promise<string[]> {
     const app = bundleSize(appDir);
     const bare = bundleSize(bareDir);
     const lines = [
-      `web bundle: ${megabytes(app.bytes)} (${megabytes(app.gzipBytes)} gzip) in ${app.files} JavaScript files, ` +
-        `${megabytes(app.entryBytes)} loaded at start; bare Expo page: ${megabytes(bare.bytes)} (${megabytes(bare.gzipBytes)} gzip)`,
+      `web bundle: ${megabytes(app.bytes)} (${megabytes(app.gzipBytes)} gzip), ` +
+        `${app.files} JavaScript file${app.files === 1 ? '' : 's'}, ${megabytes(app.entryBytes)} of it loaded at start; ` +
+        `bare Expo page: ${megabytes(bare.bytes)} (${megabytes(bare.gzipBytes)} gzip)`,
     ];
     try {
       const { appMs, bareMs, storedAtLoad } = await measureColdStarts(appDir, bareDir);
@@ -381,7 +407,9 @@ export async function run(): Promise<string[]> {
       );
     } catch (error) {
       // The bundle figure stands on its own; the failure is reported in its place and fails the run.
-      lines.push(`web cold start to list: failed: ${error instanceof Error ? error.message : String(error)}`);
+      lines.push(
+        `web cold start to list: failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       process.exitCode = 1;
     }
     return lines;

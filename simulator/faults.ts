@@ -15,6 +15,7 @@ export const FAULT_KINDS = [
   'drop',
   'hang',
   'json',
+  'raw',
   'delay',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -32,7 +33,7 @@ export type FaultRule = {
   method?: string;
   /** Status of the replaced answer (each kind has its default). */
   status?: number;
-  /** Body of a `json` answer. */
+  /** Body of a `json` answer (sent as JSON), or the exact text of a `raw` one (a cut-off or empty body). */
   body?: unknown;
   /** Text of the error answers (`error_description` of `error500`, `message` of the client and version refusals). */
   message?: string;
@@ -94,6 +95,9 @@ function answerFor(rule: ActiveFault): Answer | undefined {
       });
     case 'json':
       return json(rule.status ?? 200, rule.body ?? null);
+    case 'raw':
+      // Declared as JSON, as the server's own answers are, whatever the text holds.
+      return { status: rule.status ?? 200, contentType: 'application/json;charset=UTF-8', body: rule.body };
     default:
       return undefined;
   }
@@ -124,6 +128,7 @@ export function validateRule(rule: unknown): FaultRule {
     throw new Error('path must be a text or a regular expression');
   }
   if (r.kind === 'json' && !('body' in r)) throw new Error('A json fault needs a body');
+  if (r.kind === 'raw' && typeof r.body !== 'string') throw new Error('A raw fault needs a text body');
   return r as FaultRule;
 }
 

@@ -13,7 +13,9 @@ import { NAVIGATION_STATE_KEY } from './navigationState';
 import { rootRouteFor } from './rootRoute';
 
 // The native safe-area module reports no window metrics under the test renderer.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
 
 const WELCOME_TEXT = 'Scan the QR code to authenticate this device';
 const LIST_TITLE = 'All Approval Requests';

@@ -10,14 +10,16 @@ import { MessageBanner } from '../components/banner/MessageBanner';
 import { LockScreen } from '../components/lock/LockScreen';
 import { LoadingScreen } from '../components/ui/LoadingScreen';
 import { usePlatform } from '../platform/PlatformContext';
+import type { AppStore } from '../store/createAppStore';
 import { useAppSelector } from '../store/hooks';
-import type { AppState } from '../store/types';
-import { isLocked, startLifecycle, type LifecycleStore } from './lifecycle';
+import { isLocked, startLifecycle } from './lifecycle';
 import type { RootStackParamList } from './navigationTypes';
 import { RootNavigation } from './RootNavigation';
 
+const useAppStore = useStore.withTypes<AppStore>();
+
 export function AppRoot() {
-  const store = useStore<AppState>() as unknown as LifecycleStore;
+  const store = useAppStore();
   const platform = usePlatform();
   const navigationRef = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
   const [initializing, setInitializing] = useState(true);
@@ -58,5 +60,7 @@ export function AppRoot() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // Clips the banner while it waits below the bottom edge: in the web preview it would otherwise
+  // make the page 50 px taller, and a scroll past the list's end would push the header out of view.
+  fill: { flex: 1, overflow: 'hidden' },
 });

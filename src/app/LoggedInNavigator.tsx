@@ -34,7 +34,10 @@ export function decisionOptions({ route }: { route: { name: DecisionRouteName; p
 
 const screenOptions: StackNavigationOptions = {
   headerStyle: HEADER,
-  cardStyle: { backgroundColor: COLORS.white },
+  // `flex: 1` keeps each screen the height of the window in the web preview, where the stack
+  // would otherwise let the page grow with its content: the request list then never scrolls
+  // itself and reports its end as reached at once, loading every page.
+  cardStyle: { backgroundColor: COLORS.white, flex: 1 },
 };
 
 export function LoggedInNavigator() {

@@ -10,8 +10,10 @@ import {
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useStore } from 'react-redux';
 
 import { usePlatform } from '../platform/PlatformContext';
+import type { AppState } from '../store/types';
 import { restoreNavigationState, saveNavigationState } from './navigationState';
 import type { RootStackParamList } from './navigationTypes';
 import { RootNavigator } from './RootNavigator';
@@ -25,17 +27,19 @@ export type RootNavigationProps = {
 
 export function RootNavigation({ navigationRef }: RootNavigationProps) {
   const platform = usePlatform();
+  const store = useStore<AppState>();
   const [restored, setRestored] = useState<Restored | null>(null);
 
   useEffect(() => {
     let current = true;
-    void restoreNavigationState(platform).then((state) => {
+    const isStoredRequest = (queueId: number) => Object.hasOwn(store.getState().requests.items, String(queueId));
+    void restoreNavigationState(platform, isStoredRequest).then((state) => {
       if (current) setRestored({ state });
     });
     return () => {
       current = false;
     };
-  }, [platform]);
+  }, [platform, store]);
 
   const save = useCallback(
     (state: NavigationState | undefined) => void saveNavigationState(platform, state),

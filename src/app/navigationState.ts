@@ -29,6 +29,42 @@ export function isNavigationState(value: unknown): value is InitialState {
   );
 }
 
+const DECISION_ROUTES = new Set(['DenyAccess', 'DisableAccount', 'PermanentAccess', 'AccessDuration', 'AccessExpiration']);
+
+/** Whether a saved route can still be drawn: request screens need a stored request, decision screens also its kind. */
+function routeUsable(route: Record<string, unknown>, isStoredRequest: (queueId: number) => boolean): boolean {
+  const name = route.name as string;
+  if (name !== 'Request' && !DECISION_ROUTES.has(name)) return true;
+  const params = route.params;
+  if (!isRecord(params) || !Number.isSafeInteger(params.queueId) || !isStoredRequest(params.queueId as number)) return false;
+  return !DECISION_ROUTES.has(name) || typeof params.type === 'string';
+}
+
+/**
+ * The saved state cut back to what can still be drawn: every stack ends before its first route
+ * that needs a request no longer stored (or whose parameters are not what the screen takes).
+ * A stack left with no route drops the whole state.
+ */
+export function trimNavigationState(
+  state: InitialState,
+  isStoredRequest: (queueId: number) => boolean,
+): InitialState | undefined {
+  const routes: InitialState['routes'][number][] = [];
+  for (const route of state.routes) {
+    if (!routeUsable(route as unknown as Record<string, unknown>, isStoredRequest)) break;
+    if (route.state) {
+      const inner = trimNavigationState(route.state as InitialState, isStoredRequest);
+      if (!inner) break;
+      routes.push({ ...route, state: inner });
+    } else {
+      routes.push(route);
+    }
+  }
+  if (routes.length === 0) return undefined;
+  const index = Math.min(state.index ?? routes.length - 1, routes.length - 1);
+  return { ...state, routes, index } as InitialState;
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -37,7 +73,10 @@ function describe(error: unknown): string {
  * The state to start the navigators from: the saved one, unless a link opened the app or nothing
  * usable is saved. Never throws; every failure is logged and gives no initial state.
  */
-export async function restoreNavigationState(p: Platform): Promise<InitialState | undefined> {
+export async function restoreNavigationState(
+  p: Platform,
+  isStoredRequest: (queueId: number) => boolean = () => true,
+): Promise<InitialState | undefined> {
   try {
     const initialUrl = await p.links.getInitialURL();
     if (initialUrl) {
@@ -51,7 +90,9 @@ export async function restoreNavigationState(p: Platform): Promise<InitialState 
       p.log.warn('The saved navigation state is not a navigation state; starting at the first screen.');
       return undefined;
     }
-    return state;
+    const usable = trimNavigationState(state, isStoredRequest);
+    if (usable !== state) p.log.info('Screens of the saved navigation state that can no longer be drawn were dropped.');
+    return usable;
   } catch (error) {
     p.log.warn(`Could not restore the navigation state: ${describe(error)}`);
     return undefined;

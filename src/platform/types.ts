@@ -119,7 +119,7 @@ export type Fingerprint = {
   cancel(): Promise<void>;
   isEnrolled(): Promise<boolean>;
   /** Which kinds of recognition exist: 'fingerprint', 'face', 'iris'. */
-  supportedKinds(): Promise<Array<'fingerprint' | 'face' | 'iris'>>;
+  supportedKinds(): Promise<('fingerprint' | 'face' | 'iris')[]>;
 };
 
 export type PermissionAnswer = { granted: boolean; canAskAgain: boolean };

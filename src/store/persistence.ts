@@ -14,6 +14,7 @@
 import type { PersistConfig, PersistedState, Storage, Transform } from 'redux-persist';
 
 import type { DiagnosticLog, KeyValueStore } from '../platform/types';
+import { readRequestRecord } from '../services/requests/serverAnswers';
 import { isEndpointTypeValue } from './authSlice';
 import type { AccessPeriodsState, AppState, AuthState, RequestMap, RequestsState } from './types';
 
@@ -110,16 +111,19 @@ function restoreSlice(
   return restored;
 }
 
-/** Keeps the request records that have the shape of one, under their own key. */
+/**
+ * Keeps the request records that have the shape of one, under their own key, read by the same
+ * checks as the server's records: an optional part of the wrong form (a `typeText` that is not a
+ * text, a `vendors` that is not a list, null entries in it) is left out rather than handed to the
+ * screens.
+ */
 function restoreItems(items: Record<string, unknown>, rejected: string[]): RequestMap {
   const kept: RequestMap = {};
   let dropped = 0;
   for (const [key, record] of Object.entries(items)) {
-    if (isPlainObject(record) && typeof record.queueId === 'number' && typeof record.type === 'string') {
-      kept[key] = record as RequestMap[string];
-    } else {
-      dropped += 1;
-    }
+    const read = readRequestRecord(record);
+    if (read) kept[key] = read;
+    else dropped += 1;
   }
   if (dropped > 0) rejected.push(`requests.items (${dropped} records)`);
   return kept;

@@ -118,12 +118,12 @@ export function createFakeKeyValueStore(initial: Record<string, string> = {}): F
 }
 
 export type FakeLog = DiagnosticLog & {
-  lines: Array<{ level: LogLevel; message: string }>;
+  lines: { level: LogLevel; message: string }[];
   text(): string;
 };
 
 export function createFakeLog(echo = false): FakeLog {
-  const lines: Array<{ level: LogLevel; message: string }> = [];
+  const lines: { level: LogLevel; message: string }[] = [];
   const write = (level: LogLevel) => (message: string) => {
     lines.push({ level, message });
     if (echo) console.log(`[${level}] ${message}`);
@@ -297,7 +297,7 @@ export type FakeFingerprint = Fingerprint & {
   resolvePending(result: FingerprintResult): void;
   calls: { authenticate: number; cancel: number };
   enrolled: boolean;
-  kinds: Array<'fingerprint' | 'face' | 'iris'>;
+  kinds: ('fingerprint' | 'face' | 'iris')[];
 };
 
 export function createFakeFingerprint(): FakeFingerprint {

@@ -7,7 +7,11 @@ import { DropdownPicker } from '../../components/ui/DropdownPicker';
 import { LoadingScreen } from '../../components/ui/LoadingScreen';
 import { COLORS, SPACING } from '../../components/ui/theme';
 import { usePlatform } from '../../platform/PlatformContext';
-import { getStoredFrequency, getStoredUsername, storeFrequency } from '../../services/auth/secureSettings';
+import {
+  getStoredFrequency,
+  getStoredUsername,
+  storeFrequency,
+} from '../../services/auth/secureSettings';
 import { logout, reset } from '../../services/auth/session';
 import { setUseTouchId, unsetPasscode } from '../../services/auth/unlock';
 import { initializePolling } from '../../services/requests/backgroundCheck';
@@ -33,9 +37,15 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
   const platform = usePlatform();
   const dispatch = useAppDispatch();
   const useTouchId = useAppSelector((state) => state.auth.useTouchId);
-  const hasPasscode = useAppSelector((state) => typeof state.auth.passcode === 'string' && state.auth.passcode !== '');
+  const hasPasscode = useAppSelector(
+    (state) => typeof state.auth.passcode === 'string' && state.auth.passcode !== '',
+  );
   const canLogInWithCredentials = useAppSelector((state) => state.auth.canLogInWithCredentials);
-  const [readings, setReadings] = useState<Readings>({ isReady: false, touchIdAvailable: false, syncFrequency: 0 });
+  const [readings, setReadings] = useState<Readings>({
+    isReady: false,
+    touchIdAvailable: false,
+    syncFrequency: 0,
+  });
 
   useEffect(() => {
     let live = true;
@@ -46,7 +56,12 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
       ]);
       const username = await getStoredUsername(platform);
       const syncFrequency = await getStoredFrequency(platform, username);
-      if (live) setReadings({ isReady: true, touchIdAvailable: enrolled && kinds.includes('fingerprint'), syncFrequency });
+      if (live)
+        setReadings({
+          isReady: true,
+          touchIdAvailable: enrolled && kinds.includes('fingerprint'),
+          syncFrequency,
+        });
     })().catch((error: unknown) => {
       platform.log.error(`Settings could not be read: ${describe(error)}`);
     });
@@ -78,10 +93,14 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
     ]);
 
   const askReset = () =>
-    platform.alerts.alert('Are you sure?', 'You will need to pair this device with the Corvane server again.', [
-      { text: 'Yes, Reset Application', onPress: () => void dispatch(reset()) },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
+    platform.alerts.alert(
+      'Are you sure?',
+      'You will need to pair this device with the Corvane server again.',
+      [
+        { text: 'Yes, Reset Application', onPress: () => void dispatch(reset()) },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+    );
 
   const changeFrequency = async (value: number | string) => {
     const minutes = Number(value);
@@ -117,11 +136,19 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
         <SectionHeader title="Security" />
         {readings.touchIdAvailable ? (
           <OptionRow title="Use Touch ID" onPress={() => changeTouchId(!useTouchId)}>
-            <Switch value={useTouchId} onValueChange={changeTouchId} accessibilityLabel="Use Touch ID" />
+            <Switch
+              value={useTouchId}
+              onValueChange={changeTouchId}
+              accessibilityLabel="Use Touch ID"
+            />
           </OptionRow>
         ) : null}
         <OptionRow title="Use Passcode" onPress={() => changePasscode(!hasPasscode)}>
-          <Switch value={hasPasscode} onValueChange={changePasscode} accessibilityLabel="Use Passcode" />
+          <Switch
+            value={hasPasscode}
+            onValueChange={changePasscode}
+            accessibilityLabel="Use Passcode"
+          />
         </OptionRow>
         <OptionRow title="Log Out" onPress={askLogOut} />
         <OptionRow title="Reset Application" textStyle={styles.danger} onPress={askReset} />

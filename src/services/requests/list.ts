@@ -28,7 +28,6 @@ import type {
   AppState,
   AppThunk,
   RequestMap,
-  UserRecord,
   VendorRecord,
 } from '../../store/types';
 import type { Platform } from '../../platform/types';
@@ -47,7 +46,9 @@ import {
   type CrudPage,
   readCrudPage,
   readCustList,
+  readGroup,
   readLookup,
+  readUser,
   readVendor,
   typeTextOf,
 } from './serverAnswers';
@@ -209,7 +210,7 @@ async function fetchGroups(fetch: Fetch, ids: number[]): Promise<Map<number, App
   const answers = await Promise.all(
     ids.map(async (id) => {
       const path = `applicationGroup/${id}`;
-      return [id, readLookup(await fetch(path), path) as AppGroupRecord] as const;
+      return [id, readGroup(readLookup(await fetch(path), path))] as const;
     }),
   );
   return new Map(answers);
@@ -251,7 +252,7 @@ async function completeCrudPage(page: CrudPage, dispatch: AppDispatch, p: Platfo
       key: item.id,
       type: item.type,
       typeText: typeTextOf(item.type),
-      user: users[index] as UserRecord,
+      user: readUser(users[index]),
       vendors: item.vendorIds.flatMap((id) => {
         const vendor = vendors.get(id);
         return vendor ? [withGroups(vendor, groups)] : [];

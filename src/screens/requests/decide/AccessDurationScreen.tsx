@@ -28,16 +28,13 @@ export function AccessDurationScreen({ route }: LoggedInScreenProps<'AccessDurat
   const periods = useAppSelector((state) => state.accessPeriods.items);
   const loadingPeriods = useAppSelector((state) => state.accessPeriods.isFetching);
   const choices = useGrantChoices(request);
-  const [timeFrame, setTimeFrame] = useState<string | undefined>(() => periods[0]);
+  // A list present at opening fixes the first choice; a screen that opened without any takes the
+  // first period of a list that arrives later.
+  const [chosenFrame, setTimeFrame] = useState<string | undefined>(() => periods[0]);
+  const timeFrame = chosenFrame ?? periods[0];
   const [number, setNumber] = useState(MIN_UNITS);
   const [optionalMessage, setOptionalMessage] = useState<string | undefined>(undefined);
   const { submitting, submit } = useSubmitDecision();
-
-  // A list present at opening fixes the first choice; only a screen that opened without any
-  // takes the first period of a list that arrives later.
-  useEffect(() => {
-    if (timeFrame === undefined && periods.length > 0) setTimeFrame(periods[0]);
-  }, [periods, timeFrame]);
 
   const [openedWithoutPeriods] = useState(periods.length === 0);
   useEffect(() => {
@@ -118,5 +115,10 @@ const styles = StyleSheet.create({
   label: { color: COLORS.darkGray, fontSize: FONT_SIZE.regular, marginBottom: SPACING / 2 },
   notice: { marginTop: SPACING },
   noticeText: { color: COLORS.red, fontSize: FONT_SIZE.regular },
-  retry: { marginTop: SPACING / 2, color: COLORS.lightBlue, fontWeight: 'bold', fontSize: FONT_SIZE.regular },
+  retry: {
+    marginTop: SPACING / 2,
+    color: COLORS.lightBlue,
+    fontWeight: 'bold',
+    fontSize: FONT_SIZE.regular,
+  },
 });

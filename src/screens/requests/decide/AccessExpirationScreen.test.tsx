@@ -39,13 +39,17 @@ describe.each(['CRUD', 'CUST'] as const)('AccessExpirationScreen on a %s server'
 
   const crud = dialect === 'CRUD';
   const wire = (type: string, members: Record<string, unknown>) =>
-    crud ? { accessOption: 'ENABLE_UNTIL', ...members, type } : { accessOption: 'enableUntil', ...members };
+    crud
+      ? { accessOption: 'ENABLE_UNTIL', ...members, type }
+      : { accessOption: 'enableUntil', ...members };
 
   async function open(type = 'ACCESS') {
     const data = sample(sim);
     const vendor = data.vendorWithGroups(2);
     const rep = data.repOf(vendor.id);
-    const [added] = sim.addRequests([{ type: type as never, requesterId: rep.id, vendorIds: [vendor.id] }]);
+    const [added] = sim.addRequests([
+      { type: type as never, requesterId: rep.id, vendorIds: [vendor.id] },
+    ]);
     const signedIn = await signIn(sim);
     signedIn.platform.clock.set(OPENED.getTime());
     const request = storedRequest(signedIn.store, added.queueId);
@@ -114,12 +118,18 @@ describe.each(['CRUD', 'CUST'] as const)('AccessExpirationScreen on a %s server'
     confirm('date', '01/17/2031', new Date(2031, 5, 30));
     confirm('time', '9:05 AM', new Date(2031, 0, 17, 8, 0, 0));
     fireEvent.changeText(screen.getByLabelText('Type your message'), 'Summer only');
-    sim.faults.next({ kind: 'error500', path: `approvalRequests/${view.request.queueId}`, message: 'Grant store offline' });
+    sim.faults.next({
+      kind: 'error500',
+      path: `approvalRequests/${view.request.queueId}`,
+      message: 'Grant store offline',
+    });
 
     fireEvent.press(screen.getByRole('button', { name: 'Grant Access' }));
     expect(await screen.findByText('Grant store offline')).toBeTruthy();
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Grant Access' }).props.accessibilityState).toMatchObject({ disabled: false }),
+      expect(
+        screen.getByRole('button', { name: 'Grant Access' }).props.accessibilityState,
+      ).toMatchObject({ disabled: false }),
     );
     expect(screen.getByText('06/30/2031')).toBeTruthy();
     expect(screen.getByText('8:00 AM')).toBeTruthy();

@@ -5,7 +5,11 @@ import { AppGroupSelector } from './AppGroupSelector';
 
 const REQUESTER: UserRecord = { id: 7, name: 'Riley Rep', email: 'riley@example.com' };
 
-function group(appGroupId: number | undefined, name: string, vendorRepIds: number[] = []): AppGroupRecord {
+function group(
+  appGroupId: number | undefined,
+  name: string,
+  vendorRepIds: number[] = [],
+): AppGroupRecord {
   return { id: 100 + (appGroupId ?? 0), appGroupId, name, vendorRepIds };
 }
 
@@ -48,7 +52,12 @@ describe('AppGroupSelector', () => {
 
   it("marks the requester's groups and reports them in stored order without a tap", () => {
     const { reports } = setup(
-      vendorWith([group(30, 'Ops', [7]), group(5, 'Billing', [2, 7]), group(9, 'HR', [2]), group(30, 'Ops copy', [7])]),
+      vendorWith([
+        group(30, 'Ops', [7]),
+        group(5, 'Billing', [2, 7]),
+        group(9, 'HR', [2]),
+        group(30, 'Ops copy', [7]),
+      ]),
     );
     expect(reports).toEqual([[30, 5]]);
     expect(rows()).toEqual(['● Billing', '○ HR', '● Ops', '● Ops copy']);
@@ -60,7 +69,9 @@ describe('AppGroupSelector', () => {
   });
 
   it('reports the marked ids in ascending order on every tap, and unmarking a preselected group', () => {
-    const { reports } = setup(vendorWith([group(12, 'Twelve'), group(5, 'Five'), group(3, 'Three', [7])]));
+    const { reports } = setup(
+      vendorWith([group(12, 'Twelve'), group(5, 'Five'), group(3, 'Three', [7])]),
+    );
     fireEvent.press(screen.getByText('Twelve'));
     fireEvent.press(screen.getByText('Five'));
     fireEvent.press(screen.getByText('Three'));
@@ -85,7 +96,9 @@ describe('AppGroupSelector', () => {
   });
 
   it('runs the preselection again when the group list or the requester changes', () => {
-    const { reports, rerender } = setup(vendorWith([group(3, 'Three', [7]), group(4, 'Four', [8])]));
+    const { reports, rerender } = setup(
+      vendorWith([group(3, 'Three', [7]), group(4, 'Four', [8])]),
+    );
     rerender(vendorWith([group(3, 'Three', [7]), group(4, 'Four', [8, 7])]));
     rerender(vendorWith([group(3, 'Three', [7]), group(4, 'Four', [8, 7])]), { id: 8 });
     expect(reports).toEqual([[3], [3, 4], [4]]);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../../../components/ui/Touchable';
@@ -23,41 +23,65 @@ function markedIds(marks: Marks): number[] {
     .sort((a, b) => a - b);
 }
 
+function marksOf(ids: readonly number[]): Marks {
+  return Object.fromEntries(ids.map((id) => [id, true]));
+}
+
 /**
- * What identifies a group list for the preselection: the store replaces the request record (and
- * so the list object) on every list load, and an unchanged list must not undo the approver's
- * marks.
+ * The preselection's input as text: the group list, the requester and the requester's groups. The store
+ * replaces the request record (and so the list object) on every list load; comparing this text
+ * instead of the object keeps an unchanged list from undoing the approver's marks.
  */
-function groupListKey(groups: readonly AppGroupRecord[]): string {
-  return JSON.stringify(groups.map((group) => [group.appGroupId ?? null, group.vendorRepIds ?? null]));
+function preselectionKey(
+  groups: readonly AppGroupRecord[],
+  requesterId: number | undefined,
+): string {
+  const listed = groups.map((group) => [group.appGroupId ?? null, group.vendorRepIds ?? null]);
+  return JSON.stringify({
+    listed,
+    requester: requesterId ?? null,
+    ids: requesterGroupIds(groups, requesterId),
+  });
+}
+
+function preselectedIds(key: string): number[] {
+  return (JSON.parse(key) as { ids: number[] }).ids;
 }
 
 /**
  * The application groups of the chosen vendor as a list of marks. The groups the requester already
- * belongs to come marked and are reported without a tap.
+ * belongs to come marked and are reported without a tap; that preselection runs again only when
+ * the group list or the requester changes.
  */
 export function AppGroupSelector({ vendor, vendorRep, onSelect }: Props) {
-  const [marks, setMarks] = useState<Marks>({});
   const groups = useMemo(() => vendor?.applicationGroups ?? [], [vendor?.applicationGroups]);
-  const requesterId = vendorRep?.id;
-  const latestGroups = useRef(groups);
-  latestGroups.current = groups;
-  const listKey = groupListKey(groups);
+  const key = preselectionKey(groups, vendorRep?.id);
+  const [state, setState] = useState<{ key: string; marks: Marks } | null>(null);
+
+  // A new preselection input replaces the marks at once, during this render; the parent hears of
+  // it from the effect below.
+  let marks = state?.marks ?? {};
+  if (state?.key !== key) {
+    const ids = preselectedIds(key);
+    if (ids.length > 0) marks = marksOf(ids);
+    setState({ key, marks });
+  }
 
   useEffect(() => {
-    const ids = requesterGroupIds(latestGroups.current, requesterId);
-    if (ids.length === 0) return;
-    onSelect(ids);
-    setMarks(Object.fromEntries(ids.map((id) => [id, true])));
-  }, [listKey, requesterId, onSelect]);
+    const ids = preselectedIds(key);
+    if (ids.length > 0) onSelect(ids);
+  }, [key, onSelect]);
 
-  const rows = useMemo(() => [...groups].sort((a, b) => byCharacterCode(a.name ?? '', b.name ?? '')), [groups]);
+  const rows = useMemo(
+    () => [...groups].sort((a, b) => byCharacterCode(a.name ?? '', b.name ?? '')),
+    [groups],
+  );
 
   if (rows.length === 0) return null;
 
   const toggle = (id: number) => {
     const next = { ...marks, [id]: !marks[id] };
-    setMarks(next);
+    setState({ key, marks: next });
     onSelect(markedIds(next));
   };
 
@@ -95,6 +119,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.lightGray,
   },
-  mark: { color: COLORS.lightBlue, fontSize: FONT_SIZE.big, width: 2 * SPACING + 4, marginRight: SPACING / 2 },
+  mark: {
+    color: COLORS.lightBlue,
+    fontSize: FONT_SIZE.big,
+    width: 2 * SPACING + 4,
+    marginRight: SPACING / 2,
+  },
   name: { flex: 1, color: COLORS.gray, fontSize: FONT_SIZE.regular },
 });

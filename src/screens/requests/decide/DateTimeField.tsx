@@ -11,10 +11,19 @@ export type DateTimeFieldProps = {
   icon: string;
   /** Called with the date-time the approver confirmed; cancelling calls nothing. */
   onChange: (date: Date) => void;
-} & Omit<Partial<DateTimePickerProps>, 'date' | 'mode' | 'onChange' | 'onConfirm' | 'onCancel' | 'isVisible'>;
+} & Omit<
+  Partial<DateTimePickerProps>,
+  'date' | 'mode' | 'onChange' | 'onConfirm' | 'onCancel' | 'isVisible'
+>;
 
 /** A shown date or time that opens the platform's modal date-time picker. */
-export function DateTimeField({ date, mode, icon, onChange, ...pickerSettings }: DateTimeFieldProps) {
+export function DateTimeField({
+  date,
+  mode,
+  icon,
+  onChange,
+  ...pickerSettings
+}: DateTimeFieldProps) {
   const [open, setOpen] = useState(false);
   const pickMode = pickerMode(mode);
   return (

@@ -45,7 +45,11 @@ export function fromInputValue(text: string, base: Date, mode: PickerMode): Date
   return Number.isNaN(result.getTime()) ? null : result;
 }
 
-const INPUT_TYPES: Record<PickerMode, string> = { date: 'date', time: 'time', datetime: 'datetime-local' };
+const INPUT_TYPES: Record<PickerMode, string> = {
+  date: 'date',
+  time: 'time',
+  datetime: 'datetime-local',
+};
 
 export function DateTimeField({ date, mode, icon, onChange }: DateTimeFieldProps) {
   const pickMode = pickerMode(mode);
@@ -55,7 +59,12 @@ export function DateTimeField({ date, mode, icon, onChange }: DateTimeFieldProps
 
   return (
     <>
-      <DateTimeFieldBox date={date} mode={pickMode} icon={icon} onPress={() => setDraft(toInputValue(date, pickMode))} />
+      <DateTimeFieldBox
+        date={date}
+        mode={pickMode}
+        icon={icon}
+        onPress={() => setDraft(toInputValue(date, pickMode))}
+      />
       <Modal visible={draft !== null} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.dialog} accessibilityRole="none">
@@ -103,7 +112,12 @@ const inputStyle: CSSProperties = {
 };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialog: {
     backgroundColor: COLORS.white,
     borderRadius: BORDER_RADIUS,

@@ -11,7 +11,11 @@ export function pickerMode(mode: string | undefined): PickerMode {
   return mode === 'date' || mode === 'time' ? mode : 'datetime';
 }
 
-const FORMATS: Record<PickerMode, string> = { date: DATE_FORMAT, time: TIME_FORMAT, datetime: DATE_TIME_FORMAT };
+const FORMATS: Record<PickerMode, string> = {
+  date: DATE_FORMAT,
+  time: TIME_FORMAT,
+  datetime: DATE_TIME_FORMAT,
+};
 
 type Props = { date: Date; mode: PickerMode; icon: string; onPress: () => void };
 

@@ -74,7 +74,11 @@ export function DecisionLayout({
       behavior={ReactNativePlatform.OS === 'ios' ? 'padding' : undefined}
       keyboardVerticalOffset={KEYBOARD_OFFSET}
     >
-      <ScrollView style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="never">
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="never"
+      >
         <RequestSummaryHeader request={request} style={styles.header} />
         {controls ? <View style={styles.controls}>{controls}</View> : null}
         <View style={styles.form}>{children}</View>
@@ -90,10 +94,19 @@ export function DecisionLayout({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.white },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.white,
+  },
   content: { flexGrow: 1 },
   header: { paddingHorizontal: padding(SPACING), paddingTop: padding(SPACING) },
-  controls: { flexDirection: 'row', paddingHorizontal: padding(SPACING), paddingTop: padding(SPACING) },
+  controls: {
+    flexDirection: 'row',
+    paddingHorizontal: padding(SPACING),
+    paddingTop: padding(SPACING),
+  },
   form: { flexGrow: 1, paddingHorizontal: padding(SPACING) },
   spacer: { minHeight: SPACING },
   buttonRow: { padding: SPACING },

@@ -81,7 +81,11 @@ describe.each(['CRUD', 'CUST'] as const)('deny and disable on a %s server', (dia
       typing: ['Account shared with a colleague'],
       button: 'Disable Account',
       body: crud
-        ? { accessOption: 'DISABLE', optionalMessage: 'Account shared with a colleague', type: 'USER_ACCESS' }
+        ? {
+            accessOption: 'DISABLE',
+            optionalMessage: 'Account shared with a colleague',
+            type: 'USER_ACCESS',
+          }
         : { accessOption: 'disable', optionalMessage: 'Account shared with a colleague' },
       done: 'Account Disabled Successfully',
     },
@@ -105,7 +109,12 @@ describe.each(['CRUD', 'CUST'] as const)('deny and disable on a %s server', (dia
 
   it('shows the progress title while sending, and after a refused decision keeps the screen and the message', async () => {
     const view = await open('DenyAccess', 'ACCESS');
-    sim.faults.next({ kind: 'error500', path: `approvalRequests/${view.request.queueId}`, message: 'Decision queue is busy', delayMs: 300 });
+    sim.faults.next({
+      kind: 'error500',
+      path: `approvalRequests/${view.request.queueId}`,
+      message: 'Decision queue is busy',
+      delayMs: 300,
+    });
     typeMessage(['Wrong site']);
     fireEvent.press(screen.getByRole('button', { name: 'Deny Access' }));
 
@@ -121,7 +130,9 @@ describe.each(['CRUD', 'CUST'] as const)('deny and disable on a %s server', (dia
     fireEvent.press(screen.getByRole('button', { name: 'Deny Access' }));
     await waitFor(() => expect(view.currentRoute()).toBe('Requests'));
     expect(decisionsAfter(sim)[0].body).toStrictEqual(
-      crud ? { accessOption: 'DENY', optionalMessage: 'Wrong site', type: 'ACCESS' } : { accessOption: 'deny', optionalMessage: 'Wrong site' },
+      crud
+        ? { accessOption: 'DENY', optionalMessage: 'Wrong site', type: 'ACCESS' }
+        : { accessOption: 'deny', optionalMessage: 'Wrong site' },
     );
   });
 });

@@ -4,5 +4,7 @@ import { MessageOnlyDecision } from './MessageOnlyDecision';
 
 /** Denies the request, with an optional message to the requester. */
 export function DenyAccessScreen({ route }: LoggedInScreenProps<'DenyAccess'>) {
-  return <MessageOnlyDecision queueId={route.params.queueId} accessOption={DENY} actionName="Deny" />;
+  return (
+    <MessageOnlyDecision queueId={route.params.queueId} accessOption={DENY} actionName="Deny" />
+  );
 }

@@ -4,5 +4,11 @@ import { MessageOnlyDecision } from './MessageOnlyDecision';
 
 /** Disables the requester's account, with an optional message to the requester. */
 export function DisableAccountScreen({ route }: LoggedInScreenProps<'DisableAccount'>) {
-  return <MessageOnlyDecision queueId={route.params.queueId} accessOption={DISABLE} actionName="Disable" />;
+  return (
+    <MessageOnlyDecision
+      queueId={route.params.queueId}
+      accessOption={DISABLE}
+      actionName="Disable"
+    />
+  );
 }

@@ -49,7 +49,11 @@ export function GrantChoiceFields({ request, choices }: Props) {
   return (
     <>
       {vendors.length > 1 ? (
-        <VendorPicker vendors={vendors} selectedValue={choices.vendorId} onValueChange={choices.chooseVendor} />
+        <VendorPicker
+          vendors={vendors}
+          selectedValue={choices.vendorId}
+          onValueChange={choices.chooseVendor}
+        />
       ) : null}
       {vendor && hasAppGroupChoice(request.type) ? (
         <AppGroupSelector

@@ -33,7 +33,12 @@ export function MessageOnlyDecision({ queueId, accessOption, actionName }: Props
   };
 
   return (
-    <DecisionLayout request={request} actionName={actionName} submitting={submitting} onSubmit={send}>
+    <DecisionLayout
+      request={request}
+      actionName={actionName}
+      submitting={submitting}
+      onSubmit={send}
+    >
       <MessageBox label="Type your message" optional onChangeText={setMessage} />
     </DecisionLayout>
   );

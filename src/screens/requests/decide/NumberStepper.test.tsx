@@ -47,14 +47,17 @@ describe('NumberStepper buttons', () => {
   it.each([
     ['plus', 99, [99, 99, 99]],
     ['minus', 1, [1, 1, 1]],
-  ] as const)('held %s at the bound %d stays there and reports it again', (button, start, expected) => {
-    const s = setup(start);
-    fireEvent(s[button], 'pressIn');
-    act(() => jest.advanceTimersByTime(2 * REPEAT_MS));
-    fireEvent(s[button], 'pressOut');
-    expect(s.reported).toEqual(expected);
-    expect(s.shown()).toBe(String(start));
-  });
+  ] as const)(
+    'held %s at the bound %d stays there and reports it again',
+    (button, start, expected) => {
+      const s = setup(start);
+      fireEvent(s[button], 'pressIn');
+      act(() => jest.advanceTimersByTime(2 * REPEAT_MS));
+      fireEvent(s[button], 'pressOut');
+      expect(s.reported).toEqual(expected);
+      expect(s.shown()).toBe(String(start));
+    },
+  );
 
   it('keeps one pending timer when a second press starts before the first ends', () => {
     const s = setup(10);

@@ -31,7 +31,8 @@ export function readNumber(text: string): number {
 }
 
 /**
- * A number between two buttons that act on touching down and repeat while held, and a numeric
+ * A number between two buttons that act on touching down (without the web's usual press delay,
+ * under which a quick click would make no step at all) and repeat while held, and a numeric
  * entry that is bounded when its editing ends. The stepper keeps the shown number itself; at most
  * one repeat timer is pending at any time.
  */
@@ -41,8 +42,11 @@ export function NumberStepper({ value, min, max, onChange }: Props) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const editing = useRef(false);
   const input = useRef<TextInput>(null);
+  // The repeat timer outlives the render that started it; it reads the current bounds and handler.
   const latest = useRef({ min, max, onChange });
-  latest.current = { min, max, onChange };
+  useEffect(() => {
+    latest.current = { min, max, onChange };
+  });
 
   const show = (next: number) => {
     shown.current = next;
@@ -86,6 +90,7 @@ export function NumberStepper({ value, min, max, onChange }: Props) {
     <View style={styles.box}>
       <TouchableOpacity
         hitSlop={HIT_SLOP}
+        delayPressIn={0}
         accessibilityRole="button"
         accessibilityLabel="Decrease"
         onPressIn={() => step(-1)}
@@ -111,6 +116,7 @@ export function NumberStepper({ value, min, max, onChange }: Props) {
       />
       <TouchableOpacity
         hitSlop={HIT_SLOP}
+        delayPressIn={0}
         accessibilityRole="button"
         accessibilityLabel="Increase"
         onPressIn={() => step(1)}

@@ -45,13 +45,20 @@ describe.each(['CRUD', 'CUST'] as const)('PermanentAccessScreen on a %s server',
     const vendor = data.vendorWithGroups(2);
     const rep = data.repOf(vendor.id);
     const view = await open({ type: 'ACCESS', requesterId: rep.id, vendorIds: [vendor.id] });
-    for (const group of data.groupsOf(vendor.id)) expect(await screen.findByText(group.name)).toBeTruthy();
+    for (const group of data.groupsOf(vendor.id))
+      expect(await screen.findByText(group.name)).toBeTruthy();
     expect(screen.queryByText('Select a Vendor')).toBeNull();
     // The button is usable at once, before any choice.
-    expect(screen.getByRole('button', { name: 'Grant Access' }).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(
+      screen.getByRole('button', { name: 'Grant Access' }).props.accessibilityState,
+    ).toMatchObject({ disabled: false });
 
     expect(await grant()).toStrictEqual(
-      wire('ACCESS', { optionalMessage: null, vendorId: vendor.id, appGroupIds: data.memberships(vendor.id, rep.id) }),
+      wire('ACCESS', {
+        optionalMessage: null,
+        vendorId: vendor.id,
+        appGroupIds: data.memberships(vendor.id, rep.id),
+      }),
     );
     await waitFor(() => expect(view.currentRoute()).toBe('Requests'));
     expect(await screen.findByText('Access Granted Successfully')).toBeTruthy();
@@ -63,25 +70,37 @@ describe.each(['CRUD', 'CUST'] as const)('PermanentAccessScreen on a %s server',
     const vendor = data.vendorWithGroups(2);
     const rep = data.repOf(vendor.id);
     await open({ type: 'USER_ACCESS', requesterId: rep.id, vendorIds: [vendor.id] });
-    const preselected = data.groupsOf(vendor.id).filter((group) => group.vendorRepIds.includes(rep.id));
+    const preselected = data
+      .groupsOf(vendor.id)
+      .filter((group) => group.vendorRepIds.includes(rep.id));
     for (const group of preselected) fireEvent.press(await screen.findByText(group.name));
     fireEvent.changeText(screen.getByLabelText('Type your message'), 'Welcome aboard');
     expect(await grant()).toStrictEqual(
-      wire('USER_ACCESS', { optionalMessage: 'Welcome aboard', vendorId: vendor.id, appGroupIds: [] }),
+      wire('USER_ACCESS', {
+        optionalMessage: 'Welcome aboard',
+        vendorId: vendor.id,
+        appGroupIds: [],
+      }),
     );
   });
 
   it('lists several vendors by name after "Please Select...", and sends no vendor until one is chosen', async () => {
     const data = sample(sim);
     const vendors = data.vendors.slice(0, 3);
-    await open({ type: 'ENABLE_ACCOUNT', requesterId: data.repOf(vendors[0].id).id, vendorIds: vendors.map((v) => v.id) });
+    await open({
+      type: 'ENABLE_ACCOUNT',
+      requesterId: data.repOf(vendors[0].id).id,
+      vendorIds: vendors.map((v) => v.id),
+    });
     expect(screen.getByText('(Multiple Vendors)')).toBeTruthy();
     const picker = pickerOffering('Please Select...');
     const byCode = vendors.map((v) => v.name).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     expect(pickerLabels(picker)).toEqual(['Please Select...', ...byCode]);
     expect(picker.props.selectedValue).toBeUndefined();
     expect(screen.queryByText('Select Application Groups')).toBeNull();
-    expect(await grant()).toStrictEqual(wire('ENABLE_ACCOUNT', { optionalMessage: null, appGroupIds: [] }));
+    expect(await grant()).toStrictEqual(
+      wire('ENABLE_ACCOUNT', { optionalMessage: null, appGroupIds: [] }),
+    );
   });
 
   it('clears the marked groups when another vendor is chosen', async () => {
@@ -91,32 +110,46 @@ describe.each(['CRUD', 'CUST'] as const)('PermanentAccessScreen on a %s server',
     // A requester outside every group: no preselection replaces the list.
     await open({ type: 'ACCESS', requesterId: data.users[0].id, vendorIds: [first.id, second.id] });
     choose(pickerOffering('Please Select...'), second.name);
-    for (const group of data.groupsOf(second.id)) fireEvent.press(await screen.findByText(group.name));
+    for (const group of data.groupsOf(second.id))
+      fireEvent.press(await screen.findByText(group.name));
     expect(screen.getAllByText('●')).toHaveLength(data.groupsOf(second.id).length);
 
     choose(pickerOffering('Please Select...'), first.name);
-    for (const group of data.groupsOf(first.id)) expect(await screen.findByText(group.name)).toBeTruthy();
+    for (const group of data.groupsOf(first.id))
+      expect(await screen.findByText(group.name)).toBeTruthy();
     expect(screen.queryAllByText('●')).toHaveLength(0);
-    expect(await grant()).toStrictEqual(wire('ACCESS', { optionalMessage: null, vendorId: first.id, appGroupIds: [] }));
+    expect(await grant()).toStrictEqual(
+      wire('ACCESS', { optionalMessage: null, vendorId: first.id, appGroupIds: [] }),
+    );
   });
 
   it('hides the groups after "Please Select..." and sends -1 as the vendor', async () => {
     const data = sample(sim);
     const first = data.vendorWithGroups(2);
     const second = data.vendorWithGroups(2, [first.id]);
-    await open({ type: 'ACCESS', requesterId: data.repOf(first.id).id, vendorIds: [first.id, second.id] });
+    await open({
+      type: 'ACCESS',
+      requesterId: data.repOf(first.id).id,
+      vendorIds: [first.id, second.id],
+    });
     choose(pickerOffering('Please Select...'), first.name);
     expect(await screen.findByText('Select Application Groups')).toBeTruthy();
     choose(pickerOffering('Please Select...'), 'Please Select...');
     expect(screen.queryByText('Select Application Groups')).toBeNull();
-    expect(await grant()).toStrictEqual(wire('ACCESS', { optionalMessage: null, vendorId: -1, appGroupIds: [] }));
+    expect(await grant()).toStrictEqual(
+      wire('ACCESS', { optionalMessage: null, vendorId: -1, appGroupIds: [] }),
+    );
   });
 
   it('sends the groups marked for the chosen vendor in ascending id order', async () => {
     const data = sample(sim);
     const first = data.vendorWithGroups(2);
     const second = data.vendorWithGroups(2, [first.id]);
-    await open({ type: 'ACCESS', requesterId: data.repOf(first.id).id, vendorIds: [first.id, second.id] });
+    await open({
+      type: 'ACCESS',
+      requesterId: data.repOf(first.id).id,
+      vendorIds: [first.id, second.id],
+    });
     choose(pickerOffering('Please Select...'), second.name);
     const groups = data.groupsOf(second.id);
     for (const group of [...groups].reverse()) fireEvent.press(await screen.findByText(group.name));
@@ -132,7 +165,11 @@ describe.each(['CRUD', 'CUST'] as const)('PermanentAccessScreen on a %s server',
   it('offers no groups for an enable-application request and announces the enabling', async () => {
     const data = sample(sim);
     const vendor = data.vendorWithGroups(2);
-    const view = await open({ type: 'ENABLE_SITE', requesterId: data.repOf(vendor.id).id, vendorIds: [vendor.id] });
+    const view = await open({
+      type: 'ENABLE_SITE',
+      requesterId: data.repOf(vendor.id).id,
+      vendorIds: [vendor.id],
+    });
     expect(screen.queryByText('Select Application Groups')).toBeNull();
     expect(await grant('Enable Access')).toStrictEqual(
       wire('ENABLE_SITE', { optionalMessage: null, vendorId: vendor.id, appGroupIds: [] }),
@@ -145,12 +182,20 @@ describe.each(['CRUD', 'CUST'] as const)('PermanentAccessScreen on a %s server',
     const data = sample(sim);
     const first = data.vendorWithGroups(2);
     const second = data.vendorWithGroups(2, [first.id]);
-    const view = await open({ type: 'ACCESS', requesterId: data.repOf(first.id).id, vendorIds: [first.id, second.id] });
+    const view = await open({
+      type: 'ACCESS',
+      requesterId: data.repOf(first.id).id,
+      vendorIds: [first.id, second.id],
+    });
     choose(pickerOffering('Please Select...'), second.name);
     const [group] = data.groupsOf(second.id);
     fireEvent.press(await screen.findByText(group.name));
     fireEvent.changeText(screen.getByLabelText('Type your message'), 'Two weeks only');
-    sim.faults.next({ kind: 'error500', path: `approvalRequests/${view.request.queueId}`, message: 'Grant store offline' });
+    sim.faults.next({
+      kind: 'error500',
+      path: `approvalRequests/${view.request.queueId}`,
+      message: 'Grant store offline',
+    });
 
     fireEvent.press(screen.getByText('Grant Access'));
     expect(await screen.findByText('Grant store offline')).toBeTruthy();
@@ -160,7 +205,11 @@ describe.each(['CRUD', 'CUST'] as const)('PermanentAccessScreen on a %s server',
     expect(screen.getByText('●')).toBeTruthy();
 
     expect(await grant()).toStrictEqual(
-      wire('ACCESS', { optionalMessage: 'Two weeks only', vendorId: second.id, appGroupIds: [group.appGroupId] }),
+      wire('ACCESS', {
+        optionalMessage: 'Two weeks only',
+        vendorId: second.id,
+        appGroupIds: [group.appGroupId],
+      }),
     );
   });
 });

@@ -6,13 +6,26 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { Simulator } from '../../../../simulator/server';
 import { DropdownPicker } from '../../../components/ui/DropdownPicker';
 
-type SampleVendor = { id: number; name: string; applicationGroupIds: number[]; applicationGroupsEnabled: boolean };
-type SampleGroup = { id: number; appGroupId: number; name: string; vendorId: number; vendorRepIds: number[] };
+type SampleVendor = {
+  id: number;
+  name: string;
+  applicationGroupIds: number[];
+  applicationGroupsEnabled: boolean;
+  /** `CUST` list records carry this vendor's groups already. */
+  embedsGroups: boolean;
+};
+type SampleGroup = {
+  id: number;
+  appGroupId: number;
+  name: string;
+  vendorId: number;
+  vendorRepIds: number[];
+};
 type SampleRep = { id: number; vendorId: number };
 
 export function sample(sim: Simulator) {
   const data = sim.sampleData() as unknown as {
-    users: Array<{ id: number }>;
+    users: { id: number }[];
     vendors: SampleVendor[];
     groups: SampleGroup[];
     vendorReps: SampleRep[];
@@ -40,8 +53,8 @@ export function sample(sim: Simulator) {
 
 // The pickers are driven through the kit's DropdownPicker contract (its items and its choice), the
 // same on every platform, rather than through the iOS sheet or the Android drop-down.
-function items(picker: ReactTestInstance): Array<{ label: string; value: unknown }> {
-  return picker.props.items as Array<{ label: string; value: unknown }>;
+function items(picker: ReactTestInstance): { label: string; value: unknown }[] {
+  return picker.props.items as { label: string; value: unknown }[];
 }
 
 /** The picker that offers an entry with this label. */

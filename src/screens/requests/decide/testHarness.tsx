@@ -3,7 +3,12 @@
 // stack of routes, with the banner drawn over it as in the app.
 import './resourceTimingStandIn';
 
-import { NavigationContainer, createNavigationContainerRef, type PartialState, type NavigationState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type PartialState,
+  type NavigationState,
+} from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
@@ -16,13 +21,23 @@ import { PlatformProvider } from '../../../platform/PlatformContext';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { createTestHttpClient, type TestHttpClient } from '../../../platform/testing/undiciHttp';
 import { fetchRequestsIfNeeded } from '../../../services/requests/list';
-import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_SERVER, RECEIVE_TOKEN } from '../../../store/actionTypes';
+import {
+  ENDPOINTS_TYPE,
+  LOGGED_IN,
+  RECEIVE_SERVER,
+  RECEIVE_TOKEN,
+} from '../../../store/actionTypes';
 import { createAppStore, whenRestored, type AppStore } from '../../../store/createAppStore';
 import type { ApprovalRequest } from '../../../store/types';
 
 const openClients: TestHttpClient[] = [];
 
-export type SignedIn = { sim: Simulator; platform: FakePlatform; store: AppStore; http: TestHttpClient };
+export type SignedIn = {
+  sim: Simulator;
+  platform: FakePlatform;
+  store: AppStore;
+  http: TestHttpClient;
+};
 
 /** A small data set keeps each sign-in's list load short. */
 export function startSimulator(dialect: Dialect = 'CRUD'): Promise<Simulator> {
@@ -55,7 +70,9 @@ type Route = PartialState<NavigationState<LoggedInStackParamList>>['routes'][num
 /** Renders the signed-in navigator with `routes` as its stack, the last one on top. */
 export function renderSignedIn({ store, platform }: SignedIn, routes: Route[]) {
   const navigation = createNavigationContainerRef<LoggedInStackParamList>();
-  const initialState = { index: routes.length - 1, routes } as PartialState<NavigationState<LoggedInStackParamList>>;
+  const initialState = { index: routes.length - 1, routes } as PartialState<
+    NavigationState<LoggedInStackParamList>
+  >;
   const view = render(
     <Provider store={store}>
       <PlatformProvider platform={platform}>
@@ -72,7 +89,10 @@ export function renderSignedIn({ store, platform }: SignedIn, routes: Route[]) {
 }
 
 /** The route stack for a decision screen over the detail screen over the list. */
-export function decisionRoutes(route: keyof LoggedInStackParamList, request: ApprovalRequest): Route[] {
+export function decisionRoutes(
+  route: keyof LoggedInStackParamList,
+  request: ApprovalRequest,
+): Route[] {
   return [
     { name: 'Requests' },
     { name: 'Request', params: { queueId: request.queueId } },

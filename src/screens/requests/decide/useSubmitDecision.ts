@@ -10,7 +10,10 @@ import { useAppDispatch } from '../../../store/hooks';
  * request list (closing the detail screen too), failure leaves the screen as it was, with its
  * entries, for another try. `updateRequest` has already put the outcome into the banner either way.
  */
-export function useSubmitDecision(): { submitting: boolean; submit: (args: DecisionArguments) => Promise<void> } {
+export function useSubmitDecision(): {
+  submitting: boolean;
+  submit: (args: DecisionArguments) => Promise<void>;
+} {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<LoggedInScreenProps<'DenyAccess'>['navigation']>();
   const [submitting, setSubmitting] = useState(false);

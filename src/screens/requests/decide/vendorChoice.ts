@@ -18,7 +18,10 @@ export function defaultVendorId(request: ApprovalRequest | undefined): number | 
 }
 
 /** The first of the request's vendors with the chosen identifier (or the default one). */
-export function chosenVendor(request: ApprovalRequest | undefined, vendorId: number | undefined): VendorRecord | undefined {
+export function chosenVendor(
+  request: ApprovalRequest | undefined,
+  vendorId: number | undefined,
+): VendorRecord | undefined {
   const wanted = vendorId ?? defaultVendorId(request);
   if (wanted === undefined) return undefined;
   return request?.vendors?.find((vendor) => vendorIdentifier(vendor) === wanted);
@@ -37,13 +40,17 @@ export function byCharacterCode(a: string, b: string): number {
  * The groups that the requester already belongs to, in their stored order, each id once. A group
  * without an `appGroupId` cannot be granted and is never taken.
  */
-export function requesterGroupIds(groups: readonly AppGroupRecord[], requesterId: number | undefined): number[] {
+export function requesterGroupIds(
+  groups: readonly AppGroupRecord[],
+  requesterId: number | undefined,
+): number[] {
   const taken: number[] = [];
   if (requesterId === undefined) return taken;
   for (const group of groups) {
     const id = group.appGroupId;
     if (typeof id !== 'number' || taken.includes(id)) continue;
-    if (Array.isArray(group.vendorRepIds) && group.vendorRepIds.includes(requesterId)) taken.push(id);
+    if (Array.isArray(group.vendorRepIds) && group.vendorRepIds.includes(requesterId))
+      taken.push(id);
   }
   return taken;
 }

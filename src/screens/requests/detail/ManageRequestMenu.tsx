@@ -10,9 +10,10 @@ import { getOptionTitle, isAccountKind } from '../../../services/requests/vocabu
 import type { ApprovalRequest } from '../../../store/types';
 import { OptionRow } from './OptionRow';
 
-type OptionName = 'PermanentAccess' | 'SetAccessDuration' | 'SetAccessExpiration' | 'DenyAccess' | 'DisableAccount';
+type OptionName =
+  'PermanentAccess' | 'SetAccessDuration' | 'SetAccessExpiration' | 'DenyAccess' | 'DisableAccount';
 
-const GRANT_OPTIONS: ReadonlyArray<{ option: OptionName; route: DecisionRouteName }> = [
+const GRANT_OPTIONS: readonly { option: OptionName; route: DecisionRouteName }[] = [
   { option: 'PermanentAccess', route: 'PermanentAccess' },
   { option: 'SetAccessDuration', route: 'AccessDuration' },
   { option: 'SetAccessExpiration', route: 'AccessExpiration' },
@@ -34,10 +35,19 @@ export function ManageRequestMenu({ request }: { request: ApprovalRequest }) {
       </OptionRow>
       <Collapsible collapsed={!open} renderChildrenCollapsed={false}>
         {GRANT_OPTIONS.map(({ option, route }) => (
-          <OptionRow key={option} title={title(option)} padTitle onPress={() => openDecision(route)} />
+          <OptionRow
+            key={option}
+            title={title(option)}
+            padTitle
+            onPress={() => openDecision(route)}
+          />
         ))}
       </Collapsible>
-      <OptionRow title={title('DenyAccess')} icon="userDeny" onPress={() => openDecision('DenyAccess')} />
+      <OptionRow
+        title={title('DenyAccess')}
+        icon="userDeny"
+        onPress={() => openDecision('DenyAccess')}
+      />
       {isAccountKind(type) ? (
         <OptionRow
           title={title('DisableAccount')}

@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { Simulator } from '../../../../simulator/server';
 import type { LoggedInStackParamList } from '../../../app/navigationTypes';
 import {
   RECEIVE_ACCESS_PERIODS,
@@ -15,6 +16,14 @@ import { AccessExpirationScreen } from '../decide/AccessExpirationScreen';
 import { DenyAccessScreen } from '../decide/DenyAccessScreen';
 import { DisableAccountScreen } from '../decide/DisableAccountScreen';
 import { PermanentAccessScreen } from '../decide/PermanentAccessScreen';
+import { sample } from '../decide/grantTestKit';
+import {
+  renderSignedIn,
+  settle,
+  signIn,
+  startSimulator,
+  storedRequest,
+} from '../decide/testHarness';
 import { RequestDetailScreen } from './RequestDetailScreen';
 
 const Stack = createStackNavigator<LoggedInStackParamList>();
@@ -189,5 +198,55 @@ describe('RequestDetailScreen waiting', () => {
       store.dispatch({ type: RECEIVE_REQUESTS, items: {} });
     });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+});
+
+describe('RequestDetailScreen fetches from a CUST server', () => {
+  let sim: Simulator;
+  beforeAll(async () => {
+    sim = await startSimulator('CUST');
+  });
+  afterAll(() => sim.close());
+  afterEach(settle);
+
+  const calls = (prefix: string) =>
+    sim.log.entries.filter((entry) => entry.path.startsWith(prefix)).length;
+
+  it('loads the access periods and the missing groups once, waiting for the groups', async () => {
+    const data = sample(sim);
+    // A vendor whose groups the list records do not carry.
+    const vendor = data.vendors.find(
+      (v) => v.applicationGroupsEnabled && !v.embedsGroups && data.groupsOf(v.id).length > 0,
+    )!;
+    const [added] = sim.addRequests([
+      { type: 'ACCESS', requesterId: data.repOf(vendor.id).id, vendorIds: [vendor.id] },
+    ]);
+    const signedIn = await signIn(sim);
+    const routes = [
+      { name: 'Requests' },
+      { name: 'Request', params: { queueId: added.queueId } },
+    ] as never;
+
+    const first = renderSignedIn(signedIn, routes);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Manage Request')).toBeTruthy();
+    const groups =
+      storedRequest(signedIn.store, added.queueId).vendors?.[0].applicationGroups ?? [];
+    expect(groups.map((g) => g.name)).toEqual(data.groupsOf(vendor.id).map((g) => g.name));
+    await waitFor(() =>
+      expect(signedIn.store.getState().accessPeriods.items).toEqual(['Hours', 'Days', 'Weeks']),
+    );
+    expect(calls('applicationGroup/')).toBe(data.groupsOf(vendor.id).length);
+    expect(calls('approvalAccessPeriods')).toBe(1);
+    first.unmount();
+
+    // Opening it again finds both in the store.
+    renderSignedIn(signedIn, routes);
+    expect(screen.getByText('Manage Request')).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(calls('applicationGroup/')).toBe(data.groupsOf(vendor.id).length);
+    expect(calls('approvalAccessPeriods')).toBe(1);
   });
 });

@@ -18,7 +18,12 @@ export function RequestSummaryHeader({ request, style }: Props) {
 }
 
 const styles = StyleSheet.create({
-  vendor: { alignSelf: 'stretch', color: COLORS.darkGray, fontWeight: 'bold', fontSize: FONT_SIZE.regular },
+  vendor: {
+    alignSelf: 'stretch',
+    color: COLORS.darkGray,
+    fontWeight: 'bold',
+    fontSize: FONT_SIZE.regular,
+  },
   name: {
     alignSelf: 'stretch',
     color: COLORS.black,
@@ -26,5 +31,10 @@ const styles = StyleSheet.create({
     fontSize: FONT_SIZE.big,
     marginVertical: SPACING / 2,
   },
-  email: { alignSelf: 'stretch', color: COLORS.gray, fontWeight: 'bold', fontSize: FONT_SIZE.regular },
+  email: {
+    alignSelf: 'stretch',
+    color: COLORS.gray,
+    fontWeight: 'bold',
+    fontSize: FONT_SIZE.regular,
+  },
 });

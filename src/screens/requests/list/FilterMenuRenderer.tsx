@@ -1,13 +1,12 @@
 // The look and placement of the filter menu's pop-up (Android and the web): a white box that fades
 // in while it slides down into place next to its trigger.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
   I18nManager,
   Platform,
   StyleSheet,
-  useAnimatedValue,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
@@ -29,7 +28,8 @@ export type FilterMenuRendererProps = {
 };
 
 export function FilterMenuRenderer({ style, children, layouts, onLayout }: FilterMenuRendererProps) {
-  const progress = useAnimatedValue(0.1);
+  // One value for the life of the pop-up (react-native-web has no useAnimatedValue).
+  const [progress] = useState(() => new Animated.Value(0.1));
 
   useEffect(() => {
     const animation = Animated.timing(progress, {

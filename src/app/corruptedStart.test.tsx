@@ -1,0 +1,121 @@
+// The whole app started over a plain store whose saved navigation state and persisted "root" no
+// longer fit: screens that do not exist any more, screens without their parameters or with
+// parameters of the wrong type, a request that is no longer stored, a copy cut off. Each start
+// must end on a screen the approver can use (the request list, or the sign-in or welcome flow),
+// never a failure or a blank app.
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createSimulator, type Simulator } from '../../simulator/server';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createTestHttpClient } from '../platform/testing/undiciHttp';
+import { storeServer } from '../services/auth/secureSettings';
+import { login, setServer } from '../services/auth/session';
+import { createAppStore } from '../store/createAppStore';
+import { PERSIST_KEY } from '../store/persistence';
+import { AppProviders } from './AppProviders';
+import { startApp } from './lifecycle';
+import { NAVIGATION_STATE_KEY } from './navigationState';
+
+// The native safe-area module reports no window metrics under the test renderer.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const LIST_TITLE = 'All Approval Requests';
+const WELCOME_TEXT = 'Scan the QR code to authenticate this device';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await createSimulator({ dialect: 'CUST', size: 6 });
+});
+afterAll(() => sim.close());
+
+/** The signed-in navigator's stack, saved as the navigation layer saves it. */
+function savedStack(routes: unknown[]): string {
+  return JSON.stringify({
+    index: 0,
+    routes: [{ name: 'LoggedIn', state: { index: 0, routes: [{ name: 'Main', state: { index: routes.length - 1, routes } }] } }],
+  });
+}
+
+async function signedInBefore(platform: FakePlatform): Promise<void> {
+  const running = await startApp(platform);
+  await running.store.dispatch(setServer(sim.host));
+  await running.lifecycle.settled();
+  await running.store.dispatch(login('approver', 'approver-pass'));
+  await running.stop();
+}
+
+type Case = {
+  name: string;
+  signedIn: boolean;
+  navigation?: string;
+  root?: string;
+  /** A text of the screen the start ends on. */
+  lands: string;
+};
+
+const CASES: Case[] = [
+  { name: 'screens that no longer exist', signedIn: true, navigation: savedStack([{ name: 'Archive' }]), lands: LIST_TITLE },
+  {
+    name: 'a request screen without its parameters',
+    signedIn: true,
+    navigation: savedStack([{ name: 'Requests' }, { name: 'Request' }]),
+    lands: LIST_TITLE,
+  },
+  {
+    name: 'a request screen whose request is no longer stored',
+    signedIn: true,
+    navigation: savedStack([{ name: 'Requests' }, { name: 'Request', params: { queueId: 987654 } }]),
+    lands: LIST_TITLE,
+  },
+  {
+    name: 'a decision screen without its parameters',
+    signedIn: true,
+    navigation: savedStack([{ name: 'Requests' }, { name: 'DenyAccess' }]),
+    lands: LIST_TITLE,
+  },
+  {
+    name: 'a decision screen with parameters of the wrong type',
+    signedIn: true,
+    navigation: savedStack([{ name: 'Requests' }, { name: 'PermanentAccess', params: { queueId: 'x', type: 5 } }]),
+    lands: LIST_TITLE,
+  },
+  {
+    name: 'a root copy cut off in the middle',
+    signedIn: true,
+    root: '{"auth": {"loggedIn": true, "ser',
+    lands: LIST_TITLE,
+  },
+  {
+    name: 'signed-in screens saved while the phone is only paired',
+    signedIn: false,
+    navigation: savedStack([{ name: 'Requests' }, { name: 'Request', params: { queueId: 1 } }]),
+    root: JSON.stringify({ auth: { loggedIn: 'yes', server: 42 }, requests: { items: [] } }),
+    lands: 'Sign In',
+  },
+  {
+    name: 'nothing usable at all on a new phone',
+    signedIn: false,
+    navigation: '[]',
+    root: 'null',
+    lands: WELCOME_TEXT,
+  },
+];
+
+describe('a start over a saved navigation state and root copy that no longer fit', () => {
+  it.each(CASES)('$name: lands on "$lands"', async (c) => {
+    const platform = createFakePlatform({ http: createTestHttpClient(sim.caPem) });
+    if (c.signedIn) await signedInBefore(platform);
+    else if (c.lands !== WELCOME_TEXT) await storeServer(platform, sim.host);
+    if (c.navigation !== undefined) await platform.keyValue.setItem(NAVIGATION_STATE_KEY, c.navigation);
+    if (c.root !== undefined) await platform.keyValue.setItem(PERSIST_KEY, c.root);
+
+    const { store, persistor } = createAppStore(platform);
+    const view = render(<AppProviders store={store} persistor={persistor} platform={platform} />);
+
+    expect(await screen.findByText(c.lands, {}, { timeout: 4000 })).toBeTruthy();
+    await act(async () => {
+      await persistor.flush();
+      view.unmount();
+    });
+  });
+});
