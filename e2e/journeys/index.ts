@@ -1,3 +1,4 @@
+import { decisionsJourney } from './decisions';
 import { listJourney } from './listAndFilters';
 import { pairingJourney } from './pairing';
 import type { Journey } from './types';
@@ -5,4 +6,4 @@ import type { Journey } from './types';
 export type { Journey } from './types';
 
 /** In the order they run, for each dialect. */
-export const JOURNEYS: Journey[] = [pairingJourney, listJourney];
+export const JOURNEYS: Journey[] = [pairingJourney, listJourney, decisionsJourney];
