@@ -7,12 +7,12 @@
 // --summary FILE   writes { passed, failed, results } as JSON (read by .ci/run)
 // --only NAME      runs only the journeys whose name ("CRUD pairing by pairing code", ...) holds NAME
 // E2E_SKIP_BUILD=1 uses the preview already built; E2E_DIST=DIR builds and serves DIR instead of dist/
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { buildWeb } from '../scripts/buildWeb';
 import { createSimulator, type Dialect, type Simulator } from '../simulator/server';
 import { launchBrowser } from './browser';
 import { Runner, SCREENSHOT_DIR, shoot } from './harness';
@@ -55,16 +55,13 @@ function buildPreview(): { ok: boolean; output: string } {
   }
   console.log('Building the web preview (expo export --platform web)');
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
-    encoding: 'utf8',
-    timeout: 300_000,
-  });
-  const output = `${result.stdout ?? ''}\n${result.stderr ?? ''}`;
-  if (result.status !== 0) return { ok: false, output };
+  try {
+    buildWeb(DIST, { quiet: true });
+  } catch (error) {
+    return { ok: false, output: error instanceof Error ? error.message : String(error) };
+  }
   console.log(`  built in ${Date.now() - started} ms`);
-  return { ok: true, output };
+  return { ok: true, output: '' };
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {

@@ -202,7 +202,7 @@ export const decisionsJourney: Journey = {
     await seeBanner(page, 'Passcode set successfully');
     await see(page, 'Version Information');
     await toBackgroundAndBack(page);
-    await see(page, 'Enter Passcode').catch(async () => see(page, '1'));
+    await see(page, 'Please enter your passcode');
     await shotBoth(page, 'lock-after-background');
     await typePasscode(page, PASSCODE);
     await settle(page, 600);
