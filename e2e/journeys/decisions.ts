@@ -1,6 +1,6 @@
 // Deciding requests in the browser: a permanent grant with a vendor and a group, a denial with a
-// message, a grant for a duration and one until a date (through the web stand-in of the date
-// picker), then the settings: a passcode that the lock screen asks for after a trip to the
+// message, a disabled account, a grant for a duration and one until a date (through the web
+// stand-in of the date picker), then the settings: a passcode that the lock screen asks for after a trip to the
 // background, and the version. Every decision is checked as the server received it.
 import assert from 'node:assert/strict';
 
@@ -41,14 +41,15 @@ function seed(sim: Simulator) {
     (vendor) => vendor.applicationGroupsEnabled && data.groups.some((group) => group.vendorId === vendor.id),
   );
   const [first, second] = withGroups;
-  const [permanent, deny, duration, expiration] = sim.addRequests([
+  const [permanent, deny, duration, expiration, disable] = sim.addRequests([
     { type: 'ACCESS', requesterId: data.users[0].id, vendorIds: [first.id, second.id] },
     { type: 'USER_ACCESS', requesterId: data.users[1].id, vendorIds: [first.id] },
     { type: 'ENABLE_ACCOUNT', requesterId: data.users[2].id, vendorIds: [second.id] },
     { type: 'ENABLE_SITE', requesterId: data.users[3].id, vendorIds: [first.id] },
+    { type: 'USER_ACCESS', requesterId: data.users[4].id, vendorIds: [first.id] },
   ]);
   const group = data.groups.find((g) => g.vendorId === second.id)!;
-  return { permanent, deny, duration, expiration, first, second, group };
+  return { permanent, deny, duration, expiration, disable, first, second, group };
 }
 
 async function openOption(page: Page, queueId: number, option: string) {
@@ -138,6 +139,18 @@ export const decisionsJourney: Journey = {
     assert.deepEqual(await decisionBody(sim, fixture.deny.queueId), {
       accessOption: wireOption(dialect, 'deny'),
       optionalMessage: 'Please ask your manager first',
+      ...(crud ? { type: 'USER_ACCESS' } : {}),
+    });
+
+    // The requester's account disabled; with nothing typed no message is sent.
+    await openRequest(page, fixture.disable.queueId);
+    await tapText(page, 'Disable Account');
+    await see(page, 'Type your message');
+    await shotBoth(page, 'disable-account');
+    await tapLabel(page, 'Disable Account');
+    await backOnTheList(page, fixture.disable.queueId, 'Account Disabled Successfully');
+    assert.deepEqual(await decisionBody(sim, fixture.disable.queueId), {
+      accessOption: wireOption(dialect, 'disable'),
       ...(crud ? { type: 'USER_ACCESS' } : {}),
     });
 
