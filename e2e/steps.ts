@@ -374,10 +374,11 @@ export async function chooseFilter(page: Page, label: string) {
 }
 
 /** The entries the filter menu offers, in its order; the menu is closed again afterwards. */
-export async function filterEntries(page: Page): Promise<string[]> {
+export async function filterEntries(page: Page, shot?: () => Promise<void>): Promise<string[]> {
   await tapLabel(page, 'Filter');
   await see(page, 'No filter');
   await settle(page, 300);
+  if (shot) await shot();
   const entries = await page
     .getByText('No filter', { exact: true })
     .last()

@@ -52,10 +52,11 @@ function seed(sim: Simulator) {
   return { permanent, deny, duration, expiration, disable, first, second, group };
 }
 
-async function openOption(page: Page, queueId: number, option: string) {
+async function openOption(page: Page, queueId: number, option: string, shot?: () => Promise<void>) {
   await openRequest(page, queueId);
   await tapText(page, 'Enable Access');
   await see(page, option);
+  if (shot) await shot();
   await tapText(page, option);
 }
 
@@ -110,7 +111,7 @@ export const decisionsJourney: Journey = {
     await pairByCode(page, sim.pairingCode());
 
     // A permanent grant for the second of two vendors with one of its groups.
-    await openOption(page, fixture.permanent.queueId, 'Grant Permanent Access');
+    await openOption(page, fixture.permanent.queueId, 'Grant Permanent Access', () => shotBoth(page, 'request-detail'));
     await see(page, 'Select a Vendor');
     await shotBoth(page, 'permanent-access');
     await selectOffering(page, fixture.second.name).selectOption({ label: fixture.second.name });

@@ -99,7 +99,7 @@ export const listJourney: Journey = {
     await scrollListToTop(page);
 
     // The menu offers "No filter" first and then exactly the dialect's kinds.
-    const entries = await filterEntries(page);
+    const entries = await filterEntries(page, () => shotBoth(page, 'filter-menu'));
     assert.equal(entries[0], 'No filter');
     assert.deepEqual([...entries.slice(1)].sort(), FILTERS[dialect].map((f) => f.label).sort());
 

@@ -5,9 +5,12 @@ import {
   ALL_REQUESTS,
   collectRowIds,
   describeListRequest,
+  enterManualMode,
   olderPageRequests,
-  pairByCode,
+  openScanner,
   see,
+  seeList,
+  submitManual,
   waitForLog,
   waitForListRequests,
 } from '../steps';
@@ -19,7 +22,12 @@ export const pairingJourney: Journey = {
     const { page } = await openApp();
     await see(page, 'TAP TO SCAN CODE', 30_000);
     await shotBoth(page, 'welcome');
-    await pairByCode(page, sim.pairingCode());
+    await openScanner(page);
+    await shotBoth(page, 'scanner');
+    await enterManualMode(page);
+    await shotBoth(page, 'manual-input');
+    await submitManual(page, sim.pairingCode());
+    await seeList(page);
     await see(page, ALL_REQUESTS);
     await shotBoth(page, 'list');
 
