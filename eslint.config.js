@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/**', 'web-build/**', '.expo/**', 'node_modules/**', 'coverage/**'],
+    ignores: ['**/*.json', 'dist/**', 'web-build/**', '**/.expo/**', 'node_modules/**', 'coverage/**'],
   },
   {
     // Core code reaches the phone only through the adapters in src/platform.
