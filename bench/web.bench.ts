@@ -290,16 +290,21 @@ function watchForFirstFrame(awaited: Awaited) {
       (element) => rowPattern.test(element.getAttribute('aria-label') ?? '') && onScreen(element),
     );
   let pending = false;
+  let lastMutation = 0;
   // Runs before the frame is drawn, so the frame's start is when the content first shows; a later
-  // callback would add whatever work the page does after that frame.
+  // callback would add whatever work the page does after that frame. A frame the browser began
+  // while the page was still busy keeps that earlier start as its timestamp, although it can only
+  // show what was in the document when its callbacks ran: the figure is never earlier than the
+  // last change to the document before that frame.
   const check = (frameStart: number) => {
     pending = false;
     if (window.__coldStartMs !== undefined || !document.body) return;
     if (!awaited.texts.every(hasText) || !hasRow()) return;
     observer.disconnect();
-    window.__coldStartMs = frameStart;
+    window.__coldStartMs = Math.max(frameStart, lastMutation);
   };
   const observer = new MutationObserver(() => {
+    lastMutation = performance.now();
     if (pending) return;
     pending = true;
     // Checked once per frame at most: layout reads on every mutation would slow the page down.

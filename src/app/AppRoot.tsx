@@ -14,7 +14,7 @@ import type { AppStore } from '../store/createAppStore';
 import { useAppSelector } from '../store/hooks';
 import { isLocked, startLifecycle } from './lifecycle';
 import type { RootStackParamList } from './navigationTypes';
-import { RootNavigation } from './RootNavigation';
+import { RootNavigation, useRestoredNavigation } from './RootNavigation';
 
 const useAppStore = useStore.withTypes<AppStore>();
 
@@ -23,6 +23,8 @@ export function AppRoot() {
   const platform = usePlatform();
   const navigationRef = useMemo(() => createNavigationContainerRef<RootStackParamList>(), []);
   const [initializing, setInitializing] = useState(true);
+  // Looked at alongside the first start-up run rather than after it.
+  const restoredNavigation = useRestoredNavigation();
 
   useEffect(() => {
     const lifecycle = startLifecycle(store, platform, {
@@ -51,7 +53,7 @@ export function AppRoot() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.fill}>
-        <RootNavigation navigationRef={navigationRef} />
+        <RootNavigation restored={restoredNavigation} navigationRef={navigationRef} />
         <MessageBanner />
         <LockScreen visible={locked} />
       </View>

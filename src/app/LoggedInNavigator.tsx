@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the `require` calls below defer loads to first use */
 // The signed-in navigator: the request list first, then the request, settings and decision screens
 // in the order they are registered. Decision screens take their title bar from the option title of
 // the request's kind.
@@ -5,18 +6,33 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { AppStatusBar } from '../components/ui/AppStatusBar';
 import { COLORS, HEADER } from '../components/ui/theme';
-import { AccessDurationScreen } from '../screens/requests/decide/AccessDurationScreen';
-import { AccessExpirationScreen } from '../screens/requests/decide/AccessExpirationScreen';
-import { DenyAccessScreen } from '../screens/requests/decide/DenyAccessScreen';
-import { DisableAccountScreen } from '../screens/requests/decide/DisableAccountScreen';
-import { PermanentAccessScreen } from '../screens/requests/decide/PermanentAccessScreen';
-import { RequestDetailScreen } from '../screens/requests/detail/RequestDetailScreen';
 import { RequestListScreen } from '../screens/requests/list/RequestListScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { getOptionTitle } from '../services/requests/vocabulary';
 import type { DecisionRouteName, LoggedInStackParamList } from './navigationTypes';
 
 const Stack = createStackNavigator<LoggedInStackParamList>();
+
+// Only the request list is drawn at start; the other screens (with their menus, pickers, bottom
+// sheet and date fields) are loaded when first opened.
+type DetailModule = typeof import('../screens/requests/detail/RequestDetailScreen');
+type SettingsModule = typeof import('../screens/settings/SettingsScreen');
+type DenyModule = typeof import('../screens/requests/decide/DenyAccessScreen');
+type DisableModule = typeof import('../screens/requests/decide/DisableAccountScreen');
+type PermanentModule = typeof import('../screens/requests/decide/PermanentAccessScreen');
+type DurationModule = typeof import('../screens/requests/decide/AccessDurationScreen');
+type ExpirationModule = typeof import('../screens/requests/decide/AccessExpirationScreen');
+const requestDetailScreen = () =>
+  (require('../screens/requests/detail/RequestDetailScreen') as DetailModule).RequestDetailScreen;
+const settingsScreen = () => (require('../screens/settings/SettingsScreen') as SettingsModule).SettingsScreen;
+const denyAccessScreen = () => (require('../screens/requests/decide/DenyAccessScreen') as DenyModule).DenyAccessScreen;
+const disableAccountScreen = () =>
+  (require('../screens/requests/decide/DisableAccountScreen') as DisableModule).DisableAccountScreen;
+const permanentAccessScreen = () =>
+  (require('../screens/requests/decide/PermanentAccessScreen') as PermanentModule).PermanentAccessScreen;
+const accessDurationScreen = () =>
+  (require('../screens/requests/decide/AccessDurationScreen') as DurationModule).AccessDurationScreen;
+const accessExpirationScreen = () =>
+  (require('../screens/requests/decide/AccessExpirationScreen') as ExpirationModule).AccessExpirationScreen;
 
 /** The manage option whose title names each decision route. */
 export const DECISION_OPTION: Record<DecisionRouteName, string> = {
@@ -46,13 +62,13 @@ export function LoggedInNavigator() {
       <AppStatusBar />
       <Stack.Navigator initialRouteName="Requests" screenOptions={screenOptions}>
         <Stack.Screen name="Requests" component={RequestListScreen} options={{ headerShown: false }} />
-        <Stack.Screen name="Request" component={RequestDetailScreen} />
-        <Stack.Screen name="Settings" component={SettingsScreen} />
-        <Stack.Screen name="DenyAccess" component={DenyAccessScreen} options={decisionOptions} />
-        <Stack.Screen name="DisableAccount" component={DisableAccountScreen} options={decisionOptions} />
-        <Stack.Screen name="PermanentAccess" component={PermanentAccessScreen} options={decisionOptions} />
-        <Stack.Screen name="AccessDuration" component={AccessDurationScreen} options={decisionOptions} />
-        <Stack.Screen name="AccessExpiration" component={AccessExpirationScreen} options={decisionOptions} />
+        <Stack.Screen name="Request" getComponent={requestDetailScreen} />
+        <Stack.Screen name="Settings" getComponent={settingsScreen} />
+        <Stack.Screen name="DenyAccess" getComponent={denyAccessScreen} options={decisionOptions} />
+        <Stack.Screen name="DisableAccount" getComponent={disableAccountScreen} options={decisionOptions} />
+        <Stack.Screen name="PermanentAccess" getComponent={permanentAccessScreen} options={decisionOptions} />
+        <Stack.Screen name="AccessDuration" getComponent={accessDurationScreen} options={decisionOptions} />
+        <Stack.Screen name="AccessExpiration" getComponent={accessExpirationScreen} options={decisionOptions} />
       </Stack.Navigator>
     </>
   );

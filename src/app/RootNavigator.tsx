@@ -1,17 +1,24 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the `require` calls below defer loads to first use */
 // The root navigator always holds exactly one screen, chosen from the `auth` slice; a change of
 // that choice replaces the whole stack below it.
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { LoadingScreen } from '../components/ui/LoadingScreen';
 import { COLORS } from '../components/ui/theme';
-import { SignInNavigator } from '../screens/signIn/SignInNavigator';
-import { WelcomeNavigator } from '../screens/welcome/WelcomeNavigator';
 import { useAppSelector } from '../store/hooks';
 import { ModalStack } from './ModalStack';
 import type { RootStackParamList } from './navigationTypes';
 import { rootRouteFor } from './rootRoute';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The flows of an unpaired or signed-out app are loaded when they are first shown: a start while
+// signed in goes straight to the request list and never evaluates them (nor the camera modules of
+// the scanner they hold).
+type WelcomeModule = typeof import('../screens/welcome/WelcomeNavigator');
+type SignInModule = typeof import('../screens/signIn/SignInNavigator');
+const welcomeNavigator = () => (require('../screens/welcome/WelcomeNavigator') as WelcomeModule).WelcomeNavigator;
+const signInNavigator = () => (require('../screens/signIn/SignInNavigator') as SignInModule).SignInNavigator;
 
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
@@ -29,8 +36,8 @@ export function RootNavigator() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
       {route === 'Loading' && <Stack.Screen name="Loading" component={LoadingRoot} />}
-      {route === 'QrCode' && <Stack.Screen name="QrCode" component={WelcomeNavigator} />}
-      {route === 'Login' && <Stack.Screen name="Login" component={SignInNavigator} />}
+      {route === 'QrCode' && <Stack.Screen name="QrCode" getComponent={welcomeNavigator} />}
+      {route === 'Login' && <Stack.Screen name="Login" getComponent={signInNavigator} />}
       {route === 'LoggedIn' && <Stack.Screen name="LoggedIn" component={ModalStack} />}
     </Stack.Navigator>
   );

@@ -1,11 +1,10 @@
-import { useState } from 'react';
+import { createElement, useState, type ComponentProps } from 'react';
 import { Modal, StatusBar, StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
 import { unlockApp } from '../../services/auth/unlock';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { COLORS } from '../ui/theme';
-import { FingerprintUnlock } from './FingerprintUnlock';
 import { PasscodeKeypad } from './PasscodeKeypad';
 
 export const ENTER_PASSCODE = 'Please enter your passcode';
@@ -15,6 +14,17 @@ export const WRONG_PASSCODE_MESSAGE = 'You entered the wrong passcode. Please tr
 export const WRONG_PASSCODE_VIBRATION_MS = 1000;
 
 export type LockMode = 'touchId' | 'passcode';
+
+type FingerprintUnlockModule = typeof import('./FingerprintUnlock');
+
+/**
+ * The fingerprint flow and its statechart library are loaded when the lock first needs it (the
+ * fingerprint unlock is switched on), not at program load.
+ */
+function DeferredFingerprintUnlock(props: ComponentProps<FingerprintUnlockModule['FingerprintUnlock']>) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a load deferred to first use
+  return createElement((require('./FingerprintUnlock') as FingerprintUnlockModule).FingerprintUnlock, props);
+}
 
 /**
  * Covers the app while it is locked. It is built once and only shown and hidden, so the mode and
@@ -63,7 +73,7 @@ export function LockScreen({ visible }: { visible: boolean }) {
       <StatusBar hidden />
       <View style={styles.screen}>
         {showFingerprint ? (
-          <FingerprintUnlock
+          <DeferredFingerprintUnlock
             onSuccess={unlock}
             onUsePasscode={passcode !== undefined ? () => setMode('passcode') : undefined}
           />

@@ -1,4 +1,6 @@
-import { FontAwesome } from '@expo/vector-icons';
+// The one icon set the app uses, imported alone: the package's index would load every set's
+// glyph map with it.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState, type ComponentProps, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
