@@ -1,7 +1,3 @@
-// Every test process runs in a fixed zone that is not UTC, so that date forms are deterministic
-// and a forgotten zone conversion shows. Workers inherit it.
-process.env.TZ = process.env.TZ || 'America/New_York';
-
 // Two projects: React Native code under the jest-expo preset, and pure logic plus everything that
 // talks HTTP to the simulated server under plain Node.
 

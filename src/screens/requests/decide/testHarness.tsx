@@ -1,8 +1,6 @@
 // Screen tests of the decision flow against the simulated server: a real store signed in to an
 // in-process simulator over HTTPS on loopback, and the signed-in navigator opened at a chosen
 // stack of routes, with the banner drawn over it as in the app.
-import './resourceTimingStandIn';
-
 import {
   NavigationContainer,
   createNavigationContainerRef,
