@@ -80,7 +80,9 @@ const SHOTS: Shot[] = [
       await page.clock.runFor(LOCKOUT_FAST_FORWARD_MS);
       const bar = page.getByRole('progressbar');
       await bar.waitFor();
-      // The bar's value is not exposed as aria-valuenow on the web, so its filling is measured.
+      // Both what the bar tells assistive technology and what it draws must say "partly".
+      const now = Number(await bar.getAttribute('aria-valuenow'));
+      if (!(now > 12 && now < 48)) throw new Error(`The lockout bar reports ${now} of 60 seconds`);
       const filled = await bar.evaluate((track) => {
         const fill = track.firstElementChild;
         if (!fill) return 0;

@@ -73,9 +73,9 @@ describe('FingerprintUnlock', () => {
     await advance(500);
     expect(screen.getByText(LOCKOUT_MESSAGE)).toBeTruthy();
     expect(screen.queryByText(INSTRUCTION)).toBeNull();
-    expect(bar()?.props.accessibilityValue.now).toBe(1);
+    expect(bar()?.props['aria-valuenow']).toBe(1);
     await advance(29_000);
-    expect(bar()?.props.accessibilityValue.now).toBe(30);
+    expect(bar()?.props['aria-valuenow']).toBe(30);
 
     fireEvent.press(screen.getByText('Use Passcode'));
     expect(callbacks.onUsePasscode).toHaveBeenCalledTimes(1);

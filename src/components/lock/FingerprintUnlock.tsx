@@ -129,8 +129,11 @@ export function FingerprintUnlock({ onSuccess, onUsePasscode, onBack }: Props) {
           <View
             accessible
             style={styles.progressTrack}
-            accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 60, now: Math.round(progress * 60) }}
+            role="progressbar"
+            // The aria form reaches the browser's accessibility tree as well as the phone's.
+            aria-valuemin={0}
+            aria-valuemax={60}
+            aria-valuenow={Math.round(progress * 60)}
           >
             <View style={[styles.progressFill, { width: progress * PROGRESS_BAR_WIDTH }]} />
           </View>
