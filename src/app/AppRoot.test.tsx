@@ -13,8 +13,10 @@ import { NAVIGATION_STATE_KEY } from './navigationState';
 import { rootRouteFor } from './rootRoute';
 
 // The native safe-area module reports no window metrics under the test renderer.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
 const WELCOME_TEXT = 'Scan the QR code to authenticate this device';
@@ -120,7 +122,9 @@ describe('root view of a signed-in approver', () => {
     const [card] = await screen.findAllByLabelText(/^Request \d+$/);
     fireEvent.press(card);
     expect(await screen.findByText('Request')).toBeTruthy();
-    await waitFor(() => expect(platform.keyValue.dump()[NAVIGATION_STATE_KEY]).toContain('"name":"Request"'));
+    await waitFor(() =>
+      expect(platform.keyValue.dump()[NAVIGATION_STATE_KEY]).toContain('"name":"Request"'),
+    );
     await first.end();
 
     startProgram(platform);
@@ -132,13 +136,36 @@ describe('root view of a signed-in approver', () => {
     await signInBefore(sim, platform);
     const first = startProgram(platform);
     fireEvent.press((await screen.findAllByLabelText(/^Request \d+$/))[0]);
-    await waitFor(() => expect(platform.keyValue.dump()[NAVIGATION_STATE_KEY]).toContain('"name":"Request"'));
+    await waitFor(() =>
+      expect(platform.keyValue.dump()[NAVIGATION_STATE_KEY]).toContain('"name":"Request"'),
+    );
     await first.end();
 
     platform.links.initialURL = 'corvane-approvals://open';
     startProgram(platform);
     expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
     expect(screen.queryByText('Request')).toBeNull();
+  });
+
+  it('starts at the request list, reloaded, when a notification of the background check opened the app', async () => {
+    await signInBefore(sim, platform);
+    const first = startProgram(platform);
+    fireEvent.press((await screen.findAllByLabelText(/^Request \d+$/))[0]);
+    await waitFor(() =>
+      expect(platform.keyValue.dump()[NAVIGATION_STATE_KEY]).toContain('"name":"Request"'),
+    );
+    await first.end();
+
+    const pagesBefore = sim.log.find('GET', /^approvalRequests:listPending$/).length;
+    platform.notifications.launchResponse = { forceRequestRefresh: true };
+    startProgram(platform);
+    expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
+    expect(screen.queryByText('Request')).toBeNull();
+    await waitFor(() =>
+      expect(sim.log.find('GET', /^approvalRequests:listPending$/).length).toBeGreaterThan(
+        pagesBefore,
+      ),
+    );
   });
 
   it.each([

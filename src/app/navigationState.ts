@@ -16,7 +16,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function isNavigationState(value: unknown): value is InitialState {
   if (!isRecord(value) || !Array.isArray(value.routes) || value.routes.length === 0) return false;
   const { index } = value;
-  if (index !== undefined && (!Number.isInteger(index) || (index as number) < 0 || (index as number) >= value.routes.length)) {
+  if (
+    index !== undefined &&
+    (!Number.isInteger(index) || (index as number) < 0 || (index as number) >= value.routes.length)
+  ) {
     return false;
   }
   return value.routes.every(
@@ -29,14 +32,28 @@ export function isNavigationState(value: unknown): value is InitialState {
   );
 }
 
-const DECISION_ROUTES = new Set(['DenyAccess', 'DisableAccount', 'PermanentAccess', 'AccessDuration', 'AccessExpiration']);
+const DECISION_ROUTES = new Set([
+  'DenyAccess',
+  'DisableAccount',
+  'PermanentAccess',
+  'AccessDuration',
+  'AccessExpiration',
+]);
 
 /** Whether a saved route can still be drawn: request screens need a stored request, decision screens also its kind. */
-function routeUsable(route: Record<string, unknown>, isStoredRequest: (queueId: number) => boolean): boolean {
+function routeUsable(
+  route: Record<string, unknown>,
+  isStoredRequest: (queueId: number) => boolean,
+): boolean {
   const name = route.name as string;
   if (name !== 'Request' && !DECISION_ROUTES.has(name)) return true;
   const params = route.params;
-  if (!isRecord(params) || !Number.isSafeInteger(params.queueId) || !isStoredRequest(params.queueId as number)) return false;
+  if (
+    !isRecord(params) ||
+    !Number.isSafeInteger(params.queueId) ||
+    !isStoredRequest(params.queueId as number)
+  )
+    return false;
   return !DECISION_ROUTES.has(name) || typeof params.type === 'string';
 }
 
@@ -70,8 +87,8 @@ function describe(error: unknown): string {
 }
 
 /**
- * The state to start the navigators from: the saved one, unless a link opened the app or nothing
- * usable is saved. Never throws; every failure is logged and gives no initial state.
+ * The state to start the navigators from: the saved one, unless a link or a notification of the
+ * background check opened the app, or nothing usable is saved. Never throws; every failure is logged and gives no initial state.
  */
 export async function restoreNavigationState(
   p: Platform,
@@ -83,15 +100,27 @@ export async function restoreNavigationState(
       p.log.info('The app was opened through a link; the saved navigation state is not restored.');
       return undefined;
     }
+    // A tapped notification of the background check asks for the request list, which is the
+    // first screen of a start without a saved state.
+    const launch = await p.notifications.getLaunchResponse();
+    if (launch?.forceRequestRefresh === true) {
+      p.log.info(
+        'The app was opened from a notification; the saved navigation state is not restored.',
+      );
+      return undefined;
+    }
     const saved = await p.keyValue.getItem(NAVIGATION_STATE_KEY);
     if (!saved) return undefined;
     const state: unknown = JSON.parse(saved);
     if (!isNavigationState(state)) {
-      p.log.warn('The saved navigation state is not a navigation state; starting at the first screen.');
+      p.log.warn(
+        'The saved navigation state is not a navigation state; starting at the first screen.',
+      );
       return undefined;
     }
     const usable = trimNavigationState(state, isStoredRequest);
-    if (usable !== state) p.log.info('Screens of the saved navigation state that can no longer be drawn were dropped.');
+    if (usable !== state)
+      p.log.info('Screens of the saved navigation state that can no longer be drawn were dropped.');
     return usable;
   } catch (error) {
     p.log.warn(`Could not restore the navigation state: ${describe(error)}`);
@@ -100,7 +129,10 @@ export async function restoreNavigationState(
 }
 
 /** Writes the navigators' current state; a failed write is logged and otherwise ignored. */
-export async function saveNavigationState(p: Platform, state: NavigationState | undefined): Promise<void> {
+export async function saveNavigationState(
+  p: Platform,
+  state: NavigationState | undefined,
+): Promise<void> {
   if (!state) return;
   try {
     await p.keyValue.setItem(NAVIGATION_STATE_KEY, JSON.stringify(state));
