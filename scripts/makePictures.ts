@@ -76,8 +76,8 @@ function convert(args: string[]): void {
   execFileSync('convert', [...args], { stdio: ['ignore', 'inherit', 'inherit'] });
 }
 
-function makeIcon(name: string, source: GlyphSource, scale: number): void {
-  const edge = ICON_SIZE * scale;
+function makeIcon(name: string, source: GlyphSource, scale: number, size = ICON_SIZE): void {
+  const edge = size * scale;
   // One pixel of margin per scale step keeps anti-aliased edges inside the picture.
   const inner = edge - 2 * scale;
   // Drawn four times too large and scaled by one factor per font (never fitted per glyph), so that
@@ -165,6 +165,9 @@ function main(): void {
   mkdirSync(ICON_DIR, { recursive: true });
   for (const scale of SCALES) {
     for (const [name, source] of Object.entries(ICONS)) makeIcon(name, source, scale);
+    // The fingerprint prompt shows the thumbprint at three times the icon size: drawn at that size,
+    // it stays sharp at every screen density.
+    makeIcon('thumbprint-lg', ICONS.thumbprint, scale, 3 * ICON_SIZE);
     for (const scheme of ['color', 'white'] as const) {
       for (const size of ['lg', 'sm'] as const) makeLogo(scheme, size, scale);
     }

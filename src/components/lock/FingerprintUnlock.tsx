@@ -1,13 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { createActor } from 'xstate';
 
 import { usePlatform } from '../../platform/PlatformContext';
-import { Icon } from '../ui/Icon';
 import { Logo } from '../ui/Logo';
 import { Touchable } from '../ui/Touchable';
 import { padding } from '../ui/layout';
-import { COLORS, FONT_SIZE, SPACING } from '../ui/theme';
+import { COLORS, FONT_SIZE, SPACING, THUMBPRINT_LARGE, THUMBPRINT_LARGE_WIDTH } from '../ui/theme';
 import {
   createFingerprintMachine,
   isLockedOut,
@@ -120,7 +119,7 @@ export function FingerprintUnlock({ onSuccess, onUsePasscode, onBack }: Props) {
         <Logo variant="color-lg" />
       </View>
       <View style={styles.box}>
-        <Icon type="thumbprint" style={styles.thumbprint} />
+        <Image source={THUMBPRINT_LARGE} style={styles.thumbprint} resizeMode="contain" />
       </View>
       <View style={styles.box}>
         <Text style={styles.instruction}>{instruction}</Text>
@@ -169,9 +168,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The kit draws icons at their list size; the prompt shows the thumbprint larger.
+  // The kit's icons are drawn at their list size; the prompt shows the thumbprint larger, from a
+  // picture drawn at that size.
   thumbprint: {
-    transform: [{ scale: 3 }],
+    width: THUMBPRINT_LARGE_WIDTH,
+    height: THUMBPRINT_LARGE_WIDTH,
   },
   instruction: {
     color: COLORS.black,

@@ -51,6 +51,10 @@ export const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
+/** The thumbprint drawn at three times the icon size, for the fingerprint prompt. */
+export const THUMBPRINT_LARGE: ImageSourcePropType = require('../../assets/icon/thumbprint-lg.png');
+export const THUMBPRINT_LARGE_WIDTH = 3 * ICON_WIDTH;
+
 export const LOGOS = {
   'color-lg': require('../../assets/logo-color-lg.png'),
   'color-sm': require('../../assets/logo-color-sm.png'),
