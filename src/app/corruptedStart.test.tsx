@@ -17,7 +17,10 @@ import { startApp } from './lifecycle';
 import { NAVIGATION_STATE_KEY } from './navigationState';
 
 // The native safe-area module reports no window metrics under the test renderer.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
 
 const LIST_TITLE = 'All Approval Requests';
 const WELCOME_TEXT = 'Scan the QR code to authenticate this device';
