@@ -10,15 +10,16 @@
 // A cold load is a new page in the same browser context with the HTTP cache disabled; its time runs
 // from the start of navigation to the first frame that shows the awaited texts, as the page itself
 // observes it, so no polling interval of the test driver is in the figure.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
+import { pairByCode } from '../e2e/steps';
+import { exportWeb } from '../scripts/buildWeb';
 import { createSimulator, type Simulator } from '../simulator/server';
 
 const ROOT = join(__dirname, '..');
@@ -31,12 +32,7 @@ const STORED_REQUESTS = 100;
 const LOADS = 5;
 const TARGET_RATIO = 2;
 
-const BUILD_TIMEOUT_MS = 10 * 60_000;
 const STEP_TIMEOUT_MS = 60_000;
-/** Taps on the scanner's instructions are throttled at 100 ms; slower taps each count. */
-const TAP_GAP_MS = 150;
-/** Well above the threshold of QrSignInScreen (7 counted taps, the next one opens the entry). */
-const MAX_TESTING_MODE_TAPS = 20;
 /** The store groups its writes at 100 ms; this leaves the last one time to land. */
 const PERSIST_SETTLE_MS = 1_000;
 const WHEEL_STEP_PX = 600;
@@ -60,38 +56,6 @@ function median(values: number[]): number {
 
 function megabytes(bytes: number): string {
   return `${(bytes / MB).toFixed(2)} MB`;
-}
-
-/** `expo export` for the web into `outDir`; its output is shown only when it fails. */
-function exportWeb(cwd: string, outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-4000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    const timer = setTimeout(() => child.kill('SIGTERM'), BUILD_TIMEOUT_MS);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else
-        reject(
-          new Error(
-            `expo export in ${relative(ROOT, cwd) || '.'} ended with ${signal ?? `code ${code}`}:\n${output.trim()}`,
-          ),
-        );
-    });
-  });
 }
 
 function filesUnder(dir: string): string[] {
@@ -162,33 +126,9 @@ async function step<T>(what: string, page: Page, body: () => Promise<T>): Promis
 async function pairAndFill(context: BrowserContext, sim: Simulator): Promise<Snapshot> {
   const page = await context.newPage();
   try {
-    await step('opening the preview', page, async () => {
+    await step('pairing by the pairing code in manual input mode', page, async () => {
       await page.goto(sim.url);
-      await page
-        .getByText('TAP TO SCAN CODE', { exact: true })
-        .waitFor({ timeout: STEP_TIMEOUT_MS });
-    });
-    await step('tapping "TAP TO SCAN CODE"', page, async () => {
-      await page.getByText('TAP TO SCAN CODE', { exact: true }).click();
-      await page.getByLabel('Testing Mode', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
-    });
-    await step('opening manual input mode with taps on "Testing Mode"', page, async () => {
-      const field = page.getByLabel('Corvane Server Host', { exact: true });
-      for (let tap = 0; tap < MAX_TESTING_MODE_TAPS; tap += 1) {
-        if (await field.isVisible().catch(() => false)) return;
-        await page.getByLabel('Testing Mode', { exact: true }).click();
-        await page.waitForTimeout(TAP_GAP_MS);
-      }
-      await field.waitFor({ timeout: 2_000 });
-    });
-    await step('submitting the pairing code', page, async () => {
-      await page.getByLabel('Corvane Server Host', { exact: true }).fill(sim.pairingCode());
-      await page.getByText('Submit Config', { exact: true }).click();
-      await page.getByText(LIST_TITLE, { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
-      await page
-        .getByLabel(/^Request \d+$/)
-        .first()
-        .waitFor({ timeout: STEP_TIMEOUT_MS });
+      await pairByCode(page, sim.pairingCode());
     });
     await step(`scrolling the list to ${STORED_REQUESTS} stored requests`, page, async () => {
       const deadline = Date.now() + 2 * STEP_TIMEOUT_MS;
@@ -391,8 +331,8 @@ export async function run(): Promise<string[]> {
   try {
     const appDir = join(work, 'app');
     const bareDir = join(work, 'bare');
-    await exportWeb(ROOT, appDir);
-    await exportWeb(BARE, bareDir);
+    exportWeb(ROOT, appDir, { quiet: true });
+    exportWeb(BARE, bareDir, { quiet: true });
     const app = bundleSize(appDir);
     const bare = bundleSize(bareDir);
     const lines = [

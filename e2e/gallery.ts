@@ -7,7 +7,6 @@
 // Pictures land in e2e/screenshots/gallery/ as SHOT-WIDTHxHEIGHT.png. Each shot opens its scene
 // in a fresh page and gets there by taps where the app offers them; each one checks that the
 // state it is named after is on screen before the picture is taken.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +15,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { exportWeb } from '../scripts/buildWeb';
 import { SCENE_NAMES, type SceneName } from './gallery/scenes';
 
 const GALLERY_DIR = path.join(__dirname, 'gallery');
@@ -161,22 +161,6 @@ function parseArgs(argv: string[]): Options {
   return options;
 }
 
-function buildGallery(outDir: string) {
-  try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: GALLERY_DIR,
-      stdio: 'pipe',
-      encoding: 'utf8',
-      timeout: 10 * 60_000,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
-    });
-  } catch (error) {
-    const failed = error as { stdout?: string; stderr?: string; message?: string };
-    const output = `${failed.stdout ?? ''}\n${failed.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
-    throw new Error(`expo export of the gallery failed: ${failed.message ?? ''}\n${output}`);
-  }
-}
-
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -277,7 +261,7 @@ async function main() {
   let browser: Browser | undefined;
   try {
     console.log('Building the lock screen gallery (expo export --platform web)');
-    buildGallery(buildDir);
+    exportWeb(GALLERY_DIR, buildDir, { quiet: true });
     const served = await serve(buildDir);
     server = served.server;
     console.log(`Gallery at ${served.url}`);

@@ -398,13 +398,17 @@ export async function filterEntries(page: Page, shot?: () => Promise<void>): Pro
 // ---------------------------------------------------------------------------------------------
 // Background and foreground, as react-native-web's AppState sees them
 
+/**
+ * The page script is a text: functions handed to the page from a tsx run carry esbuild's name
+ * helper, which the page does not have.
+ */
 export async function sendToBackgroundAndBack(page: Page, awayMs = 1_200) {
   const flip = (state: 'hidden' | 'visible') =>
-    page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => value === 'hidden' });
+    page.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${state === 'hidden'} });
       document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
+    })()`);
   await flip('hidden');
   // The lock keeps an unlock younger than 1,000 ms: stay away longer than that.
   await page.waitForTimeout(awayMs);

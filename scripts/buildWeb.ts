@@ -1,20 +1,23 @@
 // Builds the web preview into a folder (default dist/) and puts the zxing WebAssembly reader next
-// to index.html, where the web camera adapter tells expo-camera to load it from.
+// to index.html, where the web camera adapter tells expo-camera to load it from. `exportWeb` is the
+// bare `expo export` of any Expo project folder (the app, the benchmark's bare page, the gallery).
 import { execFileSync } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 
-/**
- * `quiet` keeps the exporter's output to itself; it is then part of the thrown error's message
- * when the export fails.
- */
-export function buildWeb(outDir = join(root, 'dist'), options: { quiet?: boolean } = {}): string {
+export type ExportOptions = {
+  /** Keeps the exporter's output to itself; it is then part of the thrown error's message. */
+  quiet?: boolean;
+};
+
+/** `expo export --platform web` of the Expo project in `projectDir` into `outDir`, offline. */
+export function exportWeb(projectDir: string, outDir: string, options: ExportOptions = {}): string {
   const out = resolve(outDir);
   try {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-      cwd: root,
+      cwd: projectDir,
       stdio: options.quiet ? 'pipe' : 'inherit',
       encoding: 'utf8',
       timeout: 10 * 60_000,
@@ -23,8 +26,14 @@ export function buildWeb(outDir = join(root, 'dist'), options: { quiet?: boolean
   } catch (error) {
     const failed = error as { stdout?: string; stderr?: string; message?: string };
     const output = `${failed.stdout ?? ''}\n${failed.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
-    throw new Error(`expo export failed: ${failed.message ?? ''}\n${output}`);
+    const where = relative(root, projectDir) || '.';
+    throw new Error(`expo export in ${where} failed: ${failed.message ?? ''}\n${output}`);
   }
+  return out;
+}
+
+export function buildWeb(outDir = join(root, 'dist'), options: ExportOptions = {}): string {
+  const out = exportWeb(root, outDir, options);
   copyFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [root] }), join(out, 'zxing_reader.wasm'));
   return out;
 }

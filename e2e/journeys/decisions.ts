@@ -15,6 +15,7 @@ import {
   seeBanner,
   seeList,
   pairByCode,
+  sendToBackgroundAndBack,
   settle,
   tapLabel,
   tapText,
@@ -69,24 +70,6 @@ async function backOnTheList(page: Page, queueId: number, done: string) {
   await seeBanner(page, done);
   await seeList(page);
   await page.getByLabel(`Request ${queueId}`, { exact: true }).waitFor({ state: 'detached' });
-}
-
-/**
- * The app's trip to the background and back as react-native-web's AppState sees it. The page
- * script is a text: functions handed to the page from a tsx run carry esbuild's name helper, which
- * the page does not have.
- */
-async function toBackgroundAndBack(page: Page, awayMs = 1_200) {
-  const flip = (state: 'hidden' | 'visible') =>
-    page.evaluate(`(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${state === 'hidden'} });
-      document.dispatchEvent(new Event('visibilitychange'));
-    })()`);
-  await flip('hidden');
-  // The lock keeps an unlock younger than 1,000 ms: stay away longer than that.
-  await page.waitForTimeout(awayMs);
-  await flip('visible');
 }
 
 /** The local wall-clock reading of epoch milliseconds in the browser's zone. */
@@ -215,7 +198,7 @@ export const decisionsJourney: Journey = {
     await typePasscode(page, PASSCODE);
     await seeBanner(page, 'Passcode set successfully');
     await see(page, 'Version Information');
-    await toBackgroundAndBack(page);
+    await sendToBackgroundAndBack(page);
     await see(page, 'Please enter your passcode');
     await shotBoth(page, 'lock-after-background');
     await typePasscode(page, PASSCODE);

@@ -13,6 +13,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { createTestHttpClient } from '../../platform/testing/undiciHttp';
 import { receiveRequests } from '../../services/requests/list';
+import { typeTextOf } from '../../services/requests/serverAnswers';
 import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_SERVER, RECEIVE_TOKEN, SET_FILTER } from '../../store/actionTypes';
 import { createAppStore, whenRestored, type AppStore } from '../../store/createAppStore';
 import type { ApprovalRequest, EndpointTypeValue } from '../../store/types';
@@ -84,19 +85,11 @@ let nextQueueId = 5000;
 /** A request record as the list stores it. */
 export function sampleRequest(type: string, fields: Partial<ApprovalRequest> = {}): ApprovalRequest {
   const queueId = fields.queueId ?? (nextQueueId += 1);
-  const typeText: Record<string, string> = {
-    USER_ACCESS: 'User Access',
-    ENABLE_ACCOUNT: 'Enable Account',
-    ENABLE_SITE: 'Enable Application',
-    APPLICATION_ACCESS: 'Application Access',
-    ENABLE_APPLICATION: 'Application',
-    ACCESS: 'Access',
-  };
   return {
     queueId,
     key: queueId,
     type,
-    typeText: typeText[type],
+    typeText: typeTextOf(type),
     // 4 September 2025, 8:30:25 PM in the zone the tests run in.
     dateConnected: new Date(2025, 8, 4, 20, 30, 25).toISOString(),
     user: { id: 301, name: 'Dana Whitfield', email: 'dana.whitfield@example.com' },

@@ -19,7 +19,8 @@ import {
   SET_USE_TOUCH_ID,
   UPDATED_CLIENT_DETAILS,
 } from '../../store/actionTypes';
-import type { AppThunk, ClientRecord, TokenRecord } from '../../store/types';
+import type { Platform } from '../../platform/types';
+import type { AppThunk, ClientRecord, EndpointTypeValue, TokenRecord } from '../../store/types';
 import { errorValue, toError } from '../api/errors';
 import { EndpointType } from '../requests/vocabulary';
 import {
@@ -60,7 +61,8 @@ export const CONNECTION_ERROR = 'Connection error';
 export const SIGNED_IN_MESSAGE = 'Signed in successfully';
 export const SIGNED_OUT_MESSAGE = 'Signed out successfully';
 /** Shown in place of SIGNED_OUT_MESSAGE when the secure store kept some of the sign-in. */
-export const SIGN_OUT_NOT_SAVED = 'Signed out, but this phone could not forget the sign-in; it may return at the next start';
+export const SIGN_OUT_NOT_SAVED =
+  'Signed out, but this phone could not forget the sign-in; it may return at the next start';
 
 /** Token-request refusals that mean the client itself is no longer accepted. */
 const REFUSED_CLIENT_CODES: readonly string[] = ['unauthorized_client', 'invalid_client'];
@@ -68,6 +70,26 @@ const REFUSED_CLIENT_CODES: readonly string[] = ['unauthorized_client', 'invalid
 function clientIdOf(client: ClientRecord | undefined): string | undefined {
   const id = client?.client_id;
   return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+type SignInSettings = {
+  passcode: string | undefined;
+  useTouchId: boolean;
+  endpointsType: EndpointTypeValue;
+};
+
+/**
+ * What a sign-in takes from the secure store and the server once a token is at hand: the user's
+ * unlock settings, then the server's dialect. Undefined when the dialect probe got no answer.
+ */
+async function readSignInSettings(
+  p: Platform,
+  username: string | null | undefined,
+): Promise<SignInSettings | undefined> {
+  const passcode = await getStoredPasscode(p, username);
+  const useTouchId = await getStoredTouchId(p, username);
+  const endpointsType = await getEndpointsTypeFromServer(p);
+  return endpointsType === EndpointType.UNDEF ? undefined : { passcode, useTouchId, endpointsType };
 }
 
 /**
@@ -104,14 +126,12 @@ export function checkIsLoggedIn({ resetToken = false }: { resetToken?: boolean }
       return;
     }
 
-    const username = await getStoredUsername(p);
-    const passcode = await getStoredPasscode(p, username);
-    const useTouchId = await getStoredTouchId(p, username);
-    const endpointsType = await getEndpointsTypeFromServer(p);
-    if (endpointsType === EndpointType.UNDEF) {
+    const settings = await readSignInSettings(p, await getStoredUsername(p));
+    if (!settings) {
       dispatch({ type: LOGGED_OUT, error: errorValue(CONNECTION_ERROR), autoDismiss: true });
       return;
     }
+    const { passcode, useTouchId, endpointsType } = settings;
     dispatch({ type: ENDPOINTS_TYPE, endpointsType });
 
     if (getState().auth.pendingDetailsUpdate) {
@@ -120,7 +140,9 @@ export function checkIsLoggedIn({ resetToken = false }: { resetToken?: boolean }
         await updateClientDetails(p, clientIdOf(stored));
         dispatch({ type: UPDATED_CLIENT_DETAILS });
       } catch (failure) {
-        p.log.warn(`Could not send the device details; they are sent again at the next check. ${toError(failure).message}`);
+        p.log.warn(
+          `Could not send the device details; they are sent again at the next check. ${toError(failure).message}`,
+        );
       }
     }
 
@@ -152,13 +174,12 @@ export function login(username: string, password: string): AppThunk {
       await dispatch(fetchToken(client));
       await p.secureStore.setItem(USERNAME_KEY, username);
 
-      const passcode = await getStoredPasscode(p, username);
-      const useTouchId = await getStoredTouchId(p, username);
-      const endpointsType = await getEndpointsTypeFromServer(p);
-      if (endpointsType === EndpointType.UNDEF) {
+      const settings = await readSignInSettings(p, username);
+      if (!settings) {
         dispatch({ type: LOGGED_OUT, error: errorValue(CONNECTION_ERROR), autoDismiss: true });
         return;
       }
+      const { passcode, useTouchId, endpointsType } = settings;
       dispatch({ type: ENDPOINTS_TYPE, endpointsType });
       dispatch({ type: RECEIVE_PASSCODE, passcode });
       dispatch({ type: SET_USE_TOUCH_ID, enabled: useTouchId });
@@ -186,8 +207,11 @@ export function logout(showMessage = true): AppThunk {
       p.secureStore.deleteItem(TOKEN_KEY),
       p.secureStore.setItem(CLIENT_KEY, JSON.stringify({ client_id: clientId })),
     ]);
-    const failed = writes.filter((write): write is PromiseRejectedResult => write.status === 'rejected');
-    for (const write of failed) p.log.error(`Sign-out could not update the secure store: ${toError(write.reason).message}`);
+    const failed = writes.filter(
+      (write): write is PromiseRejectedResult => write.status === 'rejected',
+    );
+    for (const write of failed)
+      p.log.error(`Sign-out could not update the secure store: ${toError(write.reason).message}`);
     try {
       dispatch({ type: INVALIDATE_TOKEN });
       dispatch({ type: INVALIDATE_CLIENT });
@@ -216,7 +240,10 @@ export function reset(): AppThunk {
         await dispatch(setUseTouchId(false));
       }
       await dispatch(logout(false));
-      await Promise.all([p.secureStore.deleteItem(PASSCODE_KEY), p.secureStore.deleteItem(SERVER_KEY)]);
+      await Promise.all([
+        p.secureStore.deleteItem(PASSCODE_KEY),
+        p.secureStore.deleteItem(SERVER_KEY),
+      ]);
       dispatch({ type: INVALIDATE_SERVER });
       dispatch({ type: LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: false });
     } catch (failure) {
@@ -235,7 +262,10 @@ export function initializeSecure(): AppThunk {
       getStoredToken(p),
       getStoredUsername(p),
     ]);
-    const [passcode, useTouchId] = await Promise.all([getStoredPasscode(p, username), getStoredTouchId(p, username)]);
+    const [passcode, useTouchId] = await Promise.all([
+      getStoredPasscode(p, username),
+      getStoredTouchId(p, username),
+    ]);
     dispatch({ type: RECEIVE_SERVER, server });
     dispatch({ type: RECEIVE_CLIENT, client });
     dispatch({ type: RECEIVE_TOKEN, token });
@@ -275,7 +305,10 @@ export function setServerAndClient(object: ClientRecord): AppThunk {
       dispatch({ type: RECEIVE_SERVER, server });
       dispatch({ type: RECEIVE_CLIENT, client: object });
       dispatch({ type: PENDING_CLIENT_DETAILS });
-      dispatch({ type: LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: object.login_with_credentials });
+      dispatch({
+        type: LOGIN_WITH_CREDENTIALS,
+        canLogInWithCredentials: object.login_with_credentials,
+      });
     } catch (failure) {
       const error = toError(failure);
       dispatch({ type: LOGGED_OUT, error, autoDismiss: true });
