@@ -27,6 +27,7 @@ import type {
   UuidSource,
   Vibration,
 } from '../types';
+import { gateOwnDialogs } from '../ownDialogs';
 
 type Failable<M extends string> = {
   /** The next call of `method` rejects with `message` (default "Simulated failure"). */
@@ -347,12 +348,38 @@ export function createFakeCamera(granted = true): FakeCamera {
   return fake;
 }
 
-export type FakeAppState = AppStateSource & { set(state: AppStateName): void };
+export type FakeAppState = AppStateSource & {
+  /** The platform reports one change of the app's state. */
+  set(state: AppStateName): void;
+  /** The platform reports these changes, one after the other. */
+  replay(states: readonly AppStateName[]): void;
+};
+
+/**
+ * What React Native reports on each platform. iOS has an inactive state: a prompt over the app
+ * makes it inactive, a trip to another app passes through inactive to background. Android has
+ * none: a system dialog or a prompt drawn as an activity of its own reports background, exactly as
+ * a trip away does.
+ */
+export const APP_STATE_SEQUENCES = {
+  ios: {
+    promptOpens: ['inactive'],
+    promptCloses: ['active'],
+    leaves: ['inactive', 'background'],
+    returns: ['active'],
+  },
+  android: {
+    promptOpens: ['background'],
+    promptCloses: ['active'],
+    leaves: ['background'],
+    returns: ['active'],
+  },
+} as const satisfies Record<string, Record<string, readonly AppStateName[]>>;
 
 export function createFakeAppState(initial: AppStateName = 'active'): FakeAppState {
   let state = initial;
   const listeners = new Set<(s: AppStateName) => void>();
-  return {
+  const fake: FakeAppState = {
     current: () => state,
     subscribe(listener) {
       listeners.add(listener);
@@ -362,7 +389,11 @@ export function createFakeAppState(initial: AppStateName = 'active'): FakeAppSta
       state = next;
       listeners.forEach((l) => l(next));
     },
+    replay(states) {
+      states.forEach((next) => fake.set(next));
+    },
   };
+  return fake;
 }
 
 export type FakeLinks = Links & { initialURL: string | null; opened: string[] };
@@ -444,7 +475,7 @@ type FakeOverrides = Partial<Omit<FakePlatform, 'http' | 'device' | 'cellular' |
 };
 
 export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform {
-  return {
+  const platform: FakePlatform = {
     secureStore: createFakeSecureStore(),
     keyValue: createFakeKeyValueStore(),
     http: offlineHttp,
@@ -464,4 +495,10 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     appInfo: { name: 'Corvane Approvals', version: '1.2.0', platform: 'android' },
     ...overrides,
   };
+  // The app sees the platform's state through the same gate as on a phone; the controls drive
+  // what the platform reports.
+  const reported = platform.appState;
+  const gated = gateOwnDialogs(reported, platform);
+  platform.appState = Object.assign(gated, { set: reported.set, replay: reported.replay });
+  return platform;
 }
