@@ -301,20 +301,74 @@ export type FakeFingerprint = Fingerprint & {
   kinds: ('fingerprint' | 'face' | 'iris')[];
 };
 
-export function createFakeFingerprint(): FakeFingerprint {
+/**
+ * The error codes expo-local-authentication gives on each platform (its own native code). Android's
+ * system prompt retries an unrecognised finger by itself and reports no failure; both of its
+ * lockouts (for a while, and for good) are "lockout". iOS reports a prompt that failed three
+ * times, and any code without a name of its own as "unknown: CODE, TEXT".
+ */
+export const FINGERPRINT_ERRORS = {
+  android: [
+    'user_cancel',
+    'app_cancel',
+    'not_available',
+    'not_enrolled',
+    'lockout',
+    'no_space',
+    'timeout',
+    'unable_to_process',
+    'unknown',
+  ],
+  ios: [
+    'authentication_failed',
+    'user_cancel',
+    'system_cancel',
+    'app_cancel',
+    'user_fallback',
+    'lockout',
+    'not_available',
+    'not_enrolled',
+    'passcode_not_set',
+    'invalid_context',
+    'missing_usage_description',
+  ],
+} as const;
+
+/** An iOS error without a name of its own, in the module's form. */
+export const iosUnknownError = (code: number, text: string): FingerprintResult => ({
+  success: false,
+  error: `unknown: ${code}, ${text}`,
+});
+
+function checkAnswer(os: string, result: FingerprintResult): void {
+  if (result.success) return;
+  const known: readonly string[] = os === 'ios' ? FINGERPRINT_ERRORS.ios : os === 'android' ? FINGERPRINT_ERRORS.android : [];
+  const iosUnknown = os === 'ios' && /^unknown: -?\d+, /.test(result.error);
+  if (os !== 'web' && !known.includes(result.error) && !iosUnknown) {
+    throw new Error(`The fingerprint module on ${os} never answers "${result.error}"`);
+  }
+}
+
+/** A fingerprint sensor that answers as the module does on `os` (the fake device's platform). */
+export function createFakeFingerprint(os = 'android'): FakeFingerprint {
   const queue: FingerprintResult[] = [];
   let pending: ((r: FingerprintResult) => void) | null = null;
+  const settle = (result: FingerprintResult) => {
+    const resolve = pending;
+    pending = null;
+    resolve?.(result);
+  };
   const fake: FakeFingerprint = {
     calls: { authenticate: 0, cancel: 0 },
     enrolled: true,
     kinds: ['fingerprint'],
     script(...results) {
+      results.forEach((result) => checkAnswer(os, result));
       queue.push(...results);
     },
     resolvePending(result) {
-      const resolve = pending;
-      pending = null;
-      resolve?.(result);
+      checkAnswer(os, result);
+      settle(result);
     },
     authenticate() {
       fake.calls.authenticate += 1;
@@ -326,6 +380,8 @@ export function createFakeFingerprint(): FakeFingerprint {
     },
     async cancel() {
       fake.calls.cancel += 1;
+      // Android's module answers the prompt it takes down as cancelled by the user.
+      if (os === 'android') settle({ success: false, error: 'user_cancel' });
     },
     isEnrolled: async () => fake.enrolled,
     supportedKinds: async () => fake.kinds,
@@ -486,7 +542,7 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     cellular: createFakeCellular(),
     tasks: createFakeTasks(),
     notifications: createFakeNotifications(),
-    fingerprint: createFakeFingerprint(),
+    fingerprint: createFakeFingerprint((overrides.device ?? createFakeDevice()).platform),
     camera: createFakeCamera(),
     appState: createFakeAppState(),
     links: createFakeLinks(),
