@@ -140,6 +140,8 @@ export type Links = {
   /** The link that opened the app, if any. */
   getInitialURL(): Promise<string | null>;
   openURL(url: string): Promise<void>;
+  /** Opens the app's own page of the system settings; absent where there is none (the browser). */
+  openSettings?: () => Promise<void>;
 };
 
 export type Vibration = {

@@ -452,13 +452,17 @@ export function createFakeAppState(initial: AppStateName = 'active'): FakeAppSta
   return fake;
 }
 
-export type FakeLinks = Links & { initialURL: string | null; opened: string[] };
+export type FakeLinks = Links & { initialURL: string | null; opened: string[]; settingsOpened: number };
 
 export function createFakeLinks(): FakeLinks {
   const fake: FakeLinks = {
     initialURL: null,
     opened: [],
+    settingsOpened: 0,
     getInitialURL: async () => fake.initialURL,
+    async openSettings() {
+      fake.settingsOpened += 1;
+    },
     async openURL(url) {
       fake.opened.push(url);
     },
