@@ -24,7 +24,7 @@ const UNAVAILABLE_TEXTS: Record<string, string> = {
   passcode_not_set: 'No screen lock is set on this device.',
   not_available: 'Fingerprint unlock is not available on this device.',
   // Both platforms keep some lockouts until the device is unlocked with its own code.
-  lockout: 'The device keeps fingerprint unlock locked.\nUnlock the device with its own code first.',
+  lockout: 'The device has locked fingerprint unlock. Unlock the device itself first.',
 };
 const UNAVAILABLE_TEXT = 'Fingerprint unlock did not complete.';
 
