@@ -85,7 +85,8 @@ export function FingerprintUnlock({ onSuccess, onUsePasscode, onBack, onLogOut }
     };
     restart.current = begin;
 
-    // Only a return from the background counts: the system prompt itself makes the app inactive.
+    // Only a return from the background counts. The prompt's own changes (inactive on iOS,
+    // background on Android) never arrive here: the platform's app state holds them back.
     let lastState = platform.appState.current();
     const unsubscribe = platform.appState.subscribe((state) => {
       const previous = lastState;
