@@ -130,6 +130,38 @@ function readValues(file: string, tag: 'string' | 'color'): Map<string, string> 
   return values;
 }
 
+/** The debug source set's network security configuration: installed authorities and plain HTTP (Metro). */
+async function debugTrustsInstalledAuthorities(debugDir: string): Promise<Outcome> {
+  const name = 'development builds also trust authorities installed on the phone';
+  try {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(debugDir, 'AndroidManifest.xml'),
+    );
+    const reference = manifest.manifest.application?.[0]?.$?.['android:networkSecurityConfig'];
+    const match = /^@xml\/(\w+)$/.exec(reference ?? '');
+    if (!match)
+      return outcome(
+        name,
+        `the debug manifest's networkSecurityConfig is ${reference ?? 'missing'}`,
+      );
+    const file = path.join(debugDir, `res/xml/${match[1]}.xml`);
+    if (!existsSync(file)) return outcome(name, `${path.relative(debugDir, file)} missing`);
+    const text = readFileSync(file, 'utf8');
+    if (!/<certificates src="user"/.test(text))
+      return outcome(name, 'user authorities not trusted');
+    if (!/<certificates src="system"/.test(text))
+      return outcome(name, 'system authorities not trusted');
+    if (!/cleartextTrafficPermitted="true"/.test(text))
+      return outcome(
+        name,
+        'plain HTTP refused: a development build cannot load its script from Metro',
+      );
+    return outcome(name, null);
+  } catch (error) {
+    return outcome(name, error instanceof Error ? error.message : String(error));
+  }
+}
+
 export async function checkAndroidProject(
   androidDir: string,
   nodeModules: string,
@@ -168,6 +200,16 @@ export async function checkAndroidProject(
       orientation === 'portrait' ? null : `screenOrientation ${orientation}`,
     ),
   );
+
+  outcomes.push(
+    outcome(
+      "release builds trust only the system's certificate authorities",
+      application.$['android:networkSecurityConfig']
+        ? `the main manifest sets networkSecurityConfig ${application.$['android:networkSecurityConfig']}`
+        : null,
+    ),
+  );
+  outcomes.push(await debugTrustsInstalledAuthorities(path.join(androidDir, 'app/src/debug')));
 
   const iconMeta = (application['meta-data'] ?? []).find(
     (item) => item.$['android:name'] === 'expo.modules.notifications.default_notification_icon',
