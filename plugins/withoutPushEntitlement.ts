@@ -5,6 +5,10 @@
 // (the background check schedules them on the phone) and never asks for a device push token, and
 // local notifications need no entitlement. Without it the App ID needs no push capability, and
 // signing needs no provisioning profile that carries one.
+//
+// It stands before expo-notifications in app.json's plugin list: entitlement changes of plugins
+// later in the list run first, so this one runs after expo-notifications has added the key
+// (`npm run check:native` fails when the key survives).
 import { type ConfigPlugin, withEntitlementsPlist } from 'expo/config-plugins';
 
 const PUSH_ENTITLEMENT = 'aps-environment';
