@@ -201,11 +201,14 @@ export function login(username: string, password: string): AppThunk {
  */
 export function logout(showMessage = true): AppThunk {
   return async (dispatch, _getState, p) => {
-    const clientId = (await getStoredClient(p))?.client_id ?? null;
+    // A client that cannot be read is left as it is: writing it without its id would lose it.
+    const clientWrite = getStoredClient(p).then((client) =>
+      p.secureStore.setItem(CLIENT_KEY, JSON.stringify({ client_id: client?.client_id ?? null })),
+    );
     const writes = await Promise.allSettled([
       p.secureStore.deleteItem(USERNAME_KEY),
       p.secureStore.deleteItem(TOKEN_KEY),
-      p.secureStore.setItem(CLIENT_KEY, JSON.stringify({ client_id: clientId })),
+      clientWrite,
     ]);
     const failed = writes.filter(
       (write): write is PromiseRejectedResult => write.status === 'rejected',
