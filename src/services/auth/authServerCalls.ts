@@ -89,7 +89,10 @@ export function registerClient(username: string, password: string, clientId?: st
   };
 }
 
-/** Requests an access token for `client`. A failure signs out and clears `auth.client` only. */
+/**
+ * Requests an access token for `client`. A failure signs out and clears `auth.client` only; a
+ * secure store that cannot be read fails the call without either.
+ */
 export function fetchToken(client: ClientRecord): AppThunk<TokenRecord> {
   return async (dispatch, getState, p) => {
     dispatch({ type: FETCH_TOKEN });
@@ -109,6 +112,8 @@ export function fetchToken(client: ClientRecord): AppThunk<TokenRecord> {
       await dispatch(storeToken(token));
       return token;
     } catch (failure) {
+      // The device identity could not be read: the client is not at fault, and nothing is undone.
+      if (isSecureStoreUnreadable(failure)) throw failure;
       const error = toError(failure);
       dispatch({ type: LOGGED_OUT, error, autoDismiss: true });
       dispatch({ type: INVALIDATE_CLIENT });

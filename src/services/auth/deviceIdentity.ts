@@ -2,7 +2,7 @@
 // form and JSON encodings.
 import type { Platform } from '../../platform/types';
 import { encodeComponent } from '../api/encoding';
-import { DEVICE_UUID_KEY } from './secureSettings';
+import { DEVICE_UUID_KEY, SecureStoreUnreadable } from './secureSettings';
 
 export const DEVICE_APP_NAME = 'ovaAppr';
 export const APP_VERSION = '1.2.0';
@@ -46,8 +46,9 @@ export async function getDeviceUuid(p: Platform): Promise<string> {
   try {
     stored = await p.secureStore.getItem(DEVICE_UUID_KEY);
   } catch (error) {
-    p.log.warn(`Could not read "${DEVICE_UUID_KEY}" from the secure store: ${describe(error)}`);
-    throw error;
+    const failure = new SecureStoreUnreadable(DEVICE_UUID_KEY, describe(error));
+    p.log.warn(failure.message);
+    throw failure;
   }
   if (stored) return stored;
   const created = p.uuid.randomUUID().toLowerCase();

@@ -42,6 +42,7 @@ import {
   getStoredToken,
   getStoredTouchId,
   getStoredUsername,
+  isSecureStoreUnreadable,
   storeServer,
 } from './secureSettings';
 import { isTokenExpired } from './tokenExpiry';
@@ -113,6 +114,7 @@ export function checkIsLoggedIn({ resetToken = false }: { resetToken?: boolean }
         try {
           token = await dispatch(fetchToken(client));
         } catch (failure) {
+          if (isSecureStoreUnreadable(failure)) throw failure;
           const code = toError(failure).code;
           if (code !== undefined && REFUSED_CLIENT_CODES.includes(code)) {
             dispatch({ type: LOGGED_OUT, error: errorValue(CLIENT_NOT_VALID), autoDismiss: true });
