@@ -1,12 +1,14 @@
 // The phone adapter of the secure store passes the accessibility with every call: without it,
 // iOS gives each new item the keychain's default, readable only while the phone is unlocked.
-const calls: { name: string; args: unknown[] }[] = [];
+import { secureStore } from './secureStore';
+
+const mockCalls: { name: string; args: unknown[] }[] = [];
 
 jest.mock('expo-secure-store', () => {
   const record =
     (name: string) =>
     async (...args: unknown[]) => {
-      calls.push({ name, args });
+      mockCalls.push({ name, args });
       return null;
     };
   return {
@@ -23,13 +25,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-import { secureStore } from './secureStore';
-
 it('reads, writes and deletes every item as "after the first unlock, this device only"', async () => {
   await secureStore.setItem('token', 'v');
   await secureStore.getItem('token');
   await secureStore.deleteItem('token');
-  expect(calls).toEqual([
+  expect(mockCalls).toEqual([
     { name: 'setItemAsync', args: ['token', 'v', { keychainAccessible: 5 }] },
     { name: 'getItemAsync', args: ['token', { keychainAccessible: 5 }] },
     { name: 'deleteItemAsync', args: ['token', { keychainAccessible: 5 }] },
