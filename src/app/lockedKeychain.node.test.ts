@@ -4,7 +4,7 @@
 import { createSimulator, type Simulator } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createTestHttpClient, type TestHttpClient } from '../platform/testing/undiciHttp';
-import { checkIsLoggedIn, initializeSecure, login, setServer } from '../services/auth/session';
+import { checkIsLoggedIn, initializeSecure, login, logout, setServer } from '../services/auth/session';
 import { TASK_NAME } from '../services/requests/backgroundCheck';
 import { APPROVER } from '../services/requests/testing/simulatedApp';
 import { type RunningApp, startApp } from './lifecycle';
@@ -86,11 +86,19 @@ describe('a start by the system in the background while the phone is locked', ()
 });
 
 describe('a secure store that cannot be read', () => {
+  // Every read fails as the keychain's do for a closed item.
+  const allReadsFail = (p: FakePlatform) => p.secureStore.failAlways('getItem', 'User interaction is not allowed.');
+  // Only the token was left by an earlier version, and the phone is locked: the dialect probe cannot read it.
+  const tokenClosed = (p: FakePlatform) => {
+    p.secureStore.seed('token', p.secureStore.dump().token, 'whenUnlocked');
+    p.secureStore.lock();
+  };
   it.each([
-    ['loading the pairing (initializeSecure)', () => initializeSecure()],
-    ['the sign-in check', () => checkIsLoggedIn({})],
-    ['the sign-in check with a new token', () => checkIsLoggedIn({ resetToken: true })],
-  ])('%s ends, says so in the log, and neither signs out nor forgets the pairing', async (_label, operation) => {
+    ['loading the pairing (initializeSecure)', allReadsFail, () => initializeSecure()],
+    ['the sign-in check', allReadsFail, () => checkIsLoggedIn({})],
+    ['the sign-in check with a new token', allReadsFail, () => checkIsLoggedIn({ resetToken: true })],
+    ['the sign-in check, the token closed', tokenClosed, () => checkIsLoggedIn({})],
+  ])('%s ends, says so in the log, and neither signs out nor forgets the pairing', async (_label, close, operation) => {
     const { s, p } = await phoneSignedInWithAnEarlierVersion();
     const app = await launch(p);
     await app.lifecycle.initialized;
@@ -98,8 +106,7 @@ describe('a secure store that cannot be read', () => {
     const before = app.store.getState().auth;
     expect(before).toMatchObject({ server: s.host, loggedIn: true });
 
-    // Every read fails as the keychain's do for a closed item.
-    p.secureStore.failAlways('getItem', 'User interaction is not allowed.');
+    close(p);
     await expect(app.store.dispatch(operation())).rejects.toThrow(/^Could not read "[\w-]+" from the secure store/);
 
     expect(app.store.getState().auth).toMatchObject({
@@ -111,5 +118,27 @@ describe('a secure store that cannot be read', () => {
     });
     expect(app.store.getState().messages.error).toBeUndefined();
     expect(p.log.lines).toContainEqual({ level: 'warn', message: expect.stringMatching(/^Could not read "[\w-]+" from the secure store: User interaction is not allowed\.$/) });
+  });
+});
+
+describe('signing out while the stored client cannot be read', () => {
+  it('keeps the client as it is, forgets the token and the user name, and says the sign-in may come back', async () => {
+    const { p } = await phoneSignedInWithAnEarlierVersion();
+    const app = await launch(p);
+    await app.lifecycle.initialized;
+    await app.lifecycle.settled();
+    const client = p.secureStore.dump().client;
+
+    p.secureStore.failAlways('getItem', 'User interaction is not allowed.');
+    await app.store.dispatch(logout(true));
+    p.secureStore.recover();
+
+    expect(p.secureStore.dump()).toMatchObject({ client });
+    expect(p.secureStore.dump()).not.toHaveProperty('token');
+    expect(p.secureStore.dump()).not.toHaveProperty('username');
+    expect(app.store.getState().auth.loggedIn).toBe(false);
+    expect(app.store.getState().messages.error?.message).toBe(
+      'Signed out, but this phone could not forget the sign-in; it may return at the next start',
+    );
   });
 });
