@@ -167,11 +167,7 @@ export type Lifecycle = {
   stop(): void;
 };
 
-/**
- * What the root view does when it is first shown: foreground handling first (a start while
- * active and signed in locks and refreshes at once), then the start-up sequence, again on every
- * change of `auth.server`; and the reload when a notification is tapped.
- */
+/** The start of `startLifecycle` once the app is not in the background. */
 function startLifecycleNow(store: LifecycleStore, p: Platform, options: LifecycleOptions): Lifecycle {
   const pending = new Set<Promise<void>>();
   let initializing = true;
