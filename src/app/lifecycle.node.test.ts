@@ -286,7 +286,8 @@ describe('opening the app from a notification', () => {
   it('reloads when the tap started the program', async () => {
     const { sim: s, p } = await phoneSignedInBefore();
     p.notifications.launchResponse = { forceRequestRefresh: true };
-    p.appState.set('background');
+    // Opened by the tap: the app comes up covered (inactive), not in the background.
+    p.appState.set('inactive');
     const opened = jest.fn();
     const app = await start(p, { onOpenRequestList: opened });
     await app.lifecycle.settled();
