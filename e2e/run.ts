@@ -16,10 +16,11 @@ import { buildWeb } from '../scripts/buildWeb';
 import { createSimulator, type Dialect, type Simulator } from '../simulator/server';
 import { AxeLog, emptyTally, tally, type AxeTally } from './axe';
 import { launchBrowser } from './browser';
+import { LARGE_TEXT_SCALE, scaleText } from './textScale';
 import { Runner, SCREENSHOT_DIR, shoot } from './harness';
 import { JOURNEYS, type Journey } from './journeys';
 import { checkSecretsKept } from './journeys/secrets';
-import { newApp, shootBoth, type App, type JourneyContext } from './steps';
+import { newApp, settle, shootBoth, type App, type JourneyContext } from './steps';
 
 const ROOT = resolve(__dirname, '..');
 /** Where the preview is built and served from; E2E_DIST picks another folder (for example to keep dist/ of a running demo). */
@@ -96,12 +97,20 @@ async function runJourney(runner: Runner, browser: Browser, sim: Simulator, dial
       return app;
     },
     shot: async (page: Page, name: string) => {
+      // After the slide and fade animations: a dialog still fading in is not a dialog yet.
+      await settle(page);
       await axe.check(page, name);
       await shoot(page, shotName(dialect, name));
     },
     shotBoth: async (page: Page, name: string) => {
+      // After the slide and fade animations: a dialog still fading in is not a dialog yet.
+      await settle(page);
       await axe.check(page, name);
       await shootBoth(page, name, (n) => shotName(dialect, n));
+      // The same screen with the text at 200 %, on the phone.
+      await scaleText(page, LARGE_TEXT_SCALE);
+      await shoot(page, shotName(dialect, `${name}-phone-text200`));
+      await scaleText(page, 1);
     },
   };
   const name = `${dialect} ${journey.name}`;

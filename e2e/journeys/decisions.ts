@@ -23,6 +23,7 @@ import {
   typeInto,
   typePasscode,
   wireOption,
+  requestRow,
 } from '../steps';
 import type { Journey } from './types';
 
@@ -69,7 +70,7 @@ function selectOffering(page: Page, label: string) {
 async function backOnTheList(page: Page, queueId: number, done: string) {
   await seeBanner(page, done);
   await seeList(page);
-  await page.getByLabel(`Request ${queueId}`, { exact: true }).waitFor({ state: 'detached' });
+  await requestRow(page, queueId).waitFor({ state: 'detached' });
 }
 
 /** The local wall-clock reading of epoch milliseconds in the browser's zone. */

@@ -19,6 +19,7 @@ import {
   TIME_ZONE,
   olderPageRequests,
   describeListRequest,
+  requestRow,
 } from '../steps';
 import type { Journey } from './types';
 
@@ -63,7 +64,7 @@ function englishTime(ms: number) {
 }
 
 async function rowText(page: Page, queueId: number): Promise<string> {
-  return (await page.getByLabel(`Request ${queueId}`, { exact: true }).innerText()).replace(/\s+/g, ' ');
+  return (await requestRow(page, queueId).innerText()).replace(/\s+/g, ' ');
 }
 
 function pendingIds(sim: Simulator, kind?: string): number[] {
@@ -109,7 +110,7 @@ export const listJourney: Journey = {
       await see(page, filter.title);
       const expected = pendingIds(sim, filter.kind);
       // A kind held back from the newest pages makes the list load older pages until one shows.
-      await page.getByLabel(`Request ${expected[0]}`, { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+      await requestRow(page, expected[0]).waitFor({ state: 'visible', timeout: 30_000 });
       const ids = await collectRowIds(page, expected.length, 8_000);
       assert.ok(ids.length > 0, `no ${filter.label} rows`);
       assert.deepEqual(ids, expected.slice(0, ids.length), `${filter.label}: rows are not that kind's newest first`);

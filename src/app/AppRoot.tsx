@@ -52,7 +52,8 @@ export function AppRoot() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.fill}>
+      {/* The app is the page's one main landmark; the lock screen lies over it as a dialog. */}
+      <View style={styles.fill} role="main">
         <RootNavigation restored={restoredNavigation} navigationRef={navigationRef} />
         <MessageBanner />
         <LockScreen visible={locked} />

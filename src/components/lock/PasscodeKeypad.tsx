@@ -99,6 +99,7 @@ export function PasscodeKeypad({ message, onComplete, onCancel, onUseTouchIdPres
           <Text
             style={styles.marks}
             accessibilityLabel={`${entry.length} of ${PASSCODE_LENGTH} digits entered`}
+            accessibilityLiveRegion="polite"
           >
             {passcodeMarks(entry.length)}
           </Text>

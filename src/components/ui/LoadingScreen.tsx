@@ -8,7 +8,7 @@ export function LoadingScreen({ showLogo = false }: { showLogo?: boolean }) {
   return (
     <View style={styles.root} accessibilityLabel="Loading">
       {showLogo ? <Logo variant="color-lg" style={styles.logo} /> : null}
-      <ActivityIndicator size="large" color={COLORS.orange} />
+      <ActivityIndicator size="large" color={COLORS.orange} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -97,7 +97,7 @@ export function SignInScreen({ navigation }: SignInScreenProps<'Login'>) {
             style={styles.hostBox}
             onPress={askServerChange}
             accessibilityRole="button"
-            accessibilityLabel="Change server"
+            accessibilityLabel={`Change server ${server ?? ''}`.trim()}
           >
             <Text style={styles.host}>{server ?? ''}</Text>
           </TouchableOpacity>

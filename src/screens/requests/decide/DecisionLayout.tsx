@@ -61,7 +61,7 @@ export function DecisionLayout({
   if (!request) {
     return waiting === 'spinner' ? (
       <View style={styles.spinner}>
-        <ActivityIndicator size="small" color={COLORS.orange} />
+        <ActivityIndicator size="small" color={COLORS.orange} accessibilityLabel="Loading" />
       </View>
     ) : (
       <LoadingScreen showLogo={false} />

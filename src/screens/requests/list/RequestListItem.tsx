@@ -28,6 +28,24 @@ function IconLine({ icon, children }: { icon: IconName; children: ReactNode }) {
   );
 }
 
+/**
+ * What a screen reader says for a card: every line of it in the order the card shows them (vendor
+ * line, requester, kind, date, time, application, message), so that the spoken name also holds
+ * the visible words in the visible order, which is what voice control matches a command against.
+ */
+export function describeRequest(request: ApprovalRequest): string {
+  const parts = [
+    getVendorName(request),
+    request.user?.name ?? '',
+    request.typeText ?? '',
+    formatDate(request.dateConnected),
+    formatTime(request.dateConnected),
+    hasApplicationLine(request.type) ? `Application: ${request.appName ?? ''}` : '',
+    request.requestMessage ?? '',
+  ];
+  return parts.filter((part) => part.trim() !== '').join(', ');
+}
+
 function RequestListItemView({ request }: { request: ApprovalRequest }) {
   const navigation = useNavigation<LoggedInScreenProps<'Requests'>['navigation']>();
   const { queueId } = request;
@@ -35,8 +53,10 @@ function RequestListItemView({ request }: { request: ApprovalRequest }) {
 
   return (
     <View style={styles.card}>
-      <Touchable onPress={open} accessibilityLabel={`Request ${queueId}`}>
-        <View style={styles.content}>
+      <Touchable onPress={open} accessibilityLabel={describeRequest(request)} testID={`request-row-${queueId}`}>
+        {/* The card is one element whose label says it all; its drawn texts would only repeat it
+            (the phone's screen readers already read a labelled touchable as one). */}
+        <View style={styles.content} aria-hidden>
           <Text style={styles.vendor}>{getVendorName(request)}</Text>
           <Text style={styles.requester}>{request.user?.name ?? ''}</Text>
           <Section>
