@@ -64,7 +64,7 @@ function englishTime(ms: number) {
 }
 
 async function rowText(page: Page, queueId: number): Promise<string> {
-  return (await requestRow(page, queueId).innerText()).replace(/\s+/g, ' ');
+  return (await page.getByTestId(`request-card-${queueId}`).innerText()).replace(/\s+/g, ' ');
 }
 
 function pendingIds(sim: Simulator, kind?: string): number[] {

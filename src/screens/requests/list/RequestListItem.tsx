@@ -7,7 +7,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../components/ui/Icon';
 import { Touchable } from '../../../components/ui/Touchable';
 import { padding } from '../../../components/ui/layout';
-import { BORDER_RADIUS, COLORS, FONT_SIZE, ICON_WIDTH, SPACING } from '../../../components/ui/theme';
+import {
+  BORDER_RADIUS,
+  COLORS,
+  FONT_SIZE,
+  ICON_WIDTH,
+  SPACING,
+} from '../../../components/ui/theme';
 import { getVendorName, hasApplicationLine } from '../../../services/requests/vocabulary';
 import type { ApprovalRequest } from '../../../store/types';
 import { formatDate, formatTime } from '../../../utils/dates';
@@ -49,52 +55,61 @@ export function describeRequest(request: ApprovalRequest): string {
 function RequestListItemView({ request }: { request: ApprovalRequest }) {
   const navigation = useNavigation<LoggedInScreenProps<'Requests'>['navigation']>();
   const { queueId } = request;
-  const open = useCallback(() => navigation.navigate('Request', { queueId }), [navigation, queueId]);
+  const open = useCallback(
+    () => navigation.navigate('Request', { queueId }),
+    [navigation, queueId],
+  );
 
   return (
-    <View style={styles.card}>
-      <Touchable onPress={open} accessibilityLabel={describeRequest(request)} testID={`request-row-${queueId}`}>
-        {/* The card is one element whose label says it all; its drawn texts would only repeat it
-            (the phone's screen readers already read a labelled touchable as one). */}
-        <View style={styles.content} aria-hidden>
-          <Text style={styles.vendor}>{getVendorName(request)}</Text>
-          <Text style={styles.requester}>{request.user?.name ?? ''}</Text>
+    <View style={styles.card} testID={`request-card-${queueId}`}>
+      {/* The drawn lines are hidden from screen readers; a touchable laid over the whole card
+          is the one element they find, named by those lines. */}
+      <View style={styles.content} aria-hidden>
+        <Text style={styles.vendor}>{getVendorName(request)}</Text>
+        <Text style={styles.requester}>{request.user?.name ?? ''}</Text>
+        <Section>
+          <IconLine icon="notification">
+            <Text style={styles.kind}>{(request.typeText ?? '').toUpperCase()}</Text>
+          </IconLine>
+        </Section>
+        <Section>
+          <View style={styles.halves}>
+            <View style={styles.half}>
+              <IconLine icon="calendar">
+                <Text style={styles.text}>{formatDate(request.dateConnected)}</Text>
+              </IconLine>
+            </View>
+            <View style={styles.half}>
+              <IconLine icon="clock">
+                <Text style={styles.text}>{formatTime(request.dateConnected)}</Text>
+              </IconLine>
+            </View>
+          </View>
+        </Section>
+        {hasApplicationLine(request.type) ? (
           <Section>
-            <IconLine icon="notification">
-              <Text style={styles.kind}>{(request.typeText ?? '').toUpperCase()}</Text>
+            <IconLine icon="server">
+              <Text style={styles.text}>{`Application: ${request.appName ?? ''}`}</Text>
             </IconLine>
           </Section>
+        ) : null}
+        {request.requestMessage ? (
           <Section>
-            <View style={styles.halves}>
-              <View style={styles.half}>
-                <IconLine icon="calendar">
-                  <Text style={styles.text}>{formatDate(request.dateConnected)}</Text>
-                </IconLine>
-              </View>
-              <View style={styles.half}>
-                <IconLine icon="clock">
-                  <Text style={styles.text}>{formatTime(request.dateConnected)}</Text>
-                </IconLine>
-              </View>
-            </View>
+            <IconLine icon="chat">
+              <Text style={[styles.text, styles.message]} numberOfLines={1} ellipsizeMode="tail">
+                {request.requestMessage}
+              </Text>
+            </IconLine>
           </Section>
-          {hasApplicationLine(request.type) ? (
-            <Section>
-              <IconLine icon="server">
-                <Text style={styles.text}>{`Application: ${request.appName ?? ''}`}</Text>
-              </IconLine>
-            </Section>
-          ) : null}
-          {request.requestMessage ? (
-            <Section>
-              <IconLine icon="chat">
-                <Text style={[styles.text, styles.message]} numberOfLines={1} ellipsizeMode="tail">
-                  {request.requestMessage}
-                </Text>
-              </IconLine>
-            </Section>
-          ) : null}
-        </View>
+        ) : null}
+      </View>
+      <Touchable
+        onPress={open}
+        accessibilityLabel={describeRequest(request)}
+        testID={`request-row-${queueId}`}
+        style={StyleSheet.absoluteFill}
+      >
+        <View />
       </Touchable>
     </View>
   );

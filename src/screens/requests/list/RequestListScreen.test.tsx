@@ -196,7 +196,7 @@ describe('AccessRequestList rows', () => {
     });
     const app = await createOfflineListApp([request]);
     renderRequestList(app);
-    const card = await screen.findByTestId(`request-row-${request.queueId}`);
+    const card = await screen.findByTestId(`request-card-${request.queueId}`);
     // The drawn texts are hidden from screen readers, which read the card's label instead.
     const texts = within(card)
       .getAllByText(/.+/, { includeHiddenElements: true })
@@ -240,8 +240,8 @@ describe('AccessRequestList rows', () => {
     renderRequestList(app);
     const card = await screen.findByRole('button', { name: description });
     expect(card.props.testID).toBe(`request-row-${request.queueId}`);
-    // Nothing inside the card is a separate stop for the screen reader.
-    expect(within(card).queryAllByText(/.+/)).toEqual([]);
+    // Nothing else on the card is a separate stop for the screen reader.
+    expect(within(screen.getByTestId(`request-card-${request.queueId}`)).queryAllByText(/.+/)).toEqual([]);
   });
 
   it('lists the requests newest first, "(Multiple Vendors)" for more than one vendor', async () => {
@@ -256,7 +256,7 @@ describe('AccessRequestList rows', () => {
     renderRequestList(app);
     const cards = await screen.findAllByTestId(/^request-row-\d+$/);
     expect(cards.map((card) => card.props.testID)).toEqual(['request-row-8', 'request-row-7']);
-    expect(within(cards[0]).getByText('(Multiple Vendors)', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(screen.getByTestId('request-card-8')).getByText('(Multiple Vendors)', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
