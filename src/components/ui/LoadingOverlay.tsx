@@ -30,7 +30,6 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      accessibilityLabel={visible ? 'Please wait' : undefined}
       aria-hidden={!visible}
     >
       {visible ? <AppStatusBar /> : null}

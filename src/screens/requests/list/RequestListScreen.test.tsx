@@ -143,8 +143,9 @@ describe('RequestFilterMenu on Android and the web (pop-up menu)', () => {
     renderRequestList(app);
     layOut(hostView(), { x: 0, y: 0, width: 390, height: 844 });
     fireEvent.press(await screen.findByLabelText(FILTER_CONTROL_LABEL));
+    // Each entry reads as a choice of one, the filter in force checked.
     for (const label of ['No filter', 'User Access', 'Enable Account', 'Enable Application', 'Application Access']) {
-      expect(await screen.findByLabelText(label)).toBeTruthy();
+      expect(await screen.findByRole('radio', { name: label, checked: label === 'No filter' })).toBeTruthy();
     }
     fireEvent.press(screen.getByLabelText('Application Access'));
     await waitFor(() => expect(app.store.getState().requests.filter).toBe('APPLICATION_ACCESS'));
