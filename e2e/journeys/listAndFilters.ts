@@ -21,6 +21,7 @@ import {
   describeListRequest,
   requestRow,
 } from '../steps';
+import { accessibleName, seeInAccessibilityTree } from '../a11yTree';
 import type { Journey } from './types';
 
 const KIND_TEXT: Record<string, string> = {
@@ -87,6 +88,18 @@ export const listJourney: Journey = {
     assert.ok(first.includes(englishDate(newest.requestedAt)), `no ${englishDate(newest.requestedAt)} in: ${first}`);
     assert.ok(first.includes(englishTime(newest.requestedAt)), `no ${englishTime(newest.requestedAt)} in: ${first}`);
     assert.deepEqual(olderPageRequests(sim).map(describeListRequest), [], 'an older page was loaded before any scrolling');
+
+    // In the browser's accessibility tree: the title as a heading, the named icon controls, and the
+    // card as one button whose name holds each of its lines in the card's order.
+    await seeInAccessibilityTree(page, [
+      `heading "${ALL_REQUESTS}" [level=1]`,
+      'button "Filter"',
+      'button "Settings"',
+      'button "Scroll to top"',
+    ]);
+    const lines = (await page.getByTestId(`request-card-${newest.queueId}`).innerText()).split('\n').filter((l) => l.trim());
+    const name = await accessibleName(requestRow(page, newest.queueId));
+    assert.equal(name.toLowerCase(), lines.join(', ').toLowerCase(), `the card's accessible name: ${name}`);
 
     // Paging: scrolling to the end loads the next 25, which follow in order.
     const all = pendingIds(sim);

@@ -57,8 +57,12 @@ export function FilterPopupMenu({ entries, chosen, onChoose }: MenuVariantProps)
             value={label}
             accessibilityLabel={label}
             accessibilityRole="radio"
-            // The menu's own props know no state; its touchable takes it through these.
-            customStyles={{ optionWrapper: styles.option, optionTouchable: { 'aria-checked': label === chosen } }}
+            // The menu's own props know no state; its touchable takes it through these (the aria
+            // form for the browser, the state for the phone's touchables).
+            customStyles={{
+              optionWrapper: styles.option,
+              optionTouchable: { 'aria-checked': label === chosen, accessibilityState: { checked: label === chosen } },
+            }}
           >
             <Text style={styles.optionText}>{label}</Text>
           </MenuOption>
