@@ -80,6 +80,25 @@ export async function axeScan(page: Page, screen: string): Promise<AxeFinding[]>
   return findings;
 }
 
+/** The smallest target a finger is given, in points (CSS pixels at a device scale of 1). */
+export const MIN_TARGET = 44;
+
+/**
+ * Controls drawn smaller than 44 x 44 as "name (width x height)". The web preview draws no hit
+ * slop, so a control that the phone widens by one is listed too; the journeys print the list.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const selector = 'button, select, input, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="link"]';
+    return Array.from(document.querySelectorAll(selector))
+      .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+      .filter((el) => !el.closest('[aria-hidden="true"]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < ${MIN_TARGET} || box.height < ${MIN_TARGET}))
+      .map(({ el, box }) => (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40) + ' (' + Math.round(box.width) + ' x ' + Math.round(box.height) + ')');
+  })()`)) as string[];
+}
+
 /** Node counts by impact. */
 export function tally(findings: AxeFinding[]): AxeTally {
   const counts = emptyTally();
@@ -107,8 +126,12 @@ export function describeFinding(finding: AxeFinding): string {
 export class AxeLog {
   readonly findings: AxeFinding[] = [];
   private readonly seenMinor = new Set<string>();
+  private readonly seenSmall = new Set<string>();
 
   async check(page: Page, screen: string) {
+    const small = (await smallTargets(page)).filter((target) => !this.seenSmall.has(target));
+    small.forEach((target) => this.seenSmall.add(target));
+    if (small.length) console.log(`    targets under ${MIN_TARGET} x ${MIN_TARGET} on ${screen}: ${small.join('; ')}`);
     const found = await axeScan(page, screen);
     this.findings.push(...found);
     for (const finding of found) {

@@ -209,7 +209,7 @@ export const decisionsJourney: Journey = {
       'dialog "Corvane Approvals is locked"',
       'button "5"',
       'button "0"',
-      '"0 of 4 digits entered"',
+      'img "0 of 4 digits entered"',
     ]);
     await typePasscode(page, PASSCODE);
     await settle(page, 600);

@@ -21,16 +21,7 @@ describe('PasscodeKeypad', () => {
     render(<PasscodeKeypad message="Set Passcode" onComplete={jest.fn()} />);
     expect(screen.getByText('Set Passcode')).toBeTruthy();
     expect(marks()).toBe('○\u00a0 ○\u00a0 ○\u00a0 ○');
-    for (const [digit, letters] of [
-      ['2', 'ABC'],
-      ['3', 'DEF'],
-      ['4', 'GHI'],
-      ['5', 'JKL'],
-      ['6', 'MNO'],
-      ['7', 'PQRS'],
-      ['8', 'TUV'],
-      ['9', 'WXYZ'],
-    ]) {
+    for (const letters of ['ABC', 'DEF', 'GHI', 'JKL', 'MNO', 'PQRS', 'TUV', 'WXYZ']) {
       expect(screen.getByText(letters, { includeHiddenElements: true })).toBeTruthy();
     }
   });

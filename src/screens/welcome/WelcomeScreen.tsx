@@ -67,7 +67,7 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps<'Welcome'>) {
       <StatusBar translucent backgroundColor={COLORS.transparent} barStyle="dark-content" />
       <View style={styles.middle}>
         <Logo variant="white-lg" style={styles.logo} />
-        <Text style={styles.instruction} role="heading">
+        <Text style={styles.instruction} role="heading" aria-level={1}>
           {SCAN_INSTRUCTION}
         </Text>
       </View>

@@ -89,7 +89,7 @@ export function RequestListScreen({ navigation }: LoggedInScreenProps<'Requests'
             <Touchable onPress={runScrollToTop} accessibilityLabel={SCROLL_TO_TOP_LABEL} style={styles.logoButton}>
               <Logo variant="color-sm" style={styles.logo} />
             </Touchable>
-            <Text style={styles.title} numberOfLines={2} role="heading" onPress={runScrollToTop}>
+            <Text style={styles.title} numberOfLines={2} role="heading" aria-level={1} onPress={runScrollToTop}>
               {listTitle(filter)}
             </Text>
           </View>
