@@ -119,11 +119,11 @@ export function MessageBanner() {
       <View style={styles.row}>
         <View style={styles.textBox} aria-live="polite">
           {shown ? (
-            <Touchable onPress={close} accessibilityHint={DISMISS_HINT}>
+            <Touchable onPress={close} accessibilityHint={DISMISS_HINT} style={styles.textPress}>
               <Text style={styles.text}>{text}</Text>
             </Touchable>
           ) : (
-            <Text style={styles.text}>{text}</Text>
+            <Text style={[styles.text, styles.textPress]}>{text}</Text>
           )}
         </View>
         {shown && !autoDismiss ? (
@@ -156,8 +156,10 @@ const styles = StyleSheet.create({
   },
   error: { backgroundColor: COLORS.red },
   message: { backgroundColor: COLORS.lightBlue },
-  row: { flexDirection: 'row', alignItems: 'center', padding: SPACING * 1.5 },
+  // The strip's padding belongs to its touchable, so that the whole strip takes the tap.
+  row: { flexDirection: 'row', alignItems: 'center' },
   textBox: { flex: 1 },
+  textPress: { padding: SPACING * 1.5 },
   text: { color: COLORS.white, fontSize: FONT_SIZE.regular, textAlign: 'center' },
-  close: { color: COLORS.white, fontWeight: 'bold', fontSize: FONT_SIZE.regular, paddingLeft: SPACING },
+  close: { color: COLORS.white, fontWeight: 'bold', fontSize: FONT_SIZE.regular, paddingLeft: SPACING, paddingRight: SPACING * 1.5 },
 });

@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.orange,
     borderRadius: BORDER_RADIUS,
-    minHeight: 40,
+    // With the border: 44, a finger's width.
+    minHeight: 42,
     paddingHorizontal: SPACING,
   },
   rowText: { flex: 1, color: COLORS.orange, fontSize: FONT_SIZE.regular },
