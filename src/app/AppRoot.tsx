@@ -52,8 +52,7 @@ export function AppRoot() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {/* The app is the page's one main landmark; the lock screen lies over it as a dialog. */}
-      <View style={styles.fill} role="main">
+      <View style={styles.fill}>
         <RootNavigation restored={restoredNavigation} navigationRef={navigationRef} />
         <MessageBanner />
         <LockScreen visible={locked} />

@@ -118,6 +118,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.transparent,
     borderWidth: 0,
     fontSize: FONT_SIZE.regular,
-    minHeight: 38,
+    minHeight: 42,
   },
 });
