@@ -98,6 +98,7 @@ export function SignInScreen({ navigation }: SignInScreenProps<'Login'>) {
             onPress={askServerChange}
             accessibilityRole="button"
             accessibilityLabel={`Change server ${server ?? ''}`.trim()}
+            hitSlop={SPACING / 2}
           >
             <Text style={styles.host}>{server ?? ''}</Text>
           </TouchableOpacity>
