@@ -135,7 +135,7 @@ export const pairingAgainJourney: Journey = {
     assert.ok(refused, 'no paging request reached the server');
     assert.equal(refused.status, 403, 'the paging request was not the refused one');
     assert.deepEqual(later.map((entry) => `${entry.path}?${entry.rawQuery.replace(/&?access_token=[^&]*/, '')}`), [], 'list requests left after the sign-out');
-    assert.deepEqual(otherDialectListRequests(sim), [], 'a list request in the other dialect\'s form was sent');
+    assert.deepEqual(otherDialectListRequests(sim).map((entry) => `${entry.path} ${entry.status}`), [], "a list request in the other dialect's form was sent");
     assert.equal(await text(page, 'No such resource').count(), 0, 'an error of a request after the sign-out shows');
     await shot(page, 'sign-in-after-paging-refusal');
   },
