@@ -6,6 +6,7 @@ import {
   collectRowIds,
   describeListRequest,
   enterManualMode,
+  listRequests,
   olderPageRequests,
   openScanner,
   see,
@@ -40,5 +41,7 @@ export const pairingJourney: Journey = {
     const shown = await collectRowIds(page, 25);
     assert.deepEqual(shown.slice(0, 25), newest, 'the first 25 rows are not the 25 newest requests, newest first');
     assert.deepEqual(olderPageRequests(sim).map(describeListRequest), [], 'an older page was loaded before any scrolling');
+    // One load of the first page per pairing.
+    assert.deepEqual(listRequests(sim).map(describeListRequest), [sim.dialect === 'CRUD' ? 'page=1' : 'offsetId=(none)']);
   },
 };

@@ -100,6 +100,26 @@ const table: Row[] = [
   ['an unknown action', { type: 'SOMETHING_ELSE' }, 'auth', {}],
 ];
 
+describe('LOGIN_WITH_CREDENTIALS', () => {
+  // A pairing code's `login_with_credentials` may hold any value; it is read as a truthy flag.
+  // Each row starts from the opposite value, so that a reducer that ignores it fails.
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['the text "true"', 'true', true],
+    ['the number 1', 1, true],
+    ['a non-empty text', 'yes', true],
+    ['false', false, false],
+    ['0', 0, false],
+    ['the empty text', '', false],
+    ['null', null, false],
+    ['absent', undefined, false],
+  ])('%s (%p) gives canLogInWithCredentials %s', (_name, value, expected) => {
+    const start = { ...initial(), auth: { ...initial().auth, canLogInWithCredentials: !expected } };
+    const after = rootReducer(start, { type: T.LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: value });
+    expect(after.auth.canLogInWithCredentials).toBe(expected);
+  });
+});
+
 describe('actions', () => {
   it.each(table)('%s changes only the named fields of its slice', (_name, action, slice, fields) => {
     const after = rootReducer(busy, action);
