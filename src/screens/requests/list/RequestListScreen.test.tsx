@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActionSheetIOS, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActionSheetIOS, FlatList, Image, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -47,6 +47,23 @@ describe('RequestListScreen header', () => {
     const app = await createOfflineListApp(oneOfEachKind(), { filter });
     renderRequestList(app);
     expect(await screen.findByText(title)).toBeTruthy();
+  });
+
+  it.each(['the logo', 'the title'])('tapping %s scrolls the list to its first row', async (part) => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      const app = await createOfflineListApp(oneOfEachKind());
+      renderRequestList(app);
+      const title = await screen.findByText('All Approval Requests');
+      await waitFor(() => expect(app.store.getState().requests.scrollToTop).toBe(false));
+      scrolled.mockClear();
+      const target = part === 'the title' ? title : within(screen.getByLabelText('Scroll to top')).UNSAFE_getByType(Image);
+      fireEvent.press(target);
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: true });
+    } finally {
+      scrolled.mockRestore();
+    }
   });
 
   it('follows a change of the filter', async () => {
