@@ -14,8 +14,11 @@ import {
 import { receiveRequests } from '../../../services/requests/list';
 import { RECEIVE_PASSCODE, SET_FILTER } from '../../../store/actionTypes';
 import { unlockApp } from '../../../services/auth/unlock';
-import { FILTER_CONTROL_LABEL, FILTER_SHEET_TITLE } from './RequestFilterMenu';
+import { FILTER_CONTROL_LABEL } from './RequestFilterMenu';
 import { SETTINGS_CONTROL_LABEL } from './RequestListScreen';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const FILTER_SHEET_TITLE = 'Filter request approvals by type';
 
 type MeasureCallback = (x: number, y: number, width: number, height: number, pageX: number, pageY: number) => void;
 
