@@ -90,7 +90,8 @@ async function runJourney(runner: Runner, browser: Browser, sim: Simulator, dial
       return app;
     },
     shot: async (page: Page, name: string) => void (await shoot(page, shotName(dialect, name))),
-    shotBoth: (page: Page, name: string) => shootBoth(page, name, (n) => shotName(dialect, n)),
+    shotBoth: (page: Page, name: string, prepare?: (tablet: Page) => Promise<void>) =>
+      shootBoth(page, name, (n) => shotName(dialect, n), sim, prepare),
   };
   const name = `${dialect} ${journey.name}`;
   sim.reset({ clients: true });

@@ -122,8 +122,11 @@ export type JourneyContext = {
   secrets: Set<string>;
   /** A screenshot named after the dialect and `name`. */
   shot(page: Page, name: string): Promise<void>;
-  /** The same at phone and at tablet size; the page is back at phone size afterwards. */
-  shotBoth(page: Page, name: string): Promise<void>;
+  /**
+   * The same at phone size and, from a fresh page opened at tablet size on the same stored state,
+   * at tablet size; `prepare` repeats on that page what the stored state does not hold.
+   */
+  shotBoth(page: Page, name: string, prepare?: (tablet: Page) => Promise<void>): Promise<void>;
 };
 
 export async function newApp(
@@ -148,13 +151,42 @@ export async function newApp(
   return app;
 }
 
-export async function shootBoth(page: Page, name: string, shotName: (size: string) => string) {
+/** Marks the requests of the page that takes the tablet pictures, which the journeys never see. */
+export const SHOT_PAGE_HEADER = 'x-e2e-shot-page';
+
+/**
+ * A picture at phone size of `page`, and one at tablet size from a page of its own. The app
+ * computes its styles from the window size at load, so a resized phone page keeps the phone
+ * layout: the tablet page is opened at 820 x 1180 in the same browser context, loads the app
+ * from its stored state (the signed-in user, the saved screens) and, through `prepare`, repeats
+ * what the stored state does not hold (an open menu, typed text). Its requests are taken out of
+ * the simulator's log again, so that a journey's checks of what reached the server see only its
+ * own page.
+ */
+export async function shootBoth(
+  page: Page,
+  name: string,
+  shotName: (size: string) => string,
+  sim: Simulator,
+  prepare?: (tablet: Page) => Promise<void>,
+) {
   await settle(page);
   await shoot(page, shotName(`${name}-phone`));
-  await page.setViewportSize(TABLET);
-  await settle(page);
-  await shoot(page, shotName(`${name}-tablet`));
-  await page.setViewportSize(PHONE);
+  const tablet = await page.context().newPage();
+  try {
+    await tablet.setViewportSize(TABLET);
+    await tablet.setExtraHTTPHeaders({ [SHOT_PAGE_HEADER]: 'tablet' });
+    await tablet.goto(page.url());
+    await tablet.waitForLoadState('networkidle');
+    await settle(tablet, 1_000);
+    if (prepare) await prepare(tablet);
+    await settle(tablet);
+    await shoot(tablet, shotName(`${name}-tablet`));
+  } finally {
+    await tablet.close();
+    const entries = sim.log.entries;
+    for (let i = entries.length - 1; i >= 0; i -= 1) if (entries[i].headers[SHOT_PAGE_HEADER]) entries.splice(i, 1);
+  }
   await settle(page);
 }
 
@@ -219,6 +251,12 @@ export async function seeBanner(page: Page, value: string, timeout = LONG) {
 
 // ---------------------------------------------------------------------------------------------
 // Pairing and sign-in
+
+/** The scanner, opened from the welcome screen unless the page shows it already. */
+export async function atScanner(page: Page) {
+  const instruction = text(page, "Aim your device's camera at the QR code to scan it.");
+  if ((await instruction.count()) === 0) await openScanner(page);
+}
 
 export async function openScanner(page: Page) {
   await see(page, 'Scan the QR code to authenticate this device', LONG);

@@ -13,8 +13,6 @@ import {
 } from '../screens/requests/decide/testHarness';
 import type { DecisionRouteName } from './navigationTypes';
 
-jest.setTimeout(20_000);
-
 const ACCESS_KIND_TITLES: [DecisionRouteName, string][] = [
   ['PermanentAccess', 'Grant Permanent Access'],
   ['AccessDuration', 'Set Access Duration'],

@@ -31,8 +31,6 @@ const TIMEOUT_MS = 1500;
 /** 30 requests: a first page of 25 and a second, shorter one. */
 const SIZE = 30;
 
-jest.setTimeout(20_000);
-
 let h: Harness;
 
 beforeAll(async () => {
