@@ -3,7 +3,7 @@
 // reached the simulated server.
 import assert from 'node:assert/strict';
 
-import type { Browser, BrowserContext, ConsoleMessage, Dialog, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Dialog, Locator, Page } from 'playwright-core';
 
 import type { LogEntry } from '../simulator/requestLog';
 import type { DecisionRecord } from '../simulator/store';
@@ -129,20 +129,30 @@ export type JourneyContext = {
   shotBoth(page: Page, name: string, prepare?: (tablet: Page) => Promise<void>): Promise<void>;
 };
 
+/** A browser context as a phone of the journeys: its size, language, time zone and camera. */
+async function openContext(
+  browser: Browser,
+  sim: Simulator,
+  options: Pick<BrowserContextOptions, 'viewport' | 'storageState' | 'extraHTTPHeaders'>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    deviceScaleFactor: 1,
+    locale: LOCALE,
+    timezoneId: TIME_ZONE,
+    serviceWorkers: 'block',
+    ...options,
+  });
+  await context.grantPermissions(['camera'], { origin: new URL(sim.url).origin });
+  context.setDefaultTimeout(SHORT);
+  return context;
+}
+
 export async function newApp(
   browser: Browser,
   sim: Simulator,
   viewport: { width: number; height: number } = PHONE,
 ): Promise<App> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 1,
-    locale: LOCALE,
-    timezoneId: TIME_ZONE,
-    serviceWorkers: 'block',
-  });
-  await context.grantPermissions(['camera'], { origin: new URL(sim.url).origin });
-  context.setDefaultTimeout(SHORT);
+  const context = await openContext(browser, sim, { viewport });
   const page = await context.newPage();
   const app: App = { context, page, dialogs: new Dialogs(page), console: [], pageErrors: [] };
   page.on('console', (message: ConsoleMessage) => app.console.push(`${message.type()}: ${message.text()}`));
@@ -157,8 +167,8 @@ export const SHOT_PAGE_HEADER = 'x-e2e-shot-page';
 /**
  * A picture at phone size of `page`, and one at tablet size from a page of its own. The app
  * computes its styles from the window size at load, so a resized phone page keeps the phone
- * layout: the tablet page is opened at 820 x 1180 in the same browser context, loads the app
- * from its stored state (the signed-in user, the saved screens) and, through `prepare`, repeats
+ * layout: the tablet page is opened at 820 x 1180 in a browser context of its own, loads the app
+ * from a copy of the stored state (the signed-in user, the saved screens) and, through `prepare`, repeats
  * what the stored state does not hold (an open menu, typed text). Its requests are taken out of
  * the simulator's log again, so that a journey's checks of what reached the server see only its
  * own page.
@@ -172,10 +182,17 @@ export async function shootBoth(
 ) {
   await settle(page);
   await shoot(page, shotName(`${name}-phone`));
-  const tablet = await page.context().newPage();
+  const browser = page.context().browser();
+  if (!browser) throw new Error('The page has no browser to open the tablet page in');
+  // A context of its own with a copy of the storage: what the tablet page writes (its start-up
+  // check, its saved screens) cannot change what the journey's page reads back later.
+  const context = await openContext(browser, sim, {
+    viewport: TABLET,
+    storageState: await page.context().storageState(),
+    extraHTTPHeaders: { [SHOT_PAGE_HEADER]: 'tablet' },
+  });
   try {
-    await tablet.setViewportSize(TABLET);
-    await tablet.setExtraHTTPHeaders({ [SHOT_PAGE_HEADER]: 'tablet' });
+    const tablet = await context.newPage();
     await tablet.goto(page.url());
     await tablet.waitForLoadState('networkidle');
     await settle(tablet, 1_000);
@@ -183,7 +200,7 @@ export async function shootBoth(
     await settle(tablet);
     await shoot(tablet, shotName(`${name}-tablet`));
   } finally {
-    await tablet.close();
+    await context.close();
     const entries = sim.log.entries;
     for (let i = entries.length - 1; i >= 0; i -= 1) if (entries[i].headers[SHOT_PAGE_HEADER]) entries.splice(i, 1);
   }
