@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import {
   ALL_REQUESTS,
+  atScanner,
   collectRowIds,
   describeListRequest,
   enterManualMode,
@@ -24,9 +25,12 @@ export const pairingJourney: Journey = {
     await see(page, 'TAP TO SCAN CODE', 30_000);
     await shotBoth(page, 'welcome');
     await openScanner(page);
-    await shotBoth(page, 'scanner');
+    await shotBoth(page, 'scanner', atScanner);
     await enterManualMode(page);
-    await shotBoth(page, 'manual-input');
+    await shotBoth(page, 'manual-input', async (tablet) => {
+      await atScanner(tablet);
+      await enterManualMode(tablet);
+    });
     await submitManual(page, sim.pairingCode());
     await seeList(page);
     await see(page, ALL_REQUESTS);

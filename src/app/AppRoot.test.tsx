@@ -9,8 +9,10 @@ import { LOGGING_IN } from '../store/actionTypes';
 import { createAppStore } from '../store/createAppStore';
 import { AppProviders } from './AppProviders';
 import { startApp } from './lifecycle';
-import { NAVIGATION_STATE_KEY } from './navigationState';
 import { rootRouteFor } from './rootRoute';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
 
 // The native safe-area module reports no window metrics under the test renderer.
 jest.mock(

@@ -120,12 +120,25 @@ describe('LOGIN_WITH_CREDENTIALS', () => {
   });
 });
 
+/**
+ * `busy` with each flag the row sets turned the other way first, so that every field the row
+ * names holds a different value before the action and a reducer that leaves it alone fails.
+ */
+function startFor(slice: keyof AppState, fields: Record<string, unknown>): AppState {
+  const flipped: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(fields)) if (typeof value === 'boolean') flipped[field] = !value;
+  return { ...busy, [slice]: { ...busy[slice], ...flipped } };
+}
+
 describe('actions', () => {
   it.each(table)('%s changes only the named fields of its slice', (_name, action, slice, fields) => {
-    const after = rootReducer(busy, action);
-    expect(after[slice]).toEqual({ ...busy[slice], ...fields });
-    for (const other of Object.keys(busy) as (keyof AppState)[]) {
-      if (other !== slice) expect(after[other]).toBe(busy[other]);
+    const start = startFor(slice, fields);
+    const before = start[slice] as unknown as Record<string, unknown>;
+    for (const [field, value] of Object.entries(fields)) expect([field, before[field]]).not.toEqual([field, value]);
+    const after = rootReducer(start, action);
+    expect(after[slice]).toEqual({ ...start[slice], ...fields });
+    for (const other of Object.keys(start) as (keyof AppState)[]) {
+      if (other !== slice) expect(after[other]).toBe(start[other]);
     }
   });
 

@@ -309,6 +309,11 @@ describe('sign-in transitions', () => {
     forget(first);
     const app = (await t.act(first)) ?? first;
     expect(app.types()).toEqual(t.actions);
+    // Every sign-in failure puts its error into the banner to close by itself.
+    for (const action of app.actions) {
+      if (action.type === 'LOGGED_OUT' && 'error' in action && action.error) expect(action).toMatchObject({ autoDismiss: true });
+    }
+    if (t.banner.error) expect(app.store.getState().messages.autoDismiss).toBe(true);
     expect(app.store.getState().auth).toMatchObject(t.auth());
     expect(banner(app)).toEqual({ error: t.banner.error, message: t.banner.message });
     const stored = app.p.secureStore.dump();
@@ -472,6 +477,23 @@ describe('checkIsLoggedIn', () => {
     expect(app.store.getState().auth).toMatchObject({ loggedIn: true, endpointsType: expected });
   });
 
+  it.each(['unauthorized_client', 'invalid_client'])(
+    'a token request refused with "%s" signs out with "Client information is not valid"',
+    async (code) => {
+      const app = await h.freshApp();
+      await signInWithPassword(app);
+      const next = forget(await h.restart(app));
+      await next.run(initializeSecure());
+      h.sim.faults.next({ kind: 'json', status: 401, path: 'auth/token', body: { error: code, error_description: 'Client revoked' } });
+      await next.run(checkIsLoggedIn({ resetToken: true }));
+      expect(next.types().slice(-4)).toEqual(['FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT', 'LOGGED_OUT']);
+      expect(next.actions.at(-1)).toMatchObject({ error: { message: 'Client information is not valid' }, autoDismiss: true });
+      expect(next.store.getState().messages).toMatchObject({ error: { message: 'Client information is not valid' }, autoDismiss: true });
+      expect(next.store.getState().auth).toMatchObject({ loggedIn: false, loggingIn: false });
+      expect(h.sim.log.find('GET', 'approvalRequests')).toHaveLength(0);
+    },
+  );
+
   it('a failed token request for another reason signs out with its message and keeps the stored client', async () => {
     const app = await h.freshApp();
     await signInWithPassword(app);
@@ -598,6 +620,7 @@ describe('operations that do not reach the server', () => {
     app.p.secureStore.failNext('setItem', 'Keychain locked');
     await expect(app.run(setServerAndClient(pairingObject()))).rejects.toEqual({ message: 'Keychain locked' });
     expect(app.types()).toEqual(['LOGGED_OUT', 'INVALIDATE_CLIENT']);
+    expect(app.actions[0]).toMatchObject({ autoDismiss: true });
     expect(banner(app).error).toBe('Keychain locked');
     expect(app.store.getState().auth.server).toBeUndefined();
   });
@@ -632,6 +655,34 @@ describe('operations that do not reach the server', () => {
     const app = await h.freshApp();
     await expect(app.run(fetchToken({ client_id: 'a', client_secret: 'b' }))).rejects.toEqual({ message: 'Could not find server' });
     expect(app.types()).toEqual(['FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT']);
+  });
+
+  it('a token that cannot be written is not taken: no RECEIVE_TOKEN, signed out with the failure', async () => {
+    const app = await h.freshApp();
+    await signInWithPassword(app);
+    const client = app.store.getState().auth.client!;
+    const before = app.p.secureStore.dump().token;
+    forget(app);
+    app.p.secureStore.failNext('setItem', 'Keychain locked');
+    await expect(app.run(fetchToken(client))).rejects.toMatchObject({ message: 'Keychain locked' });
+    expect(app.types()).toEqual(['FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT']);
+    expect(app.actions[1]).toMatchObject({ error: { message: 'Keychain locked' }, autoDismiss: true });
+    expect(app.p.secureStore.dump().token).toBe(before);
+  });
+
+  it('a new token is in the secure store by the time the state store receives it', async () => {
+    const app = await h.freshApp();
+    await signInWithPassword(app);
+    const client = app.store.getState().auth.client!;
+    const old = app.store.getState().auth.token;
+    const storedWhenReceived: (string | undefined)[] = [];
+    const unsubscribe = app.store.subscribe(() => {
+      const token = app.store.getState().auth.token;
+      if (token && token !== old && storedWhenReceived.length === 0) storedWhenReceived.push(app.p.secureStore.dump().token);
+    });
+    const token = await app.run(fetchToken(client));
+    unsubscribe();
+    expect(storedWhenReceived).toEqual([JSON.stringify(token)]);
   });
 
   it('logout that cannot update the secure store still ends the session and says what went wrong', async () => {

@@ -57,6 +57,13 @@ describe('CRUD server', () => {
     );
     expect(a.http.stats.peakInFlight).toBe(wave.length);
     const groupLookups = log.filter((e) => e.path.startsWith('applicationGroup/'));
+    // A vendor with group ids but groups turned off is on the page: its groups are never asked for.
+    const disabledGroups = [...vendorIds].flatMap((id) => {
+      const vendor = a.sim.data.vendors.get(id)!;
+      return vendor.applicationGroupsEnabled ? [] : vendor.applicationGroupIds;
+    });
+    expect(disabledGroups.length).toBeGreaterThan(0);
+    for (const id of disabledGroups) expect(groupLookups.map((e) => e.path)).not.toContain(`applicationGroup/${id}`);
     const enabledGroups = new Set(
       [...vendorIds].flatMap((id) => {
         const vendor = a.sim.data.vendors.get(id)!;
