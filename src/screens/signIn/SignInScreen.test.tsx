@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { createFakePlatform } from '../../platform/fakes';
-import { createTestHttpClient, type TestHttpClient } from '../../platform/testing/undiciHttp';
+import { createTestHttpClient, type TestHttpClient } from '../../testing/http';
 import { LOGGING_IN, RECEIVE_SERVER } from '../../store/actionTypes';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { renderApp } from '../../testing/render';
 import { createSimulator, type Simulator } from '../../../simulator/server';
 import { SignInNavigator } from './SignInNavigator';
 
@@ -31,7 +31,7 @@ beforeEach(() => sim.log.clear());
 async function renderSignIn() {
   const platform = createFakePlatform({ http });
   await platform.secureStore.setItem('corvane-server', sim.host);
-  const view = renderWithStore(<SignInNavigator />, {
+  const view = renderApp(<SignInNavigator />, {
     platform,
     actions: [{ type: RECEIVE_SERVER, server: sim.host }],
   });

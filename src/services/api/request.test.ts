@@ -3,7 +3,7 @@ import type { HttpClient, HttpRequest } from '../../platform/types';
 import { LOGGED_OUT } from '../../store/actionTypes';
 import type { ErrorValue, TokenRecord } from '../../store/types';
 import { checkIsLoggedIn, initializeSecure, setServerAndClient } from '../auth/session';
-import { type App, type Harness, startHarness } from '../auth/testing/sessionHarness';
+import { type App, type Harness, startHarness } from '../../testing/recordingApp';
 import { doAuthRequest, doRequest, doRetryableRequest, restBase, toError } from './request';
 
 const TIMEOUT_MS = 800;
