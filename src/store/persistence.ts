@@ -17,6 +17,7 @@ import type { DiagnosticLog, KeyValueStore } from '../platform/types';
 import { readRequestRecord } from '../services/requests/serverAnswers';
 import { isEndpointTypeValue } from './authSlice';
 import type { AccessPeriodsState, AppState, AuthState, RequestMap, RequestsState } from './types';
+import { errorText } from '../utils/errorText';
 
 /** The key of the copy in the plain key-value store. */
 export const PERSIST_KEY = 'root';
@@ -211,13 +212,13 @@ export function createPersistConfig(keyValue: KeyValueStore, log: DiagnosticLog)
       try {
         serialized = await withTimeout(keyValue.getItem(PERSIST_KEY), RESTORE_TIMEOUT_MS);
       } catch (error) {
-        log.warn(`Persisted state "${PERSIST_KEY}" could not be read (${describe(error)}); starting from initial values`);
+        log.warn(`Persisted state "${PERSIST_KEY}" could not be read (${errorText(error)}); starting from initial values`);
         return undefined;
       }
       return readPersistedCopy(serialized, log) as PersistedState;
     },
     writeFailHandler(error: Error) {
-      log.warn(`Persisted state "${PERSIST_KEY}" could not be written (${describe(error)})`);
+      log.warn(`Persisted state "${PERSIST_KEY}" could not be written (${errorText(error)})`);
     },
   };
 }
@@ -244,6 +245,3 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -5,8 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { Dialect, Simulator } from '../../simulator/server';
 import type { LoggedInStackParamList } from '../app/navigationTypes';
-import type { FakePlatform } from '../platform/fakes';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { fetchRequestsIfNeeded } from '../services/requests/list';
 import type { AppStore } from '../store/createAppStore';
 import type { ApprovalRequest } from '../store/types';
