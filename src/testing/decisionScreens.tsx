@@ -12,7 +12,7 @@ import type { ApprovalRequest } from '../store/types';
 import { createSignedInApp, type TestApp } from './app';
 import { describeEachDialect, useSimulator } from './dialects';
 import { createTestHttpClient, type TestHttpClient } from './http';
-import { renderLoggedIn, type LoggedInRoute } from './render';
+import { renderLoggedIn, type LoggedInRoute } from './loggedIn';
 
 /** A small data set keeps each sign-in's list load short. */
 const DECISION_SUITE = { size: 6, afterEachTest: settle };

@@ -4,8 +4,9 @@
 import { createSimulator, type Dialect, type Simulator, type SimulatorOptions } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { RESET_MESSAGE } from '../store/actionTypes';
-import { type AppStore, createAppStore, whenRestored } from '../store/createAppStore';
+import type { AppStore } from '../store/createAppStore';
 import type { AppAction, AppDispatch, AppThunk } from '../store/types';
+import { createTestApp } from './app';
 import { createTestHttpClient, recording, type RecordingHttp, type TestHttpClient } from './http';
 import { signInWithPassword } from './signIn';
 
@@ -20,8 +21,7 @@ export type App = {
 };
 
 export async function createApp(p: FakePlatform & { http: RecordingHttp }): Promise<App> {
-  const { store, persistor } = createAppStore(p);
-  await whenRestored(persistor);
+  const { store, persistor } = await createTestApp(p);
   // Persisting is of no interest here and would only keep timers running after a test.
   persistor.pause();
   const actions: AppAction[] = [];

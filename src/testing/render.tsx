@@ -15,8 +15,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 
-import { LoggedInNavigator } from '../app/LoggedInNavigator';
-import type { LoggedInStackParamList } from '../app/navigationTypes';
 import { MessageBanner } from '../components/banner/MessageBanner';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -85,15 +83,6 @@ export function renderApp<P extends ParamListBase = ParamListBase>(ui: ReactElem
   const restored = () => act(() => whenRestored(persistor));
   const currentRoute = () => navigation.getCurrentRoute()?.name;
   return { ...rendered, store, persistor, platform, user, restored, navigation, currentRoute };
-}
-
-/** A route of the signed-in stack, as a starting state names it. */
-export type LoggedInRoute = StartState<LoggedInStackParamList>['routes'][number];
-
-/** The signed-in navigator of `app`, at the request list or with `routes` as its stack (the last on top). */
-export function renderLoggedIn(app: TestApp, { routes, withBanner = false }: { routes?: LoggedInRoute[]; withBanner?: boolean } = {}) {
-  const initialState = routes && ({ index: routes.length - 1, routes } as StartState<LoggedInStackParamList>);
-  return renderApp<LoggedInStackParamList>(<LoggedInNavigator />, { app, initialState, withBanner });
 }
 
 export type { AppStore };

@@ -2,8 +2,8 @@
 // fake phone, talking HTTPS to a simulated server, signed in the way the sign-in screen does it.
 import { createSimulator, type Simulator, type SimulatorOptions } from '../../simulator/server';
 import type { FakePlatform } from '../platform/fakes';
-import { type AppStore, createAppStore, whenRestored } from '../store/createAppStore';
-import { platformFor } from './app';
+import type { AppStore } from '../store/createAppStore';
+import { createTestApp, platformFor } from './app';
 import type { TestHttpClient } from './http';
 import { signInWithPassword } from './signIn';
 
@@ -21,8 +21,7 @@ export type SimulatedApp = {
 export async function signedInApp(options: SimulatorOptions): Promise<SimulatedApp> {
   const sim = await createSimulator(options);
   const { http, p } = platformFor(sim);
-  const { store, persistor } = createAppStore(p);
-  await whenRestored(persistor);
+  const { store, persistor } = await createTestApp(p);
   try {
     await signInWithPassword((thunk) => store.dispatch(thunk), store.getState, sim.host);
   } catch (error) {

@@ -7,7 +7,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { createTestApp, type TestApp } from '../../testing/app';
-import { renderLoggedIn, type LoggedInRoute } from '../../testing/render';
+import { renderLoggedIn, type LoggedInRoute } from '../../testing/loggedIn';
 import { createFakeKeyValueStore, createFakePlatform } from '../../platform/fakes';
 import { receiveRequests } from '../../services/requests/list';
 import { readCustList } from '../../services/requests/serverAnswers';

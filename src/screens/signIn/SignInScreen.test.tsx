@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 import { createFakePlatform } from '../../platform/fakes';
 import { createTestHttpClient, type TestHttpClient } from '../../testing/http';
 import { LOGGING_IN, RECEIVE_SERVER } from '../../store/actionTypes';
+import { APPROVER } from '../../testing/credentials';
 import { renderApp } from '../../testing/render';
 import { createSimulator, type Simulator } from '../../../simulator/server';
 import { SignInNavigator } from './SignInNavigator';
@@ -77,7 +78,7 @@ describe('SignInScreen signing in', () => {
 
   it('while signing in shows "Signing In..." and ignores presses', async () => {
     const view = await renderSignIn();
-    view.fill('approver', 'approver-pass');
+    view.fill(APPROVER.username, APPROVER.password);
     act(() => void view.store.dispatch({ type: LOGGING_IN }));
     expect(screen.queryByText('Sign In')).toBeNull();
     await act(async () => {

@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { createSimulator, type Simulator } from '../../../../simulator/server';
 import { createOfflineListApp, createSignedInApp, type TestApp } from '../../../testing/app';
 import { sampleRequest } from '../../../testing/records';
-import { renderLoggedIn } from '../../../testing/render';
+import { renderLoggedIn } from '../../../testing/loggedIn';
 import { receiveRequests } from '../../../services/requests/list';
 import { RECEIVE_PASSCODE, SET_FILTER } from '../../../store/actionTypes';
 import { unlockApp } from '../../../services/auth/unlock';
