@@ -58,8 +58,8 @@ const FRAME_MS = 16.7;
 const LIST: Awaited = { texts: [LIST_TITLE], rowLabel: '^Request \\d+$' };
 const DETAIL_TITLE = 'Manage Request';
 const PERMANENT = 'Grant Permanent Access';
-/** The permanent access screen's own action. */
-const PERMANENT_SCREEN: Awaited = { texts: ['Grant', 'Type your message'] };
+/** The permanent access screen's message box, which the detail screen does not have. */
+const PERMANENT_SCREEN: Awaited = { texts: [], rowLabel: '^Type your message$' };
 
 const FILTER_SIZE = 10_000;
 const FILTER_KIND: RequestKind = 'ENABLE_SITE';
@@ -200,7 +200,11 @@ async function tapToScreen(page: Page, awaited: Awaited, tap: () => Promise<void
   });
   await page.evaluate(watchForFirstFrame, awaited);
   await tap();
-  const handle = await page.waitForFunction(() => window.__coldStartMs, undefined, { timeout: STEP_TIMEOUT_MS, polling: 50 });
+  const handle = await page
+    .waitForFunction(() => window.__coldStartMs, undefined, { timeout: STEP_TIMEOUT_MS, polling: 50 })
+    .catch((error: unknown) => {
+      throw new Error(`no frame showed ${JSON.stringify(awaited)} after the tap: ${String(error).split('\n')[0]}`);
+    });
   const shownAt = (await handle.jsonValue()) as number;
   const inputAt = await page.evaluate(() => window.__inputAt);
   if (inputAt === undefined) throw new Error('the tap reached the page as no pointer event');
