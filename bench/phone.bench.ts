@@ -12,7 +12,8 @@
 //
 // Stored requests beyond what the pairing run scrolled in are copies of those records under new
 // queue ids, each copy older than the one before, written into the same persisted copy the app
-// left; the app reads them as it reads its own.
+// left; the app reads them as it reads its own. The server's count is put above the stored
+// number, as it is with 100 stored of 200, so that each start reloads the first page alike.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +26,7 @@ import type { RequestKind } from '../simulator/dataset';
 import { createFakePlatform } from '../src/platform/fakes';
 import { createTestHttpClient } from '../src/platform/testing/undiciHttp';
 import { login, setServer } from '../src/services/auth/session';
+import { TOTAL_REQUEST_COUNT as TOTAL_COUNT_KEY } from '../src/services/requests/counters';
 import { fetchMoreRequests, fetchRequestsIfNeeded, setFilter } from '../src/services/requests/list';
 import { APPROVER } from '../src/services/requests/testing/simulatedApp';
 import { createAppStore, whenRestored } from '../src/store/createAppStore';
@@ -114,7 +116,11 @@ export function withStoredRequests(snapshot: Snapshot, count: number): Snapshot 
   }
   requests.items = itemsWasText ? JSON.stringify(grown) : grown;
   root.requests = requestsWasText ? JSON.stringify(requests) : requests;
-  return { ...snapshot, root: JSON.stringify(root) };
+  // The server's count as the last page told it: above what is stored, as with the 100 stored, so
+  // that every start does the same work (a start that finds fewer stored than the server holds
+  // reloads the first page; one that finds as many does not).
+  const total = Math.max(Number(snapshot[TOTAL_COUNT_KEY]) || 0, count + 1);
+  return { ...snapshot, root: JSON.stringify(root), [TOTAL_COUNT_KEY]: String(total) };
 }
 
 // ---------------------------------------------------------------------------------------------
