@@ -13,7 +13,8 @@
 // Stored requests beyond what the pairing run scrolled in are copies of those records under new
 // queue ids, each copy older than the one before, written into the same persisted copy the app
 // left; the app reads them as it reads its own. The server's count is put above the stored
-// number, as it is with 100 stored of 200, so that each start reloads the first page alike.
+// number for the cold starts, as it is with 100 stored of 200, so that each start reloads the
+// first page alike; the fling's copy keeps the pairing run's count and so its rows.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -89,7 +90,7 @@ function parseLoose(value: unknown): unknown {
 type StoredRecord = Record<string, unknown> & { queueId: number };
 
 /** The snapshot with `count` stored requests: the app's own records, then older copies of them. */
-export function withStoredRequests(snapshot: Snapshot, count: number): Snapshot {
+export function withStoredRequests(snapshot: Snapshot, count: number, reloadAtStart: boolean): Snapshot {
   const root = parseLoose(snapshot.root) as Record<string, unknown>;
   const requestsWasText = typeof root.requests === 'string';
   const requests = parseLoose(root.requests) as Record<string, unknown>;
@@ -119,6 +120,8 @@ export function withStoredRequests(snapshot: Snapshot, count: number): Snapshot 
   // The server's count as the last page told it: above what is stored, as with the 100 stored, so
   // that every start does the same work (a start that finds fewer stored than the server holds
   // reloads the first page; one that finds as many does not).
+  // The fling keeps the count of the pairing run instead, so that its 1,000 rows stay loaded.
+  if (!reloadAtStart) return { ...snapshot, root: JSON.stringify(root) };
   const total = Math.max(Number(snapshot[TOTAL_COUNT_KEY]) || 0, count + 1);
   return { ...snapshot, root: JSON.stringify(root), [TOTAL_COUNT_KEY]: String(total) };
 }
@@ -300,8 +303,8 @@ async function throttledBrowser(appDir: string, bareDir: string): Promise<string
         // Pairing and filling run at the machine's own speed; only the measured loads are throttled.
         const small = await pairAndFill(appContext, appSim);
         await appContext.addInitScript(noteRootRead);
-        const large = withStoredRequests(small, LARGE);
-        const flingCopy = withStoredRequests(small, FLING_ROWS);
+        const large = withStoredRequests(small, LARGE, true);
+        const flingCopy = withStoredRequests(small, FLING_ROWS, false);
 
         const bareMs: number[] = [];
         for (let load = 0; load < LOADS; load += 1)
