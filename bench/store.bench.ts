@@ -17,7 +17,7 @@ import {
 import { createAppStore, whenRestored } from '../src/store/createAppStore';
 import { PERSIST_KEY } from '../src/store/persistence';
 import { getSortedRequests } from '../src/store/selectors';
-import type { ApprovalRequest, RequestMap } from '../src/store/types';
+import type { ApprovalRequest, RequestMap } from '../src/domain/records';
 import { toRequestMap } from '../src/services/requests/list';
 
 const KINDS = ['USER_ACCESS', 'ENABLE_ACCOUNT', 'ENABLE_SITE', 'APPLICATION_ACCESS', 'ENABLE_APPLICATION', 'ACCESS'];

@@ -9,8 +9,8 @@ import { LOGGING_IN } from '../store/actionTypes';
 import { createAppStore } from '../store/createAppStore';
 import { AppProviders } from './AppProviders';
 import { startApp } from './lifecycle';
-import { NAVIGATION_STATE_KEY } from './navigationState';
-import { rootRouteFor } from './rootRoute';
+import { NAVIGATION_STATE_KEY } from '../navigation/navigationState';
+import { rootRouteFor } from '../navigation/rootRoute';
 
 // The native safe-area module reports no window metrics under the test renderer.
 jest.mock(

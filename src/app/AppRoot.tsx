@@ -13,8 +13,8 @@ import { usePlatform } from '../platform/PlatformContext';
 import type { AppStore } from '../store/createAppStore';
 import { useAppSelector } from '../store/hooks';
 import { isLocked, startLifecycle } from './lifecycle';
-import type { RootStackParamList } from './navigationTypes';
-import { RootNavigation, useRestoredNavigation } from './RootNavigation';
+import type { RootStackParamList } from '../navigation/navigationTypes';
+import { RootNavigation, useRestoredNavigation } from '../navigation/RootNavigation';
 
 const useAppStore = useStore.withTypes<AppStore>();
 

@@ -14,7 +14,7 @@ import { createAppStore } from '../store/createAppStore';
 import { PERSIST_KEY } from '../store/persistence';
 import { AppProviders } from './AppProviders';
 import { startApp } from './lifecycle';
-import { NAVIGATION_STATE_KEY } from './navigationState';
+import { NAVIGATION_STATE_KEY } from '../navigation/navigationState';
 
 // The native safe-area module reports no window metrics under the test renderer.
 jest.mock(

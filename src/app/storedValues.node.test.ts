@@ -22,9 +22,9 @@ import { TASK_NAME } from '../services/requests/backgroundCheck';
 import { fetchRequestsIfNeeded } from '../services/requests/list';
 import { APPROVER } from '../services/requests/testing/simulatedApp';
 import { PERSIST_KEY } from '../store/persistence';
-import type { RootRouteName } from './navigationTypes';
+import type { RootRouteName } from '../navigation/navigationTypes';
 import { type RunningApp, startApp } from './lifecycle';
-import { rootRouteFor } from './rootRoute';
+import { rootRouteFor } from '../navigation/rootRoute';
 
 let sim: Simulator;
 let http: TestHttpClient;

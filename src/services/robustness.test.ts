@@ -7,7 +7,8 @@ import type { FaultRule } from '../../simulator/faults';
 import type { LogEntry } from '../../simulator/requestLog';
 import type { Dialect } from '../../simulator/store';
 import { GLOBAL_MESSAGE } from '../store/actionTypes';
-import type { AppState, ApprovalRequest, ErrorValue } from '../store/types';
+import type { ApprovalRequest, ErrorValue } from '../domain/records';
+import type { AppState } from '../store/types';
 import { CLIENT_KEY, USERNAME_KEY } from './auth/secureSettings';
 import { checkIsLoggedIn, initializeSecure, login, setServer, setServerAndClient } from './auth/session';
 import { type App, type Harness, startHarness } from './auth/testing/sessionHarness';
@@ -20,7 +21,7 @@ import {
   invalidateRequests,
 } from './requests/list';
 import { APPROVER } from './requests/testing/simulatedApp';
-import { DENY, getActionTitle } from './requests/vocabulary';
+import { DENY, getActionTitle } from '../domain/vocabulary';
 import { FIRST_CRUD_PAGE, FIRST_CUST_PAGE, bannerError, signedIn, target } from './testing/faultKit';
 
 /** Short, so that the answers that never come cost little; the phone's client waits 30 s. */

@@ -1,7 +1,7 @@
 // Pairing, sign-in and lock state.
 import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
-import { EndpointType } from '../services/requests/vocabulary';
+import { EndpointType } from '../domain/vocabulary';
 import {
   ENDPOINTS_TYPE,
   INVALIDATE_CLIENT,
@@ -22,7 +22,8 @@ import {
   UNLOCK_APP,
   UPDATED_CLIENT_DETAILS,
 } from './actionTypes';
-import type { AuthState, ClientRecord, EndpointTypeValue, TokenRecord } from './types';
+import type { ClientRecord, EndpointTypeValue, TokenRecord } from '../domain/records';
+import type { AuthState } from './types';
 
 /** An unlock younger than this survives `LOCK_APP`. */
 export const LOCK_GRACE_MS = 1000;

@@ -7,7 +7,7 @@ import { LOGGING_IN, RECEIVE_SERVER } from '../../store/actionTypes';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { createSimulator, type Simulator } from '../../../simulator/server';
 import { AIM_INSTRUCTION } from '../qr/QrScannerView';
-import { SignInNavigator } from './SignInNavigator';
+import { SignInNavigator } from '../../navigation/SignInNavigator';
 import { SERVER_CHANGE_TEXT, SERVER_CHANGE_TITLE } from './SignInScreen';
 
 let sim: Simulator;

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { SignInScreenProps } from '../../app/navigationTypes';
+import type { SignInScreenProps } from '../../navigation/navigationTypes';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { DismissKeyboardArea } from '../../components/ui/DismissKeyboardArea';
 import { IconTextField } from '../../components/ui/IconTextField';

@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { PermissionAnswer } from '../../platform/types';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { AIM_INSTRUCTION } from '../qr/QrScannerView';
-import { WelcomeNavigator } from './WelcomeNavigator';
+import { WelcomeNavigator } from '../../navigation/WelcomeNavigator';
 import { MAX_PERMISSION_ROUNDS, NO_CAMERA_TEXT, NO_CAMERA_TITLE, SCAN_INSTRUCTION } from './WelcomeScreen';
 
 const GRANTED: PermissionAnswer = { granted: true, canAskAgain: true };

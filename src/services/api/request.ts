@@ -7,7 +7,8 @@
 // (request → session → serverCall) and there is no cycle.
 import { checkIsLoggedIn } from '../auth/session';
 import { LOGGED_OUT } from '../../store/actionTypes';
-import type { AppThunk, ErrorValue } from '../../store/types';
+import type { ErrorValue } from '../../domain/records';
+import type { AppThunk } from '../../store/types';
 import { errorFromBody, errorValue, toError } from './errors';
 import { readJson } from './jsonBody';
 import { COULD_NOT_FIND_SERVER, doRequest, type RequestOptions } from './serverCall';

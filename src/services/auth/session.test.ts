@@ -1,4 +1,5 @@
-import type { AuthState, ClientRecord } from '../../store/types';
+import type { ClientRecord } from '../../domain/records';
+import type { AuthState } from '../../store/types';
 import { doRetryableRequest } from '../api/request';
 import {
   checkIsLoggedIn,

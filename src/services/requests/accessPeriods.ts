@@ -10,7 +10,7 @@ import {
 } from '../../store/actionTypes';
 import type { AppThunk } from '../../store/types';
 import { doRetryableRequest, toError } from '../api/request';
-import { unexpectedAnswer } from './serverAnswers';
+import { unexpectedAnswer } from '../../domain/serverAnswers';
 
 export const ACCESS_PERIODS_PATH = 'approvalAccessPeriods';
 

@@ -4,15 +4,15 @@
 // talks to the server through the plain `doRequest` (no token renewal, no sign-out) and posts at
 // most one local notification per run. Between runs it keeps nothing in memory.
 import type { Platform } from '../../platform/types';
-import type { ApprovalRequest, TokenRecord } from '../../store/types';
+import type { ApprovalRequest, TokenRecord } from '../../domain/records';
 import { readJson } from '../api/jsonBody';
 import { doRequest, toError } from '../api/request';
 import { getStoredServer, getStoredToken } from '../auth/secureSettings';
 import { getEndpointsTypeFromServer } from '../auth/session';
 import { NEWEST_CRUD_ID, NEWEST_QUEUE_ID, TOTAL_REQUEST_COUNT, UNSEEN_COUNT, readCounter, writeCounter } from './counters';
 import { CUST_LIST_PATH, INVALID_USER } from './list';
-import { isPlainObject } from './serverAnswers';
-import { EndpointType, getVendorName } from './vocabulary';
+import { isPlainObject } from '../../domain/serverAnswers';
+import { EndpointType, getVendorName } from '../../domain/vocabulary';
 
 export const TASK_NAME = 'CHECK_FOR_NEW_REQUESTS';
 /** Seconds per minute: the scheduler takes its minimum interval in seconds. */

@@ -12,8 +12,8 @@ import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
 import { createSimulator, type Dialect, type Simulator } from '../../../../simulator/server';
-import type { LoggedInStackParamList } from '../../../app/navigationTypes';
-import { LoggedInNavigator } from '../../../app/LoggedInNavigator';
+import type { LoggedInStackParamList } from '../../../navigation/navigationTypes';
+import { LoggedInNavigator } from '../../../navigation/LoggedInNavigator';
 import { MessageBanner } from '../../../components/banner/MessageBanner';
 import { PlatformProvider } from '../../../platform/PlatformContext';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
@@ -26,7 +26,7 @@ import {
   RECEIVE_TOKEN,
 } from '../../../store/actionTypes';
 import { createAppStore, whenRestored, type AppStore } from '../../../store/createAppStore';
-import type { ApprovalRequest } from '../../../store/types';
+import type { ApprovalRequest } from '../../../domain/records';
 
 const openClients: TestHttpClient[] = [];
 
