@@ -1,6 +1,7 @@
 // Pairing, sign-in and lock state.
 import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
+import { survivesLocking } from '../domain/lock';
 import { EndpointType } from '../domain/vocabulary';
 import {
   ENDPOINTS_TYPE,
@@ -24,9 +25,6 @@ import {
 } from './actionTypes';
 import type { ClientRecord, EndpointTypeValue, TokenRecord } from '../domain/records';
 import type { AuthState } from './types';
-
-/** An unlock younger than this survives `LOCK_APP`. */
-export const LOCK_GRACE_MS = 1000;
 
 export const initialAuthState: AuthState = {
   server: undefined,
@@ -100,7 +98,7 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
       canLogInWithCredentials: field(action, 'canLogInWithCredentials') === true,
     }))
     .addCase(LOCK_APP, (state, action) =>
-      state.unlockTime + LOCK_GRACE_MS > actionTime(action) ? state : { ...state, unlockTime: 0 },
+      survivesLocking(state.unlockTime, actionTime(action)) ? state : { ...state, unlockTime: 0 },
     )
     .addCase(UNLOCK_APP, (state, action) => ({ ...state, unlockTime: actionTime(action) }))
     .addCase(ENDPOINTS_TYPE, (state, action) => {

@@ -13,9 +13,6 @@ import { errorFromBody, errorValue, toError } from './errors';
 import { readJson } from './jsonBody';
 import { COULD_NOT_FIND_SERVER, doRequest, type RequestOptions } from './serverCall';
 
-export { toError } from './errors';
-export { COULD_NOT_FIND_SERVER, doAuthRequest, doRequest, restBase, type RequestOptions } from './serverCall';
-
 export const INVALID_TOKEN_REASON = 'Invalid token provided';
 export const INVALID_TOKEN_ERROR = 'api.error.invalidToken';
 /** Codes with which the server refuses this client or this version of the app. */

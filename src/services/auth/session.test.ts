@@ -1,14 +1,12 @@
 import type { ClientRecord } from '../../domain/records';
 import type { AuthState } from '../../store/types';
 import { doRetryableRequest } from '../api/request';
+import { fetchToken, getEndpointsTypeFromServer, registerClient } from './authServerCalls';
 import {
   checkIsLoggedIn,
-  fetchToken,
-  getEndpointsTypeFromServer,
   initializeSecure,
   login,
   logout,
-  registerClient,
   reset,
   setServer,
   setServerAndClient,

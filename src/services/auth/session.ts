@@ -48,15 +48,6 @@ import {
 import { isTokenExpired } from './tokenExpiry';
 import { setUseTouchId, unsetPasscode } from './unlock';
 
-export {
-  fetchToken,
-  getEndpointsTypeFromServer,
-  registerClient,
-  storeClient,
-  storeToken,
-  updateClientDetails,
-} from './authServerCalls';
-
 export const CLIENT_NOT_VALID = 'Client information is not valid';
 export const CONNECTION_ERROR = 'Connection error';
 export const SIGNED_IN_MESSAGE = 'Signed in successfully';

@@ -9,7 +9,8 @@ import {
   RECEIVE_ACCESS_PERIODS,
 } from '../../store/actionTypes';
 import type { AppThunk } from '../../store/types';
-import { doRetryableRequest, toError } from '../api/request';
+import { toError } from '../api/errors';
+import { doRetryableRequest } from '../api/request';
 import { unexpectedAnswer } from '../../domain/serverAnswers';
 
 export const ACCESS_PERIODS_PATH = 'approvalAccessPeriods';

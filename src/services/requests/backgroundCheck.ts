@@ -6,9 +6,10 @@
 import type { Platform } from '../../platform/types';
 import type { ApprovalRequest, TokenRecord } from '../../domain/records';
 import { readJson } from '../api/jsonBody';
-import { doRequest, toError } from '../api/request';
+import { toError } from '../api/errors';
+import { doRequest } from '../api/serverCall';
 import { getStoredServer, getStoredToken } from '../auth/secureSettings';
-import { getEndpointsTypeFromServer } from '../auth/session';
+import { getEndpointsTypeFromServer } from '../auth/authServerCalls';
 import { NEWEST_CRUD_ID, NEWEST_QUEUE_ID, TOTAL_REQUEST_COUNT, UNSEEN_COUNT, readCounter, writeCounter } from './counters';
 import { CUST_LIST_PATH, INVALID_USER } from './list';
 import { isPlainObject } from '../../domain/serverAnswers';

@@ -5,7 +5,8 @@ import { GLOBAL_ERROR, GLOBAL_MESSAGE, UPDATE_REQUEST } from '../../store/action
 import { getEndpointsType } from '../../store/selectors';
 import type { EndpointTypeValue } from '../../domain/records';
 import type { AppThunk } from '../../store/types';
-import { doRetryableRequest, toError } from '../api/request';
+import { toError } from '../api/errors';
+import { doRetryableRequest } from '../api/request';
 import { fetchRequestsIfNeeded, invalidateRequests } from './list';
 import {
   type AccessOption,

@@ -23,7 +23,8 @@ import { getEndpointsType } from '../../store/selectors';
 import type { AppGroupRecord, ApprovalRequest, RequestMap, VendorRecord } from '../../domain/records';
 import type { AppAction, AppDispatch, AppState, AppThunk } from '../../store/types';
 import type { Platform } from '../../platform/types';
-import { doRetryableRequest, toError } from '../api/request';
+import { toError } from '../api/errors';
+import { doRetryableRequest } from '../api/request';
 import {
   LATEST_PAGE_REQUESTED,
   NEWEST_CRUD_ID,
