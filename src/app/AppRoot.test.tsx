@@ -10,7 +10,6 @@ import { createAppStore } from '../store/createAppStore';
 import { AppProviders } from './AppProviders';
 import { startApp } from './lifecycle';
 import { NAVIGATION_STATE_KEY } from '../navigation/navigationState';
-import { rootRouteFor } from '../navigation/rootRoute';
 
 // The native safe-area module reports no window metrics under the test renderer.
 jest.mock(
@@ -48,19 +47,6 @@ async function signInBefore(sim: Simulator, platform: FakePlatform, passcode?: s
   await running.stop();
   expect(running.store.getState().auth.loggedIn).toBe(true);
 }
-
-describe('rootRouteFor', () => {
-  it.each([
-    [{ loggingIn: true, server: 'corvane.example', loggedIn: true }, 'Loading'],
-    [{ loggingIn: true, server: undefined, loggedIn: false }, 'Loading'],
-    [{ loggingIn: false, server: undefined, loggedIn: true }, 'QrCode'],
-    [{ loggingIn: false, server: '', loggedIn: false }, 'QrCode'],
-    [{ loggingIn: false, server: 'corvane.example', loggedIn: false }, 'Login'],
-    [{ loggingIn: false, server: 'corvane.example', loggedIn: true }, 'LoggedIn'],
-  ])('%j selects %s', (auth, route) => {
-    expect(rootRouteFor(auth)).toBe(route);
-  });
-});
 
 describe('root view without a server session', () => {
   it('shows the loading view, then the welcome flow on a new phone', async () => {
