@@ -5,7 +5,7 @@ import {
   StatusBar,
   StyleSheet,
   Text,
-  TextInput,
+  type TextInput,
   TouchableOpacity,
   View,
 } from 'react-native';

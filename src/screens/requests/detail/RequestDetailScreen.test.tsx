@@ -16,14 +16,14 @@ import { AccessExpirationScreen } from '../decide/AccessExpirationScreen';
 import { DenyAccessScreen } from '../decide/DenyAccessScreen';
 import { DisableAccountScreen } from '../decide/DisableAccountScreen';
 import { PermanentAccessScreen } from '../decide/PermanentAccessScreen';
-import { sample } from '../decide/grantTestKit';
+import { sample } from '../decide/testing/grantTestKit';
 import {
   renderSignedIn,
   settle,
   signIn,
   startSimulator,
   storedRequest,
-} from '../decide/testHarness';
+} from '../decide/testing/testHarness';
 import { RequestDetailScreen } from './RequestDetailScreen';
 
 const Stack = createStackNavigator<LoggedInStackParamList>();
