@@ -105,6 +105,30 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'lock-log-out',
+    scene: 'lock-log-out',
+    async reach(page) {
+      await waitForText(page, 'Fingerprint unlock is not available on this device.', true);
+      await waitForText(page, 'Log Out', true);
+      await waitForText(page, 'Try Again', true);
+      await expectAbsent(page, 'Use Passcode');
+    },
+  },
+  {
+    name: 'lock-kept-lockout',
+    scene: 'lock-kept-lockout',
+    fakeClock: true,
+    async reach(page) {
+      await waitForText(page, 'Too many invalid attempts.');
+      await expectAbsent(page, 'Log Out');
+      await page.clock.runFor(61_000);
+      await waitForText(page, 'The device has locked fingerprint unlock. Unlock the device itself first.', true);
+      await waitForText(page, 'Too many attempts. Fingerprint sensor disabled.', true);
+      await waitForText(page, 'Log Out', true);
+      await expectAbsent(page, 'Use Passcode');
+    },
+  },
+  {
     name: 'lock-passcode-two-digits',
     scene: 'lock-unavailable',
     async reach(page) {

@@ -1,4 +1,5 @@
-// Regenerates the logo and icon pictures in src/assets (@1x, @2x and @3x PNG) with ImageMagick.
+// Regenerates the logo and icon pictures in src/assets (@1x, @2x and @3x PNG) and the phone's
+// launcher icon, splash picture and Android notification icon in src/assets/app with ImageMagick.
 //
 //   npx tsx scripts/makePictures.ts
 //
@@ -16,6 +17,8 @@ const FONTS = path.join(VECTOR_ICONS, 'Fonts');
 const GLYPHS = path.join(VECTOR_ICONS, 'glyphmaps');
 const ASSETS = path.join(ROOT, 'src/assets');
 const ICON_DIR = path.join(ASSETS, 'icon');
+/** Pictures that app.json hands to the native build (launcher icon, splash, notification icon). */
+const APP_DIR = path.join(ASSETS, 'app');
 
 const SANS_BOLD = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const SANS = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
@@ -158,11 +161,52 @@ function makeLogo(scheme: 'color' | 'white', size: 'lg' | 'sm', scale: number): 
   ]);
 }
 
+/**
+ * The logo's mark (the circled check) alone: a disc of `color` with the check cut out, fitted into
+ * `markSize` and centred on a transparent `edge` square.
+ */
+function markArgs(color: string, markSize: number, edge: number): string[] {
+  const check = codePoint({ map: 'FontAwesome.json', glyph: 'check-circle' });
+  return [
+    '(',
+    '+size', '-background', 'none', '-fill', color,
+    '-font', path.join(FONTS, 'FontAwesome.ttf'), '-pointsize', String(markSize * 4),
+    `label:${check}`, '-trim', '+repage', '-resize', `${markSize}x${markSize}`,
+    '-gravity', 'center', '-background', 'none', '-extent', `${edge}x${edge}`,
+    ')',
+  ];
+}
+
+// The pictures of the native build, drawn once at the largest size each platform asks for; the
+// build scales them down per screen density.
+function makeAppPictures(): void {
+  const out = (name: string) => path.join(APP_DIR, name);
+  // Launcher icon (iOS, and Android before adaptive icons): the white mark on the brand blue,
+  // opaque, since iOS fills transparent corners of an app icon with black.
+  convert([
+    '-size', '1024x1024', `xc:${LIGHT_BLUE}`,
+    ...markArgs(WHITE, 640, 1024),
+    '-composite', '-alpha', 'off', '-depth', '8',
+    ...REPRODUCIBLE, out('icon.png'),
+  ]);
+  // Android adaptive icon foreground: the launcher crops it to a shape that keeps only the central
+  // 66 of its 108 units, so the mark stays inside the middle half.
+  convert([...markArgs(WHITE, 480, 1024), ...REPRODUCIBLE, out('adaptive-icon.png')]);
+  // Splash: the blue mark on the white splash background; Android 12 and later show it inside a
+  // circle, which a square-fitted disc never loses a corner to.
+  convert([...markArgs(LIGHT_BLUE, 512, 512), ...REPRODUCIBLE, out('splash-icon.png')]);
+  // Android status-bar icon: the system uses only the alpha channel, so it is white on transparent
+  // (a coloured, opaque picture shows as a white square). 96 px is the xxxhdpi size of 24 dp, with
+  // the 2 dp margin Android's icon grid keeps.
+  convert([...markArgs(WHITE, 80, 96), ...REPRODUCIBLE, out('notification-icon.png')]);
+}
+
 function main(): void {
   for (const font of [SANS, SANS_BOLD]) {
     if (!existsSync(font)) throw new Error(`${font} missing: apt-get install fonts-dejavu-core`);
   }
   mkdirSync(ICON_DIR, { recursive: true });
+  mkdirSync(APP_DIR, { recursive: true });
   for (const scale of SCALES) {
     for (const [name, source] of Object.entries(ICONS)) makeIcon(name, source, scale);
     // The fingerprint prompt shows the thumbprint at three times the icon size: drawn at that size,
@@ -172,6 +216,7 @@ function main(): void {
       for (const size of ['lg', 'sm'] as const) makeLogo(scheme, size, scale);
     }
   }
+  makeAppPictures();
   console.log(`Pictures written to ${path.relative(ROOT, ASSETS)}`);
 }
 

@@ -8,7 +8,7 @@ import type { Socket } from 'node:net';
 import type { Answer } from './answers';
 import { handleApi, type ApiContext } from './api';
 import { AuthRegistry, type ClientEntry, type SimCredentials, type TokenRecord } from './auth';
-import { certificateFor } from './certificate';
+import { type Certificate, certificateFor } from './certificate';
 import { CONTROL_BASE, handleControl } from './control';
 import { createDataSet, DEFAULT_SEED, DEFAULT_SIZE, type PendingRequest } from './dataset';
 import { FaultSwitch } from './faults';
@@ -42,6 +42,8 @@ export type SimulatorOptions = {
   bindAddress?: string;
   /** Further host names or addresses the certificate must name (besides localhost and 127.0.0.1). */
   certificateNames?: string[];
+  /** A certificate and key to serve instead of the self-signed one (one that a phone trusts). */
+  certificate?: Certificate;
   accessPeriods?: string[];
   /** Date-time form of `dateConnected` / `requestedDate`; default ISO texts on CRUD, epoch milliseconds on CUST. */
   dateForm?: DateForm;
@@ -179,7 +181,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
   let size = options.size ?? DEFAULT_SIZE;
   const users = options.users ?? usersFromEnvironment() ?? DEFAULT_USERS;
   const bindAddress = options.bindAddress ?? '127.0.0.1';
-  const certificate = certificateFor(options.certificateNames ?? []);
+  const certificate = options.certificate ?? certificateFor(options.certificateNames ?? []);
 
   const makeStore = () =>
     new DataStore(

@@ -11,7 +11,7 @@ import { Provider } from 'react-redux';
 import { LockScreen } from '../../src/components/lock/LockScreen';
 import { LoadingScreen } from '../../src/components/ui/LoadingScreen';
 import { COLORS, FONT_SIZE, SPACING } from '../../src/components/ui/theme';
-import { createFakePlatform, createFakeSecureStore, type FakePlatform } from '../../src/platform/fakes';
+import { createFakeDevice, createFakePlatform, createFakeSecureStore, type FakePlatform } from '../../src/platform/fakes';
 import { PlatformProvider } from '../../src/platform/PlatformContext';
 import type { FingerprintResult } from '../../src/platform/types';
 import { SetFingerprintScreen } from '../../src/screens/lock/SetFingerprintScreen';
@@ -32,6 +32,14 @@ const UNRECOGNISED: FingerprintResult = {
   message: 'Fingerprint not recognized. Try again.',
 };
 const NOT_ENROLLED: FingerprintResult = { success: false, error: 'not_enrolled' };
+// What Android's module answers without an enrolled finger, and for its two lockouts.
+const ANDROID_NO_FINGER: FingerprintResult = { success: false, error: 'not_available' };
+const ANDROID_LOCKOUT: FingerprintResult = { success: false, error: 'lockout', message: 'Too many attempts. Try again later.' };
+const ANDROID_LOCKOUT_FOR_GOOD: FingerprintResult = {
+  success: false,
+  error: 'lockout',
+  message: 'Too many attempts. Fingerprint sensor disabled.',
+};
 
 type Shown = 'lock' | 'setPasscode' | 'setFingerprint';
 
@@ -41,6 +49,8 @@ type SceneSetup = {
   sensor: FingerprintResult[];
   /** Passcode and fingerprint unlock as the settings screen left them. */
   lock?: { passcode: boolean; fingerprint: boolean };
+  /** The phone's platform, whose module's answers the sensor gives (iOS unless named). */
+  os?: 'ios' | 'android';
 };
 
 const SETUPS: Record<SceneName, SceneSetup> = {
@@ -52,6 +62,18 @@ const SETUPS: Record<SceneName, SceneSetup> = {
     lock: { passcode: true, fingerprint: true },
   },
   'lock-unavailable': { shown: 'lock', sensor: [NOT_ENROLLED], lock: { passcode: true, fingerprint: true } },
+  'lock-log-out': {
+    shown: 'lock',
+    sensor: [ANDROID_NO_FINGER],
+    lock: { passcode: false, fingerprint: true },
+    os: 'android',
+  },
+  'lock-kept-lockout': {
+    shown: 'lock',
+    sensor: [ANDROID_LOCKOUT, ANDROID_LOCKOUT_FOR_GOOD],
+    lock: { passcode: false, fingerprint: true },
+    os: 'android',
+  },
   'set-passcode': { shown: 'setPasscode', sensor: [] },
   'set-fingerprint': { shown: 'setFingerprint', sensor: [], lock: { passcode: true, fingerprint: false } },
   'set-fingerprint-unavailable': {
@@ -66,8 +88,11 @@ type Built = { platform: FakePlatform; store: AppStore; setup: SceneSetup };
 /** Fresh fakes and a restored store, changed by the app's own operations into the scene's settings. */
 async function buildScene(name: SceneName): Promise<Built> {
   const setup = SETUPS[name];
-  const platform = createFakePlatform({ secureStore: createFakeSecureStore({ [USERNAME_KEY]: USERNAME }) });
-  platform.fingerprint.enrolled = !setup.sensor.includes(NOT_ENROLLED);
+  const platform = createFakePlatform({
+    secureStore: createFakeSecureStore({ [USERNAME_KEY]: USERNAME }),
+    device: createFakeDevice({ platform: setup.os ?? 'ios' }),
+  });
+  platform.fingerprint.enrolled = !setup.sensor.includes(NOT_ENROLLED) && !setup.sensor.includes(ANDROID_NO_FINGER);
   const { store, persistor } = createAppStore(platform);
   await whenRestored(persistor);
   if (setup.lock?.passcode) await store.dispatch(setPasscode(LOCK_PASSCODE));

@@ -116,6 +116,13 @@ export const signInAndSettingsJourney: Journey = {
     // The interval, kept for this user across a reload.
     await openSettings(page);
     assert.equal(await shownInterval(page), '15 minutes');
+    // No prop of the drop-down reaches the page as an attribute of its <select>.
+    const attributes = await page.locator('select').last().evaluate((node) => node.getAttributeNames());
+    assert.deepEqual(
+      attributes.filter((name) => !/^(class|style|dir|id|value|disabled|tabindex|role|data-[\w-]+|aria-[\w-]+)$/.test(name)),
+      [],
+      `the select carries attributes that are no HTML: ${attributes.join(', ')}`,
+    );
     await page.locator('select').last().selectOption({ label: 'hour' });
     assert.equal(await shownInterval(page), 'hour');
 

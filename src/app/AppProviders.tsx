@@ -23,8 +23,10 @@ export function AppProviders({ store, persistor, platform }: AppProvidersProps) 
   // start-up sequence reads the secure store again.
   const completeState = useCallback(
     () =>
-      completeRestoredState(store, platform).catch((error: unknown) =>
-        platform.log.error(`Could not complete the restored state: ${error instanceof Error ? error.message : String(error)}`),
+      completeRestoredState(store, platform).then(
+        () => undefined,
+        (error: unknown) =>
+          platform.log.error(`Could not complete the restored state: ${error instanceof Error ? error.message : String(error)}`),
       ),
     [store, platform],
   );

@@ -2,7 +2,7 @@
 // phone, driven by app-state changes and notification taps, read through the store. A "restart"
 // starts the program again over the same fake phone, whose secure and plain stores persist.
 import { createSimulator, type Simulator } from '../../simulator/server';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { APP_STATE_SEQUENCES, createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { HttpClient } from '../platform/types';
 import { createTestHttpClient, type TestHttpClient } from '../platform/testing/undiciHttp';
 import { FREQUENCY_KEY, SERVER_KEY } from '../services/auth/secureSettings';
@@ -286,7 +286,8 @@ describe('opening the app from a notification', () => {
   it('reloads when the tap started the program', async () => {
     const { sim: s, p } = await phoneSignedInBefore();
     p.notifications.launchResponse = { forceRequestRefresh: true };
-    p.appState.set('background');
+    // Opened by the tap: the app comes up covered (inactive), not in the background.
+    p.appState.set('inactive');
     const opened = jest.fn();
     const app = await start(p, { onOpenRequestList: opened });
     await app.lifecycle.settled();
@@ -345,5 +346,38 @@ describe('asyncRunner', () => {
     expect(seen).toEqual([]);
     await expect(done).resolves.toBeUndefined();
     expect(seen).toEqual(calls);
+  });
+});
+
+describe('the app\'s own dialogs and the foreground handling', () => {
+  it.each([
+    { os: 'android', dialog: 'the fingerprint prompt', open: (p: FakePlatform) => p.fingerprint.authenticate() },
+    { os: 'android', dialog: 'the camera permission', open: (p: FakePlatform) => p.camera.requestPermission() },
+    { os: 'android', dialog: 'the notification permission', open: (p: FakePlatform) => p.notifications.requestPermission() },
+    { os: 'ios', dialog: 'the fingerprint prompt', open: (p: FakePlatform) => p.fingerprint.authenticate() },
+  ] as const)('$dialog on $os is no return to the foreground; a trip away after it is', async ({ os, open }) => {
+    const { sim: s, p } = await phoneSignedInBefore((a) => a.store.dispatch(setUseTouchId(true)));
+    const app = await start(p);
+    await app.lifecycle.settled();
+    await app.store.dispatch(unlockApp());
+    s.log.clear();
+    const sequences = APP_STATE_SEQUENCES[os];
+
+    const answered = open(p);
+    p.appState.replay(sequences.promptOpens);
+    p.clock.advance(10_000);
+    p.appState.replay(sequences.promptCloses);
+    p.fingerprint.resolvePending({ success: true });
+    await answered;
+    await app.lifecycle.settled();
+    expect(app.lifecycle.isLocked()).toBe(false);
+    expect(listCalls(s)).toHaveLength(0);
+
+    p.appState.replay(sequences.leaves);
+    p.clock.advance(10_000);
+    p.appState.replay(sequences.returns);
+    await app.lifecycle.settled();
+    expect(app.lifecycle.isLocked()).toBe(true);
+    expect(listCalls(s)).toHaveLength(1);
   });
 });

@@ -4,6 +4,12 @@
 // The root view calls `completeRestoredState` behind its persistence gate and `startLifecycle`
 // when it is first shown; `startApp` does both for a program without views (tests, tools).
 //
+// A program that the system starts in the background (for the background check) starts nothing
+// here until the app first becomes active: on a locked iPhone the secure store may be closed, and
+// reading it then would sign the approver out or forget the pairing. When the approver opens the
+// app, the restored state is completed again and the start goes on as at a start in the
+// foreground.
+//
 // Runs of the start-up sequence are never serialised: a run in progress goes on when the server
 // changes and a new one starts, and each run decides from the server value of its own start
 // whether to check the sign-in. Everything else they do is last-action-wins in the store.
@@ -19,6 +25,7 @@ import {
   getStoredToken,
   getStoredUsername,
 } from '../services/auth/secureSettings';
+import { moveSecureItems } from '../services/auth/secureItemsMove';
 import { checkIsLoggedIn, initializeSecure } from '../services/auth/session';
 import { lockApp } from '../services/auth/unlock';
 import {
@@ -67,15 +74,25 @@ export function asyncRunner<T>(
 }
 
 /**
- * Puts the client, the token and the stored user's passcode from the secure store into the
- * restored state (they never travel through the plain store). The root view is shown only after.
+ * Moves the secure store's items to the current accessibility (once), then puts the client, the
+ * token and the stored user's passcode from the secure store into the restored state (they never
+ * travel through the plain store). The root view is shown only after. When the secure store cannot
+ * be read, nothing is put in (an unread passcode must not lift the lock) and the failure is
+ * logged; resolves to whether the state was completed. Never fails.
  */
-export async function completeRestoredState(store: Pick<LifecycleStore, 'dispatch'>, p: Platform): Promise<void> {
-  const [client, token, username] = await Promise.all([getStoredClient(p), getStoredToken(p), getStoredUsername(p)]);
-  const passcode = await getStoredPasscode(p, username);
-  store.dispatch({ type: RECEIVE_CLIENT, client });
-  store.dispatch({ type: RECEIVE_TOKEN, token });
-  store.dispatch({ type: RECEIVE_PASSCODE, passcode });
+export async function completeRestoredState(store: Pick<LifecycleStore, 'dispatch'>, p: Platform): Promise<boolean> {
+  await moveSecureItems(p);
+  try {
+    const [client, token, username] = await Promise.all([getStoredClient(p), getStoredToken(p), getStoredUsername(p)]);
+    const passcode = await getStoredPasscode(p, username);
+    store.dispatch({ type: RECEIVE_CLIENT, client });
+    store.dispatch({ type: RECEIVE_TOKEN, token });
+    store.dispatch({ type: RECEIVE_PASSCODE, passcode });
+    return true;
+  } catch (error) {
+    p.log.error(`Could not complete the restored state: ${toError(error).message ?? 'Unknown error'}`);
+    return false;
+  }
 }
 
 function hasServer(server: string | undefined): server is string {
@@ -140,12 +157,8 @@ export type Lifecycle = {
   stop(): void;
 };
 
-/**
- * What the root view does when it is first shown: foreground handling first (a start while
- * active and signed in locks and refreshes at once), then the start-up sequence, again on every
- * change of `auth.server`; and the reload when a notification is tapped.
- */
-export function startLifecycle(store: LifecycleStore, p: Platform, options: LifecycleOptions = {}): Lifecycle {
+/** The start of `startLifecycle` once the app is not in the background. */
+function startLifecycleNow(store: LifecycleStore, p: Platform, options: LifecycleOptions): Lifecycle {
   const pending = new Set<Promise<void>>();
   let initializing = true;
   let stopped = false;
@@ -231,6 +244,52 @@ export function startLifecycle(store: LifecycleStore, p: Platform, options: Life
       unsubscribeAppState();
       unsubscribeStore();
       unsubscribeNotifications();
+    },
+  };
+}
+
+/**
+ * What the root view does when it is first shown: foreground handling first (a start while
+ * active and signed in locks and refreshes at once), then the start-up sequence, again on every
+ * change of `auth.server`; and the reload when a notification is tapped. When the app is in the
+ * background at that time (the system started the program for the background check), all of
+ * this waits until the app first becomes active, and the restored state is completed again
+ * first: it was read while the secure store may have been closed.
+ */
+export function startLifecycle(store: LifecycleStore, p: Platform, options: LifecycleOptions = {}): Lifecycle {
+  if (p.appState.current() !== 'background') return startLifecycleNow(store, p, options);
+
+  let started: Lifecycle | undefined;
+  let stopped = false;
+  let waiting: Promise<void> | undefined;
+  let stopWaiting = () => {};
+  const initialized = new Promise<void>((resolve) => {
+    const unsubscribe = p.appState.subscribe((next) => {
+      if (next !== 'active') return;
+      unsubscribe();
+      waiting = (async () => {
+        await completeRestoredState(store, p);
+        if (stopped) return;
+        started = startLifecycleNow(store, p, options);
+        await started.initialized;
+        resolve();
+      })();
+    });
+    stopWaiting = unsubscribe;
+  });
+
+  return {
+    initialized,
+    isInitializing: () => started?.isInitializing() ?? true,
+    isLocked: () => isLocked(store.getState().auth, p.clock.now()),
+    async settled() {
+      await waiting;
+      await started?.settled();
+    },
+    stop() {
+      stopped = true;
+      stopWaiting();
+      started?.stop();
     },
   };
 }

@@ -147,9 +147,12 @@ export function getActionTitle(
   return own(table, key);
 }
 
+/** The vendor line of a request with no vendor or several. */
+export const MULTIPLE_VENDORS = '(Multiple Vendors)';
+
 /** The vendor line: the only vendor's name, "(Multiple Vendors)" for any other count. */
 export function getVendorName(request: ApprovalRequest | undefined | null): string {
   if (!request || !Array.isArray(request.vendors)) return '';
   if (request.vendors.length === 1) return request.vendors[0]?.name ?? '';
-  return '(Multiple Vendors)';
+  return MULTIPLE_VENDORS;
 }

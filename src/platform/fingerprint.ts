@@ -11,7 +11,11 @@ const KINDS = {
 
 export const fingerprint = {
   async authenticate() {
-    const result = await LocalAuthentication.authenticateAsync({ disableDeviceFallback: true });
+    const result = await LocalAuthentication.authenticateAsync({
+      disableDeviceFallback: true,
+      // Without it iOS offers "Enter Password", which only ends the prompt with "user_fallback".
+      fallbackLabel: '',
+    });
     if (result.success) return { success: true };
     return { success: false, error: result.error, message: result.warning };
   },

@@ -13,6 +13,7 @@ import { keyValueStore } from './keyValueStore';
 import { links } from './links';
 import { diagnosticLog } from './log';
 import { notifications } from './notifications';
+import { gateOwnDialogs } from './ownDialogs';
 import { secureStore } from './secureStore';
 import { tasks } from './tasks';
 import type { Platform } from './types';
@@ -23,7 +24,11 @@ export function createPhonePlatform(): Platform {
   if (device.platform === 'web') {
     diagnosticLog.warn('Web preview: the secure store is a stand-in kept in localStorage and is not secure.');
   }
+  // Copies, so that gating the dialogs leaves the modules' own objects as they are.
+  const dialogs = { fingerprint: { ...fingerprint }, camera: { ...camera }, notifications: { ...notifications } };
+  const gatedAppState = gateOwnDialogs(appState, dialogs);
   return {
+    ...dialogs,
     secureStore,
     keyValue: keyValueStore,
     http: httpClient,
@@ -33,10 +38,7 @@ export function createPhonePlatform(): Platform {
     device,
     cellular,
     tasks,
-    notifications,
-    fingerprint,
-    camera,
-    appState,
+    appState: gatedAppState,
     links,
     vibration,
     alerts,

@@ -7,4 +7,5 @@ export const links = {
   openURL: async (url) => {
     await Linking.openURL(url);
   },
+  openSettings: () => Linking.openSettings(),
 } satisfies Links;

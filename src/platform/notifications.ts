@@ -20,8 +20,26 @@ export const notifications = {
   },
   getPermissionStatus: async () => (await ExpoNotifications.getPermissionsAsync()).status,
   requestPermission: async () => (await ExpoNotifications.requestPermissionsAsync()).status,
-  post: ({ title, body, data, sound }) =>
-    ExpoNotifications.scheduleNotificationAsync({ content: { title, body, data, sound }, trigger: null }),
+  // iOS has no channels; the module resolves null there.
+  async setChannel({ id, name }) {
+    await ExpoNotifications.setNotificationChannelAsync(id, {
+      name,
+      importance: ExpoNotifications.AndroidImportance.HIGH,
+    });
+  },
+  post: ({ title, body, data, sound }, { channelId, identifier } = {}) =>
+    ExpoNotifications.scheduleNotificationAsync({
+      ...(identifier === undefined ? {} : { identifier }),
+      content: { title, body, data, sound },
+      // A channel-aware trigger still posts at once.
+      trigger: channelId === undefined ? null : { channelId },
+    }),
+  async getPresented(identifier) {
+    const shown = await ExpoNotifications.getPresentedNotificationsAsync();
+    const match = shown.find((notification) => notification.request.identifier === identifier);
+    const data = match?.request.content.data;
+    return data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
+  },
   onResponse(listener) {
     const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
       const data = dataOf(response);

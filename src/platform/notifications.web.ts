@@ -6,10 +6,12 @@ export const notifications = {
   setForegroundPresentation() {},
   getPermissionStatus: async () => 'granted',
   requestPermission: async () => 'granted',
+  async setChannel() {},
   async post(content) {
     console.info(`[notification] ${content.title}`);
     return 'web-notification';
   },
+  getPresented: async () => null,
   onResponse: () => () => {},
   getLaunchResponse: async () => null,
 } satisfies Notifications;

@@ -2,9 +2,14 @@
 // stand-in where Expo has none (`name.web.ts`) and an in-memory fake for tests (`createFakeName`
 // in `fakes/index.ts`); all of them conform to these types with `satisfies`.
 
-/** The phone's secure key-value store of small texts. */
+/**
+ * The phone's secure key-value store of small texts. A read resolves null only when nothing is
+ * stored; it rejects when the store cannot be read (on iOS, a keychain item that the locked
+ * phone keeps closed), which is not the same as nothing stored.
+ */
 export type SecureStore = {
   getItem(key: string): Promise<string | null>;
+  /** A new item is readable after the phone's first unlock and stays on this device. */
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 };
@@ -96,13 +101,26 @@ export type NotificationContent = {
   sound: boolean;
 };
 
+/** Where a notification goes: its Android channel, and an identifier that replaces an earlier one. */
+export type NotificationPlacement = { channelId?: string; identifier?: string };
+
+/** A notification channel (Android; other platforms have none). */
+export type NotificationChannel = { id: string; name: string };
+
 export type Notifications = {
   /** Presentation of notifications that arrive while the app is in the foreground. */
   setForegroundPresentation(options: { showAlert: boolean; playSound: boolean; setBadge: boolean }): void;
   getPermissionStatus(): Promise<string>;
   requestPermission(): Promise<string>;
-  /** Posts a local notification at once. */
-  post(content: NotificationContent): Promise<string>;
+  /** Creates or updates a channel (Android); does nothing elsewhere. */
+  setChannel(channel: NotificationChannel): Promise<void>;
+  /**
+   * Posts a local notification at once. A notification posted with the identifier of one still
+   * shown replaces it.
+   */
+  post(content: NotificationContent, placement?: NotificationPlacement): Promise<string>;
+  /** The data of the notification with this identifier while it is still shown, or null. */
+  getPresented(identifier: string): Promise<Record<string, unknown> | null>;
   /** Calls the listener with the data of a notification the user tapped; returns an unsubscribe. */
   onResponse(listener: (data: Record<string, unknown>) => void): () => void;
   /** The data of the notification whose tap opened the app, if any. */
@@ -140,6 +158,8 @@ export type Links = {
   /** The link that opened the app, if any. */
   getInitialURL(): Promise<string | null>;
   openURL(url: string): Promise<void>;
+  /** Opens the app's own page of the system settings; absent where there is none (the browser). */
+  openSettings?: () => Promise<void>;
 };
 
 export type Vibration = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PlatformProvider } from '../../platform/PlatformContext';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { createFakeDevice, createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { FingerprintResult } from '../../platform/types';
 import { FingerprintUnlock, INSTRUCTION } from './FingerprintUnlock';
 import { LOCKOUT_MESSAGE } from './fingerprintMachine';
@@ -23,7 +23,8 @@ function renderFlow(
   results: FingerprintResult[],
   options: { withBack?: boolean; withUsePasscode?: boolean } = {},
 ): { fake: FakePlatform; callbacks: Callbacks; unmount: () => void } {
-  const fake = createFakePlatform();
+  // iOS: its module reports a failed finger (Android's prompt retries by itself).
+  const fake = createFakePlatform({ device: createFakeDevice({ platform: 'ios' }) });
   fake.fingerprint.script(...results);
   const callbacks: Callbacks = {
     onSuccess: jest.fn(),

@@ -23,6 +23,8 @@ const UNAVAILABLE_TEXTS: Record<string, string> = {
   not_enrolled: 'No fingerprint is enrolled on this device.',
   passcode_not_set: 'No screen lock is set on this device.',
   not_available: 'Fingerprint unlock is not available on this device.',
+  // Both platforms keep some lockouts until the device is unlocked with its own code.
+  lockout: 'The device has locked fingerprint unlock. Unlock the device itself first.',
 };
 const UNAVAILABLE_TEXT = 'Fingerprint unlock did not complete.';
 
@@ -35,15 +37,17 @@ type Props = {
   onUsePasscode?: () => void;
   /** Given where the approver may leave instead of unlocking: a cancelled prompt then calls it. */
   onBack?: () => void;
+  /** Offered when the sensor cannot unlock (no finger enrolled, no sensor, locked by the phone). */
+  onLogOut?: () => void;
 };
 
-const START_CONTEXT: FingerprintContext = { counter: 0, message: undefined };
+const START_CONTEXT: FingerprintContext = { counter: 0, message: undefined, afterLockout: false };
 
 /**
  * The fingerprint prompt and its retry and lockout flow. The statechart stops while the app is in
  * the background; coming back either leaves (`onBack`) or starts a fresh flow.
  */
-export function FingerprintUnlock({ onSuccess, onUsePasscode, onBack }: Props) {
+export function FingerprintUnlock({ onSuccess, onUsePasscode, onBack, onLogOut }: Props) {
   const platform = usePlatform();
   const callbacks = useRef({ onSuccess, onBack });
   const restart = useRef<() => void>(() => undefined);
@@ -81,7 +85,8 @@ export function FingerprintUnlock({ onSuccess, onUsePasscode, onBack }: Props) {
     };
     restart.current = begin;
 
-    // Only a return from the background counts: the system prompt itself makes the app inactive.
+    // Only a return from the background counts. The prompt's own changes (inactive on iOS,
+    // background on Android) never arrive here: the platform's app state holds them back.
     let lastState = platform.appState.current();
     const unsubscribe = platform.appState.subscribe((state) => {
       const previous = lastState;
@@ -140,6 +145,7 @@ export function FingerprintUnlock({ onSuccess, onUsePasscode, onBack }: Props) {
       </View>
       <View style={[styles.footer, platform.device.hasHomeIndicator && styles.aboveHomeIndicator]}>
         {showUsePasscode ? <Link text="Use Passcode" onPress={onUsePasscode} /> : null}
+        {unavailable && onLogOut ? <Link text="Log Out" onPress={onLogOut} /> : null}
         {unavailable && onBack ? <Link text="Cancel" onPress={onBack} /> : null}
         <View style={styles.spacer} />
         {unavailable ? <Link text="Try Again" onPress={() => restart.current()} /> : null}

@@ -7,6 +7,7 @@ import { unlockApp } from '../../services/auth/unlock';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { COLORS } from '../ui/theme';
 import { PasscodeKeypad } from './PasscodeKeypad';
+import { askSignOut } from './signOutQuestion';
 
 export const ENTER_PASSCODE = 'Please enter your passcode';
 export const TRY_AGAIN = 'Please try again';
@@ -36,6 +37,7 @@ export function LockScreen({ visible }: { visible: boolean }) {
   const platform = usePlatform();
   const useTouchId = useAppSelector((state) => state.auth.useTouchId);
   const passcode = useAppSelector((state) => state.auth.passcode);
+  const canLogInWithCredentials = useAppSelector((state) => state.auth.canLogInWithCredentials);
   const [mode, setMode] = useState<LockMode>('touchId');
   const [instruction, setInstruction] = useState(ENTER_PASSCODE);
 
@@ -76,6 +78,13 @@ export function LockScreen({ visible }: { visible: boolean }) {
           <DeferredFingerprintUnlock
             onSuccess={unlock}
             onUsePasscode={passcode !== undefined ? () => setMode('passcode') : undefined}
+            // Without a passcode, a phone that cannot unlock by fingerprint would leave the
+            // approver locked out for good: signing out is the way on, and loses nothing.
+            onLogOut={
+              passcode === undefined
+                ? () => askSignOut(platform.alerts, dispatch, canLogInWithCredentials)
+                : undefined
+            }
           />
         ) : (
           <PasscodeKeypad

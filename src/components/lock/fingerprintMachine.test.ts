@@ -1,6 +1,6 @@
 import { createActor } from 'xstate';
 
-import { createFakeDevice, createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { createFakeDevice, createFakePlatform, iosUnknownError, type FakePlatform } from '../../platform/fakes';
 import type { FingerprintResult } from '../../platform/types';
 import {
   FALLBACK_MESSAGE,
@@ -91,6 +91,7 @@ describe('fingerprint statechart', () => {
     name: string;
     results: FingerprintResult[];
     withBack?: boolean;
+    platform?: string;
     runFor: number;
     trace: string[];
   }>([
@@ -161,6 +162,88 @@ describe('fingerprint statechart', () => {
       ],
     },
     {
+      name: 'the same lockout again right after the wait (kept by the phone): no more prompts, the screen is told',
+      results: [
+        error('lockout', 'Too many attempts. Try again later.'),
+        error('lockout', 'Too many attempts. Fingerprint sensor disabled.'),
+      ],
+      platform: 'android',
+      runFor: 200_000,
+      trace: [
+        '0 Delaying 0 null',
+        '100 prompt',
+        '100 Authenticating 0 null',
+        `100 Delaying 3 ${LOCKOUT}`,
+        '60100 prompt',
+        `60100 Authenticating 0 ${LOCKOUT}`,
+        '60100 unavailable lockout "Too many attempts. Fingerprint sensor disabled."',
+        `60100 LockedByPhone 0 ${LOCKOUT}`,
+      ],
+    },
+    {
+      name: "three failures, then the phone's lockout at the first prompt after the wait: kept",
+      results: [failed(), failed(), failed(), error('lockout')],
+      runFor: 200_000,
+      trace: [
+        '0 Delaying 0 null',
+        '100 prompt',
+        '100 Authenticating 0 null',
+        '100 Delaying 1 "Authentication Failed"',
+        '600 prompt',
+        '600 Authenticating 1 "Authentication Failed"',
+        '600 Delaying 2 "Authentication Failed"',
+        '1100 prompt',
+        '1100 Authenticating 2 "Authentication Failed"',
+        `1100 Delaying 3 ${LOCKOUT}`,
+        '61100 prompt',
+        `61100 Authenticating 0 ${LOCKOUT}`,
+        '61100 unavailable lockout "Authentication Failed"',
+        `61100 LockedByPhone 0 ${LOCKOUT}`,
+      ],
+    },
+    {
+      name: 'a lockout that has lifted after the wait unlocks as usual',
+      results: [error('lockout', 'Too many attempts. Try again later.'), ok],
+      platform: 'android',
+      runFor: 70_000,
+      trace: [
+        '0 Delaying 0 null',
+        '100 prompt',
+        '100 Authenticating 0 null',
+        `100 Delaying 3 ${LOCKOUT}`,
+        '60100 prompt',
+        `60100 Authenticating 0 ${LOCKOUT}`,
+        '60100 onSuccess',
+        `60100 Done 0 ${LOCKOUT}`,
+      ],
+    },
+    {
+      name: "iOS's unknown code in its module's form, with onBack, aborts as a cancellation does",
+      results: [iosUnknownError(-1004, 'Authentication failed because the user interaction is not allowed.')],
+      withBack: true,
+      runFor: 1_000,
+      trace: [
+        '0 Delaying 0 null',
+        '100 prompt',
+        '100 Authenticating 0 null',
+        '100 onBack',
+        '100 Done 0 null',
+      ],
+    },
+    {
+      name: "iOS's unknown code in its module's form, without onBack, prompts again after 100 ms",
+      results: [iosUnknownError(-1004, 'Authentication failed because the user interaction is not allowed.')],
+      runFor: 250,
+      trace: [
+        '0 Delaying 0 null',
+        '100 prompt',
+        '100 Authenticating 0 null',
+        '100 Delaying 0 null',
+        '200 prompt',
+        '200 Authenticating 0 null',
+      ],
+    },
+    {
       name: 'cancel without onBack and nothing counted: a new prompt after 100 ms, context unchanged',
       results: [error('user_cancel', 'Cancelled')],
       runFor: 1_000,
@@ -205,6 +288,7 @@ describe('fingerprint statechart', () => {
     {
       name: '"unknown" with onBack aborts as a cancellation does',
       results: [error('unknown')],
+      platform: 'android',
       withBack: true,
       runFor: 1_000,
       trace: [
@@ -240,6 +324,8 @@ describe('fingerprint statechart', () => {
     {
       name: 'an error code named like the success event does not unlock',
       results: [error('success')],
+      // No phone's module answers so; the browser's stand-in is not checked.
+      platform: 'web',
       runFor: 1_000,
       trace: [
         '0 Delaying 0 null',
@@ -248,8 +334,8 @@ describe('fingerprint statechart', () => {
         '100 unavailable success "Authentication Failed"',
       ],
     },
-  ])('$name', async ({ results, withBack, runFor, trace }) => {
-    const flow = startFlow(results, { withBack });
+  ])('$name', async ({ results, withBack, platform, runFor, trace }) => {
+    const flow = startFlow(results, { withBack, platform });
     await jest.advanceTimersByTimeAsync(runFor);
     expect(flow.trace).toEqual(['0 Idle 0 null', ...trace]);
   });
@@ -323,7 +409,7 @@ describe('cancelling the system prompt on leaving Authenticating', () => {
   ])(
     'on $platform cancels $cancels times for three answered prompts',
     async ({ platform, cancels }) => {
-      const flow = startFlow([failed(), error('user_cancel'), ok], { platform });
+      const flow = startFlow([error('user_cancel'), error('user_cancel'), ok], { platform });
       await jest.advanceTimersByTimeAsync(5_000);
       expect(flow.actor.getSnapshot().value).toBe('Done');
       expect(flow.fake.fingerprint.calls.cancel).toBe(cancels);
@@ -340,7 +426,7 @@ describe('cancelling the system prompt on leaving Authenticating', () => {
   });
 
   it('writes a failed cancel to the diagnostic log and carries on', async () => {
-    const flow = startFlow([failed(), ok], { platform: 'android' });
+    const flow = startFlow([error('user_cancel'), ok], { platform: 'android' });
     flow.fake.fingerprint.cancel = () => Promise.reject(new Error('no prompt to cancel'));
     await jest.advanceTimersByTimeAsync(1_000);
     expect(flow.actor.getSnapshot().value).toBe('Done');

@@ -20,6 +20,8 @@ export type FingerprintContext = {
   counter: number;
   /** Shown under the instructions until a later transition replaces it. */
   message?: string;
+  /** The prompt under way is the first after a lockout's wait. */
+  afterLockout: boolean;
 };
 
 /** A platform error code that the chart has no meaning for arrives as an event of its own name. */
@@ -79,6 +81,14 @@ export function promptDelay(counter: number): number {
   return counter === 0 ? FIRST_PROMPT_DELAY_MS : RETRY_DELAY_MS;
 }
 
+/**
+ * The error's own code: iOS reports a code it has no name for as "unknown: CODE, TEXT", whose
+ * text may hold any word ("failed", "cancel").
+ */
+export function errorCode(error: string): string {
+  return error.startsWith('unknown:') ? 'unknown' : error;
+}
+
 /** Native messages with "_" are identifiers, not sentences for the approver. */
 export function readableMessage(message: string | undefined): string {
   return message && !message.includes('_') ? message : FALLBACK_MESSAGE;
@@ -90,7 +100,7 @@ export function toFingerprintEvent(
   canGoBack: boolean,
 ): FingerprintEvent {
   if (result.success) return { type: 'success' };
-  const code = typeof result.error === 'string' ? result.error : '';
+  const code = typeof result.error === 'string' ? errorCode(result.error) : '';
   const message = readableMessage(result.message);
   if (code.includes('fail')) return { type: 'fail', message };
   if (code.includes('cancel') || code === 'unknown') {
@@ -171,16 +181,21 @@ export function createFingerprintMachine(deps: FingerprintDeps) {
         return { counter, message };
       }),
       lockOut: assign({ counter: MAX_FAILURES + 1, message: LOCKOUT_MESSAGE }),
-      endLockout: assign({
-        counter: ({ context }) => (isLockedOut(context) ? 0 : context.counter),
-      }),
+      endLockout: assign(({ context }) => ({
+        afterLockout: isLockedOut(context),
+        counter: isLockedOut(context) ? 0 : context.counter,
+      })),
+      reportKeptLockout: ({ event }) => {
+        deps.log.warn('Fingerprint sensor still locked after the wait');
+        deps.onUnavailable?.({ code: 'lockout', message: (event as { message?: string }).message ?? FALLBACK_MESSAGE });
+      },
       notifySuccess: () => deps.onSuccess(),
       notifyBack: () => deps.onBack?.(),
     },
   }).createMachine({
     id: 'fingerprint',
     initial: 'Idle',
-    context: { counter: 0, message: undefined },
+    context: { counter: 0, message: undefined, afterLockout: false },
     states: {
       Idle: {
         on: { start: 'Delaying' },
@@ -203,10 +218,18 @@ export function createFingerprintMachine(deps: FingerprintDeps) {
           fail: { target: 'Delaying', actions: 'countFailure' },
           cancel: { target: 'Delaying' },
           abort: { target: 'Done', actions: 'notifyBack' },
-          lockout: { target: 'Delaying', actions: 'lockOut' },
+          // The same lockout again right after the wait is one the phone keeps (a lockout for
+          // good, or one that only the phone's own code lifts): prompting every 60 s would never
+          // end, so the flow stops and the screen offers its way out.
+          lockout: [
+            { guard: ({ context }) => context.afterLockout, target: 'LockedByPhone', actions: 'reportKeptLockout' },
+            { target: 'Delaying', actions: 'lockOut' },
+          ],
           success: { target: 'Done', actions: 'notifySuccess' },
         },
       },
+      // No prompt until the flow is started afresh.
+      LockedByPhone: {},
       Done: {
         type: 'final',
       },
@@ -217,4 +240,4 @@ export function createFingerprintMachine(deps: FingerprintDeps) {
 export type FingerprintMachine = ReturnType<typeof createFingerprintMachine>;
 export type FingerprintActor = ActorRefFrom<FingerprintMachine>;
 export type FingerprintSnapshot = SnapshotFrom<FingerprintMachine>;
-export type FingerprintStateName = 'Idle' | 'Delaying' | 'Authenticating' | 'Done';
+export type FingerprintStateName = 'Idle' | 'Delaying' | 'Authenticating' | 'LockedByPhone' | 'Done';

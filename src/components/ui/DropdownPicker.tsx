@@ -19,6 +19,9 @@ type Props<V extends PickerValue> = {
 };
 
 const WIDE_HIT_SLOP = { top: 2 * SPACING, bottom: 2 * SPACING, left: 2 * SPACING, right: 2 * SPACING };
+// The web's picker hands every prop it does not know to its <select> as an attribute
+// (`hitslop="[object Object]"`); only Android's native drop-down takes the wider touch area.
+const DROPDOWN_EXTRAS = Platform.OS === 'android' ? { hitSlop: WIDE_HIT_SLOP } : {};
 
 /** A choice among labelled values: a wheel in a bottom sheet on iOS, the native drop-down elsewhere. */
 export function DropdownPicker<V extends PickerValue>(props: Props<V>) {
@@ -73,7 +76,7 @@ function NativeDropdown<V extends PickerValue>({ items, selectedValue, onValueCh
         mode="dropdown"
         selectedValue={selectedValue ?? undefined}
         onValueChange={(value) => onValueChange(value)}
-        hitSlop={WIDE_HIT_SLOP}
+        {...DROPDOWN_EXTRAS}
         dropdownIconColor={COLORS.orange}
         style={styles.dropdown}
       >

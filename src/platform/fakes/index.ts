@@ -20,6 +20,7 @@ import type {
   Links,
   LogLevel,
   NotificationContent,
+  NotificationPlacement,
   Notifications,
   PermissionAnswer,
   Platform,
@@ -27,6 +28,7 @@ import type {
   UuidSource,
   Vibration,
 } from '../types';
+import { gateOwnDialogs } from '../ownDialogs';
 
 type Failable<M extends string> = {
   /** The next call of `method` rejects with `message` (default "Simulated failure"). */
@@ -58,29 +60,95 @@ function failures<M extends string>() {
   };
 }
 
-export type FakeSecureStore = SecureStore &
-  Failable<'getItem' | 'setItem' | 'deleteItem'> & { dump(): Record<string, string> };
+/**
+ * When a keychain item can be read, as iOS's `kSecAttrAccessible` says. The app writes every item
+ * as `afterFirstUnlockThisDeviceOnly` (src/platform/secureStore.ts); earlier versions wrote with
+ * the keychain's default, `whenUnlocked`.
+ */
+export type SecureItemAccessibility =
+  | 'whenUnlocked'
+  | 'whenUnlockedThisDeviceOnly'
+  | 'afterFirstUnlock'
+  | 'afterFirstUnlockThisDeviceOnly';
 
+/** The phone's state as the keychain sees it. */
+export type KeychainState = 'unlocked' | 'locked' | 'beforeFirstUnlock';
+
+/** What expo-secure-store rejects with for a keychain item the locked phone keeps closed. */
+export const KEYCHAIN_LOCKED_MESSAGE = 'User interaction is not allowed.';
+
+const ACCESSIBILITY_WRITTEN: SecureItemAccessibility = 'afterFirstUnlockThisDeviceOnly';
+
+function readableIn(state: KeychainState, accessibility: SecureItemAccessibility): boolean {
+  if (state === 'unlocked') return true;
+  if (state === 'beforeFirstUnlock') return false;
+  return accessibility === 'afterFirstUnlock' || accessibility === 'afterFirstUnlockThisDeviceOnly';
+}
+
+export type FakeSecureStore = SecureStore &
+  Failable<'getItem' | 'setItem' | 'deleteItem'> & {
+    dump(): Record<string, string>;
+    /** The phone locks (or has restarted and was not unlocked since): protected items close. */
+    lock(state?: Exclude<KeychainState, 'unlocked'>): void;
+    unlock(): void;
+    /** The accessibility the item was created with; an update keeps it, as the keychain does. */
+    accessibilityOf(key: string): SecureItemAccessibility | undefined;
+    /** Puts an item as an earlier version of the app left it (default: the keychain's default). */
+    seed(key: string, value: string, accessibility?: SecureItemAccessibility): void;
+  };
+
+/**
+ * The secure store as expo-secure-store behaves over the iOS keychain: a new item gets the
+ * accessibility the app writes with, an update changes only the value (the item keeps the
+ * accessibility it was created with), and while the phone is locked a read or update of an item
+ * that is closed then rejects, as a missing item still reads as null. `initial` items count as
+ * written by this version.
+ */
 export function createFakeSecureStore(initial: Record<string, string> = {}): FakeSecureStore {
-  const values = new Map(Object.entries(initial));
+  const items = new Map<string, { value: string; accessibility: SecureItemAccessibility }>(
+    Object.entries(initial).map(([key, value]) => [key, { value, accessibility: ACCESSIBILITY_WRITTEN }]),
+  );
+  let state: KeychainState = 'unlocked';
   const f = failures<'getItem' | 'setItem' | 'deleteItem'>();
+  const closed = (key: string) => {
+    const item = items.get(key);
+    return item !== undefined && !readableIn(state, item.accessibility);
+  };
   return {
     async getItem(key) {
       f.check('getItem');
-      return values.has(key) ? (values.get(key) as string) : null;
+      if (closed(key)) throw new Error(KEYCHAIN_LOCKED_MESSAGE);
+      return items.get(key)?.value ?? null;
     },
     async setItem(key, value) {
       f.check('setItem');
-      values.set(key, value);
+      const item = items.get(key);
+      if (item) {
+        if (closed(key)) throw new Error(KEYCHAIN_LOCKED_MESSAGE);
+        item.value = value;
+      } else {
+        if (!readableIn(state, ACCESSIBILITY_WRITTEN)) throw new Error(KEYCHAIN_LOCKED_MESSAGE);
+        items.set(key, { value, accessibility: ACCESSIBILITY_WRITTEN });
+      }
     },
     async deleteItem(key) {
       f.check('deleteItem');
-      values.delete(key);
+      items.delete(key);
     },
     failNext: f.failNext,
     failAlways: f.failAlways,
     recover: f.recover,
-    dump: () => Object.fromEntries(values),
+    dump: () => Object.fromEntries([...items].map(([key, item]) => [key, item.value])),
+    lock(next = 'locked') {
+      state = next;
+    },
+    unlock() {
+      state = 'unlocked';
+    },
+    accessibilityOf: (key) => items.get(key)?.accessibility,
+    seed(key, value, accessibility = 'whenUnlocked') {
+      items.set(key, { value, accessibility });
+    },
   } satisfies FakeSecureStore;
 }
 
@@ -200,12 +268,13 @@ export type FakeTasks = BackgroundTasks &
   Failable<'registerTask' | 'unregisterTask' | 'getStatus'> & {
     defined: Map<string, () => Promise<'newData' | 'noData' | 'failed'>>;
     registered: Map<string, { minimumInterval: number; stopOnTerminate: boolean; startOnBoot: boolean }>;
+    /** What iOS answers; Android always answers available, as expo-background-fetch does there. */
     status: BackgroundFetchStatus | null;
     /** Runs a defined task as the scheduler would. */
     run(name: string): Promise<'newData' | 'noData' | 'failed'>;
   };
 
-export function createFakeTasks(): FakeTasks {
+export function createFakeTasks(platform = 'android'): FakeTasks {
   const f = failures<'registerTask' | 'unregisterTask' | 'getStatus'>();
   const fake: FakeTasks = {
     defined: new Map(),
@@ -226,7 +295,7 @@ export function createFakeTasks(): FakeTasks {
     },
     async getStatus() {
       f.check('getStatus');
-      return fake.status;
+      return platform === 'android' ? 'available' : fake.status;
     },
     async run(name) {
       const body = fake.defined.get(name);
@@ -240,15 +309,26 @@ export function createFakeTasks(): FakeTasks {
   return fake;
 }
 
+export type PostedNotification = NotificationContent & NotificationPlacement;
+
+/** The channel expo-notifications posts on when the one asked for does not exist. */
+export const FALLBACK_CHANNEL_ID = 'expo_notifications_fallback_notification_channel';
+
 export type FakeNotifications = Notifications &
   Failable<'post' | 'requestPermission'> & {
-    posted: NotificationContent[];
+    /** Every post, in order, with where it went. */
+    posted: PostedNotification[];
+    /** What the notification centre shows now: a post with a shown identifier replaces it. */
+    shown: (PostedNotification & { identifier: string; channel: string })[];
+    channels: Map<string, string>;
     presentation: { showAlert: boolean; playSound: boolean; setBadge: boolean } | null;
     permission: string;
     permissionRequests: number;
     launchResponse: Record<string, unknown> | null;
     /** Simulates the user tapping a notification with this data. */
     tap(data: Record<string, unknown>): void;
+    /** The approver swipes every notification away. */
+    clear(): void;
   };
 
 export function createFakeNotifications(): FakeNotifications {
@@ -256,6 +336,8 @@ export function createFakeNotifications(): FakeNotifications {
   const listeners = new Set<(data: Record<string, unknown>) => void>();
   const fake: FakeNotifications = {
     posted: [],
+    shown: [],
+    channels: new Map(),
     presentation: null,
     permission: 'undetermined',
     permissionRequests: 0,
@@ -270,11 +352,24 @@ export function createFakeNotifications(): FakeNotifications {
       fake.permission = 'granted';
       return fake.permission;
     },
-    async post(content) {
-      f.check('post');
-      fake.posted.push(content);
-      return `notification-${fake.posted.length}`;
+    async setChannel(channel) {
+      fake.channels.set(channel.id, channel.name);
     },
+    async post(content, placement = {}) {
+      f.check('post');
+      const posted = { ...content, ...placement };
+      fake.posted.push(posted);
+      const identifier = placement.identifier ?? `notification-${fake.posted.length}`;
+      // As expo-notifications does on Android, a post without a channel, or to one that was never
+      // created, goes to the module's fallback channel.
+      const channel =
+        placement.channelId !== undefined && fake.channels.has(placement.channelId)
+          ? placement.channelId
+          : FALLBACK_CHANNEL_ID;
+      fake.shown = [...fake.shown.filter((n) => n.identifier !== identifier), { ...posted, identifier, channel }];
+      return identifier;
+    },
+    getPresented: async (identifier) => fake.shown.find((n) => n.identifier === identifier)?.data ?? null,
     onResponse(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -282,6 +377,9 @@ export function createFakeNotifications(): FakeNotifications {
     getLaunchResponse: async () => fake.launchResponse,
     tap(data) {
       listeners.forEach((l) => l(data));
+    },
+    clear() {
+      fake.shown = [];
     },
     failNext: f.failNext,
     failAlways: f.failAlways,
@@ -300,20 +398,74 @@ export type FakeFingerprint = Fingerprint & {
   kinds: ('fingerprint' | 'face' | 'iris')[];
 };
 
-export function createFakeFingerprint(): FakeFingerprint {
+/**
+ * The error codes expo-local-authentication gives on each platform (its own native code). Android's
+ * system prompt retries an unrecognised finger by itself and reports no failure; both of its
+ * lockouts (for a while, and for good) are "lockout". iOS reports a prompt that failed three
+ * times, and any code without a name of its own as "unknown: CODE, TEXT".
+ */
+export const FINGERPRINT_ERRORS = {
+  android: [
+    'user_cancel',
+    'app_cancel',
+    'not_available',
+    'not_enrolled',
+    'lockout',
+    'no_space',
+    'timeout',
+    'unable_to_process',
+    'unknown',
+  ],
+  ios: [
+    'authentication_failed',
+    'user_cancel',
+    'system_cancel',
+    'app_cancel',
+    'user_fallback',
+    'lockout',
+    'not_available',
+    'not_enrolled',
+    'passcode_not_set',
+    'invalid_context',
+    'missing_usage_description',
+  ],
+} as const;
+
+/** An iOS error without a name of its own, in the module's form. */
+export const iosUnknownError = (code: number, text: string): FingerprintResult => ({
+  success: false,
+  error: `unknown: ${code}, ${text}`,
+});
+
+function checkAnswer(os: string, result: FingerprintResult): void {
+  if (result.success) return;
+  const known: readonly string[] = os === 'ios' ? FINGERPRINT_ERRORS.ios : os === 'android' ? FINGERPRINT_ERRORS.android : [];
+  const iosUnknown = os === 'ios' && /^unknown: -?\d+, /.test(result.error);
+  if (os !== 'web' && !known.includes(result.error) && !iosUnknown) {
+    throw new Error(`The fingerprint module on ${os} never answers "${result.error}"`);
+  }
+}
+
+/** A fingerprint sensor that answers as the module does on `os` (the fake device's platform). */
+export function createFakeFingerprint(os = 'android'): FakeFingerprint {
   const queue: FingerprintResult[] = [];
   let pending: ((r: FingerprintResult) => void) | null = null;
+  const settle = (result: FingerprintResult) => {
+    const resolve = pending;
+    pending = null;
+    resolve?.(result);
+  };
   const fake: FakeFingerprint = {
     calls: { authenticate: 0, cancel: 0 },
     enrolled: true,
     kinds: ['fingerprint'],
     script(...results) {
+      results.forEach((result) => checkAnswer(os, result));
       queue.push(...results);
     },
     resolvePending(result) {
-      const resolve = pending;
-      pending = null;
-      resolve?.(result);
+      checkAnswer(os, result);
+      settle(result);
     },
     authenticate() {
       fake.calls.authenticate += 1;
@@ -325,6 +477,8 @@ export function createFakeFingerprint(): FakeFingerprint {
     },
     async cancel() {
       fake.calls.cancel += 1;
+      // Android's module answers the prompt it takes down as cancelled by the user.
+      if (os === 'android') settle({ success: false, error: 'user_cancel' });
     },
     isEnrolled: async () => fake.enrolled,
     supportedKinds: async () => fake.kinds,
@@ -347,12 +501,38 @@ export function createFakeCamera(granted = true): FakeCamera {
   return fake;
 }
 
-export type FakeAppState = AppStateSource & { set(state: AppStateName): void };
+export type FakeAppState = AppStateSource & {
+  /** The platform reports one change of the app's state. */
+  set(state: AppStateName): void;
+  /** The platform reports these changes, one after the other. */
+  replay(states: readonly AppStateName[]): void;
+};
+
+/**
+ * What React Native reports on each platform. iOS has an inactive state: a prompt over the app
+ * makes it inactive, a trip to another app passes through inactive to background. Android has
+ * none: a system dialog or a prompt drawn as an activity of its own reports background, exactly as
+ * a trip away does.
+ */
+export const APP_STATE_SEQUENCES = {
+  ios: {
+    promptOpens: ['inactive'],
+    promptCloses: ['active'],
+    leaves: ['inactive', 'background'],
+    returns: ['active'],
+  },
+  android: {
+    promptOpens: ['background'],
+    promptCloses: ['active'],
+    leaves: ['background'],
+    returns: ['active'],
+  },
+} as const satisfies Record<string, Record<string, readonly AppStateName[]>>;
 
 export function createFakeAppState(initial: AppStateName = 'active'): FakeAppState {
   let state = initial;
   const listeners = new Set<(s: AppStateName) => void>();
-  return {
+  const fake: FakeAppState = {
     current: () => state,
     subscribe(listener) {
       listeners.add(listener);
@@ -362,16 +542,24 @@ export function createFakeAppState(initial: AppStateName = 'active'): FakeAppSta
       state = next;
       listeners.forEach((l) => l(next));
     },
+    replay(states) {
+      states.forEach((next) => fake.set(next));
+    },
   };
+  return fake;
 }
 
-export type FakeLinks = Links & { initialURL: string | null; opened: string[] };
+export type FakeLinks = Links & { initialURL: string | null; opened: string[]; settingsOpened: number };
 
 export function createFakeLinks(): FakeLinks {
   const fake: FakeLinks = {
     initialURL: null,
     opened: [],
+    settingsOpened: 0,
     getInitialURL: async () => fake.initialURL,
+    async openSettings() {
+      fake.settingsOpened += 1;
+    },
     async openURL(url) {
       fake.opened.push(url);
     },
@@ -444,18 +632,19 @@ type FakeOverrides = Partial<Omit<FakePlatform, 'http' | 'device' | 'cellular' |
 };
 
 export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform {
-  return {
+  const device = overrides.device ?? createFakeDevice();
+  const platform: FakePlatform = {
     secureStore: createFakeSecureStore(),
     keyValue: createFakeKeyValueStore(),
     http: offlineHttp,
     log: createFakeLog(),
     clock: createFakeClock(),
     uuid: createFakeUuid(),
-    device: createFakeDevice(),
+    device,
     cellular: createFakeCellular(),
-    tasks: createFakeTasks(),
+    tasks: createFakeTasks(device.platform),
     notifications: createFakeNotifications(),
-    fingerprint: createFakeFingerprint(),
+    fingerprint: createFakeFingerprint(device.platform),
     camera: createFakeCamera(),
     appState: createFakeAppState(),
     links: createFakeLinks(),
@@ -464,4 +653,10 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     appInfo: { name: 'Corvane Approvals', version: '1.2.0', platform: 'android' },
     ...overrides,
   };
+  // The app sees the platform's state through the same gate as on a phone; the controls drive
+  // what the platform reports.
+  const reported = platform.appState;
+  const gated = gateOwnDialogs(reported, platform);
+  platform.appState = Object.assign(gated, { set: reported.set, replay: reported.replay });
+  return platform;
 }

@@ -4,7 +4,12 @@ import { Text } from 'react-native';
 
 import { INSTRUCTION } from '../../components/lock/FingerprintUnlock';
 import { LOCKOUT_MESSAGE } from '../../components/lock/fingerprintMachine';
-import { createFakeDevice, createFakePlatform, createFakeSecureStore } from '../../platform/fakes';
+import {
+  APP_STATE_SEQUENCES,
+  createFakeDevice,
+  createFakePlatform,
+  createFakeSecureStore,
+} from '../../platform/fakes';
 import type { FingerprintResult } from '../../platform/types';
 import { USERNAME_KEY, getStoredTouchId } from '../../services/auth/secureSettings';
 import { renderWithStore } from '../../testing/renderWithStore';
@@ -86,15 +91,43 @@ describe('SetFingerprintScreen', () => {
   });
 
   it('never shows "Use Passcode", even locked out', async () => {
-    const view = await openSetFingerprint([failed, failed, failed]);
+    const view = await openSetFingerprint([failed, failed, failed], 'ios');
     await advance(1_100);
     expect(screen.getByText(LOCKOUT_MESSAGE)).toBeTruthy();
     expect(screen.queryByText('Use Passcode')).toBeNull();
     expect(view.route()).toBe('TouchID');
   });
 
+  it.each(['android', 'ios'] as const)(
+    'on %s stays open through the state changes its own prompt causes, and turns the unlock on',
+    async (os) => {
+      const view = await openSetFingerprint([], os);
+      await advance(100);
+      act(() => view.platform.appState.replay(APP_STATE_SEQUENCES[os].promptOpens));
+      await advance(2_000);
+      act(() => view.platform.appState.replay(APP_STATE_SEQUENCES[os].promptCloses));
+      await advance(0);
+      expect(view.route()).toBe('TouchID');
+      expect(view.platform.fingerprint.calls).toEqual({ authenticate: 1, cancel: 0 });
+      await act(async () => view.platform.fingerprint.resolvePending({ success: true }));
+      await advance(500);
+      expect(view.auth().useTouchId).toBe(true);
+      expect(view.route()).toBe('Main');
+    },
+  );
+
+  it('on Android closes after a trip away during its prompt, which the system cancels', async () => {
+    const view = await openSetFingerprint([], 'android');
+    await advance(100);
+    act(() => view.platform.appState.replay(APP_STATE_SEQUENCES.android.leaves));
+    await act(async () => view.platform.fingerprint.resolvePending({ success: false, error: 'user_cancel' }));
+    await advance(0);
+    expect(view.route()).toBe('Main');
+    expect(view.auth().useTouchId).toBe(false);
+  });
+
   it('closes when the app returns from the background', async () => {
-    const view = await openSetFingerprint([failed]);
+    const view = await openSetFingerprint([failed], 'ios');
     await advance(300);
     act(() => view.platform.appState.set('background'));
     act(() => view.platform.appState.set('active'));

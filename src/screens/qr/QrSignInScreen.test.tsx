@@ -23,8 +23,15 @@ async function renderScanner(platform: FakePlatform = createFakePlatform()) {
   await act(async () => undefined);
   const camera = () => screen.getByTestId('qr-camera');
   // Codes arrive as the camera's native events, so expo-camera's own handling stays in the path.
-  const scan = (text: string) =>
-    act(() => void fireEvent(camera(), 'barcodeScanned', { nativeEvent: { type: 'qr', data: text } }));
+  // `frame` moves the code's bounds, as each camera frame does, so that the module's own drop of
+  // an identical event within 500 ms does not hide a read.
+  const scan = (text: string, frame = 0) =>
+    act(
+      () =>
+        void fireEvent(camera(), 'barcodeScanned', {
+          nativeEvent: { type: 'qr', data: text, bounds: { origin: { x: frame, y: 0 }, size: { width: 100, height: 100 } } },
+        }),
+    );
   const tap = async (times: number, gapMs = TAP_THROTTLE_MS) => {
     for (let i = 0; i < times; i += 1) {
       fireEvent.press(screen.getByLabelText('Testing Mode'));
@@ -97,17 +104,39 @@ describe('QrSignInScreen: what a text leads to', () => {
 });
 
 describe('QrSignInScreen: scanning pauses', () => {
-  it('ignores codes while an error alert is open and reads the same code again after "OK"', async () => {
+  it('ignores codes while an error alert is open; after "OK" a different code is read at once', async () => {
     const view = await renderScanner();
     await view.scan('not a code');
     await view.scan('not a code');
     await view.scan('https://corvane.example.com/');
     expect(view.platform.alerts.shown).toHaveLength(1);
     act(() => view.platform.alerts.press(INVALID_SCAN, 'OK'));
-    // The camera module itself drops a repeat of the same code within 500 ms; an approver reading
-    // the alert takes longer than that.
-    await new Promise((resolve) => setTimeout(resolve, 510));
+    await view.scan('42');
+    expect(view.platform.alerts.shown).toHaveLength(2);
+    act(() => view.platform.alerts.press(INVALID_SCAN, 'OK'));
+    // Another code counts as a change: the first one is read again after it.
     await view.scan('not a code');
+    expect(view.platform.alerts.shown).toHaveLength(3);
+  });
+
+  it('does not read the refused code again while it stays in view, only after 2,000 ms without it', async () => {
+    const view = await renderScanner();
+    await view.scan('not a code');
+    act(() => view.platform.alerts.press(INVALID_SCAN, 'OK'));
+    // Still in front of the camera: a read every 400 ms for ten seconds.
+    for (let frame = 1; frame <= 25; frame += 1) {
+      view.platform.clock.advance(400);
+      await view.scan('not a code', frame);
+    }
+    expect(view.platform.alerts.shown).toHaveLength(1);
+
+    // Taken out of view for a moment shorter than the pause: still refused.
+    view.platform.clock.advance(1_999);
+    await view.scan('not a code', 26);
+    expect(view.platform.alerts.shown).toHaveLength(1);
+
+    view.platform.clock.advance(2_000);
+    await view.scan('not a code', 27);
     expect(view.platform.alerts.shown).toHaveLength(2);
   });
 
@@ -161,6 +190,21 @@ describe('QrSignInScreen: manual input mode', () => {
     expect(screen.queryByText(MANUAL_TITLE)).toBeNull();
     await view.tap(1);
     expect(screen.getByText(MANUAL_TITLE)).toBeTruthy();
+  });
+
+  it.each([
+    ['an applied server address', 'https://corvane.example.com/'],
+    ['a failed pairing', code({ ...pairing, server_url: 'https://unreachable.invalid/' })],
+  ])('after %s, the next typed text is still handled', async (_case, first) => {
+    const view = await renderScanner();
+    await view.enterManualMode();
+    await view.type(first);
+    await view.settle();
+    await view.type('42');
+    expect(view.platform.alerts.last()?.title).toBe('The client information was not valid. Please try again.');
+    act(() => view.platform.alerts.press('The client information was not valid. Please try again.', 'OK'));
+    await view.type('42');
+    expect(view.platform.alerts.shown).toHaveLength(2);
   });
 
   it('passes the typed text on untrimmed from the keyboard submit as well', async () => {

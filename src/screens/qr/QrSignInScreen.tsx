@@ -11,6 +11,14 @@ import { judgePairingText } from './pairingCode';
 export const TESTING_MODE_TAPS = 7;
 /** Taps closer together than this count once. */
 export const TAP_THROTTLE_MS = 100;
+/**
+ * A code found invalid is read again only after the camera has not seen it for this long (it was
+ * taken out of view), or after another code: while it stays in front of the camera, the alert
+ * would otherwise come back the moment it is closed.
+ */
+export const REREAD_PAUSE_MS = 2000;
+
+type Source = 'camera' | 'typed';
 
 /**
  * Pairs the app from the text of a QR code: a pairing code (server and client identity) or a plain
@@ -26,18 +34,38 @@ export function QrSignInScreen() {
   // ref closes that gap so that one code is handled once.
   const busy = useRef(false);
   const lastTap = useRef<number | null>(null);
+  // The code last found invalid, and when the camera last showed it.
+  const rejected = useRef<{ text: string; seenAt: number } | null>(null);
 
   const pause = (paused: boolean) => {
     busy.current = paused;
     setProcessingBarCode(paused);
   };
 
-  const handleText = async (text: string) => {
-    if (busy.current) return;
+  /** Whether a camera read is one to ignore: scanning is paused, or it is the code just refused. */
+  const ignoresRead = (text: string): boolean => {
+    if (busy.current) return true;
+    const now = platform.clock.now();
+    const last = rejected.current;
+    if (last && last.text === text && now - last.seenAt < REREAD_PAUSE_MS) {
+      last.seenAt = now;
+      return true;
+    }
+    rejected.current = null;
+    return false;
+  };
+
+  // Only camera reads pause: a typed submission is the approver's own and always handled.
+  const handleText = async (text: string, source: Source) => {
+    if (source === 'camera' && ignoresRead(text)) return;
     pause(true);
     const verdict = judgePairingText(text, testingMode);
     if (verdict.kind === 'invalid') {
-      platform.alerts.alert(verdict.title, undefined, [{ text: 'OK', onPress: () => pause(false) }], {
+      const resume = () => {
+        if (source === 'camera') rejected.current = { text, seenAt: platform.clock.now() };
+        pause(false);
+      };
+      platform.alerts.alert(verdict.title, undefined, [{ text: 'OK', onPress: resume }], {
         cancelable: false,
       });
       return;
@@ -66,12 +94,12 @@ export function QrSignInScreen() {
   };
 
   if (testingMode) {
-    return <ManualServerEntry onCancel={leaveTestingMode} onSubmit={(text) => void handleText(text)} />;
+    return <ManualServerEntry onCancel={leaveTestingMode} onSubmit={(text) => void handleText(text, 'typed')} />;
   }
   return (
     <QrScannerView
       processingBarCode={processingBarCode}
-      onQrCodeScanned={(text) => void handleText(text)}
+      onQrCodeScanned={(text) => void handleText(text, 'camera')}
       triggerTestingMode={countTap}
     />
   );

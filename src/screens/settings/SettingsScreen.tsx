@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LoggedInScreenProps } from '../../navigation/navigationTypes';
+import { askSignOut } from '../../components/lock/signOutQuestion';
 import { DropdownPicker } from '../../components/ui/DropdownPicker';
 import { LoadingScreen } from '../../components/ui/LoadingScreen';
 import { COLORS, SPACING } from '../../components/ui/theme';
@@ -12,7 +13,7 @@ import {
   getStoredUsername,
   storeFrequency,
 } from '../../services/auth/secureSettings';
-import { logout, reset } from '../../services/auth/session';
+import { reset } from '../../services/auth/session';
 import { setUseTouchId, unsetPasscode } from '../../services/auth/unlock';
 import { initializePolling } from '../../services/requests/backgroundCheck';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -82,15 +83,7 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
     else void dispatch(unsetPasscode());
   };
 
-  const askLogOut = () =>
-    platform.alerts.alert('Are you sure?', 'You will be signed out of the application.', [
-      {
-        text: 'Yes, Sign me Out',
-        // A pairing made by QR code without credentials cannot sign in again: only a new pairing helps.
-        onPress: () => void dispatch(canLogInWithCredentials ? logout(true) : reset()),
-      },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
+  const askLogOut = () => askSignOut(platform.alerts, dispatch, canLogInWithCredentials);
 
   const askReset = () =>
     platform.alerts.alert(

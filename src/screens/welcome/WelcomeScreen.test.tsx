@@ -71,12 +71,30 @@ describe('WelcomeScreen camera check', () => {
     const view = await renderWelcome(platform);
     await view.tapScan();
     await view.tapScan();
-    expect(platform.alerts.shown).toEqual([
-      { title: NO_CAMERA_TITLE, message: NO_CAMERA_TEXT, buttons: undefined, options: undefined },
-      { title: NO_CAMERA_TITLE, message: NO_CAMERA_TEXT, buttons: undefined, options: undefined },
-    ]);
+    const refused = {
+      title: 'No Camera Access',
+      message: 'Camera access must be granted to be able to use this app. Please check your settings.',
+      buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'Open Settings' }],
+    };
+    expect(platform.alerts.shown).toMatchObject([refused, refused]);
     expect(screen.queryByText(AIM_INSTRUCTION)).toBeNull();
     expect(screen.getByText(SCAN_INSTRUCTION)).toBeTruthy();
+
+    platform.alerts.press(NO_CAMERA_TITLE, 'Cancel');
+    expect(platform.links.settingsOpened).toBe(0);
+    platform.alerts.press(NO_CAMERA_TITLE, 'Open Settings');
+    expect(platform.links.settingsOpened).toBe(1);
+  });
+
+  it('refused for good where there is no settings page (the browser): the alert with its one button', async () => {
+    const platform = createFakePlatform();
+    delete platform.links.openSettings;
+    scriptCamera(platform, [REFUSED], [REFUSED]);
+    const view = await renderWelcome(platform);
+    await view.tapScan();
+    expect(platform.alerts.shown).toEqual([
+      { title: NO_CAMERA_TITLE, message: NO_CAMERA_TEXT, buttons: undefined, options: undefined },
+    ]);
   });
 
   it('ignores a second tap while a check is running', async () => {

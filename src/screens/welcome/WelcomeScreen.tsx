@@ -13,6 +13,7 @@ import type { PermissionAnswer } from '../../platform/types';
 export const SCAN_INSTRUCTION = 'Scan the QR code to authenticate this device';
 export const NO_CAMERA_TITLE = 'No Camera Access';
 export const NO_CAMERA_TEXT = 'Camera access must be granted to be able to use this app. Please check your settings.';
+export const OPEN_SETTINGS = 'Open Settings';
 
 /**
  * Rounds of asking in one check before it gives up as if refused for good. A phone's dialog paces
@@ -26,7 +27,7 @@ const reason = (error: unknown) => (error instanceof Error ? error.message : Str
 
 /** The first screen of an unpaired app: invites the approver to scan and checks the camera permission. */
 export function WelcomeScreen({ navigation }: WelcomeScreenProps<'Welcome'>) {
-  const { camera, alerts, log } = usePlatform();
+  const { camera, alerts, links, log } = usePlatform();
   const [busy, setBusy] = useState(false);
   // A second tap can arrive before the disabled strip is drawn; the ref refuses it at once.
   const running = useRef(false);
@@ -39,6 +40,18 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps<'Welcome'>) {
     const state = await camera.getPermission();
     if (state.granted || !state.canAskAgain) return state;
     return camera.requestPermission();
+  };
+
+  // Refused for good, only the system settings can give access back: the alert leads there.
+  const refusedButtons = () => {
+    const { openSettings } = links;
+    if (!openSettings) return undefined;
+    const open = () =>
+      void openSettings().catch((error: unknown) => log.error(`Could not open the settings: ${reason(error)}`));
+    return [
+      { text: 'Cancel', style: 'cancel' as const },
+      { text: OPEN_SETTINGS, onPress: open },
+    ];
   };
 
   const checkCamera = async () => {
@@ -54,7 +67,7 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps<'Welcome'>) {
         }
         if (!answer.canAskAgain) break;
       }
-      alerts.alert(NO_CAMERA_TITLE, NO_CAMERA_TEXT);
+      alerts.alert(NO_CAMERA_TITLE, NO_CAMERA_TEXT, refusedButtons());
     } catch (error) {
       // The strip is made usable again so that the approver can retry.
       log.error(`Camera permission check failed: ${reason(error)}`);

@@ -16,7 +16,7 @@ import { readJson } from '../api/jsonBody';
 import { COULD_NOT_FIND_SERVER, doAuthRequest, doRequest } from '../api/serverCall';
 import { EndpointType } from '../../domain/vocabulary';
 import { deviceDetailsJson, encodeDeviceDetails, getDeviceDetails } from './deviceIdentity';
-import { CLIENT_KEY, TOKEN_KEY, getStoredServer, getStoredToken } from './secureSettings';
+import { CLIENT_KEY, TOKEN_KEY, getStoredServer, getStoredToken, isSecureStoreUnreadable } from './secureSettings';
 import { FORM_HEADERS, JSON_HEADERS, clientDetailsBody, registrationBody, tokenRequestBody } from './signInForms';
 
 export const REGISTER_PATH = 'auth/register';
@@ -90,7 +90,10 @@ export function registerClient(username: string, password: string, clientId?: st
   };
 }
 
-/** Requests an access token for `client`. A failure signs out and clears `auth.client` only. */
+/**
+ * Requests an access token for `client`. A failure signs out and clears `auth.client` only; a
+ * secure store that cannot be read fails the call without either.
+ */
 export function fetchToken(client: ClientRecord): AppThunk<TokenRecord> {
   return async (dispatch, getState, p) => {
     dispatch({ type: FETCH_TOKEN });
@@ -110,6 +113,8 @@ export function fetchToken(client: ClientRecord): AppThunk<TokenRecord> {
       await dispatch(storeToken(token));
       return token;
     } catch (failure) {
+      // The device identity could not be read: the client is not at fault, and nothing is undone.
+      if (isSecureStoreUnreadable(failure)) throw failure;
       const error = toError(failure);
       dispatch({ type: LOGGED_OUT, error, autoDismiss: true });
       dispatch({ type: INVALIDATE_CLIENT });
@@ -133,12 +138,13 @@ export async function updateClientDetails(p: Platform, clientId?: string): Promi
 
 /**
  * The server's dialect, from the stored server and token (the background check calls this with
- * no state store). `UNDEF` means no answer came; it never fails.
+ * no state store). `UNDEF` means no answer came. Fails only when the secure store cannot be read:
+ * that is not a server without an answer, and must not sign out.
  */
 export async function getEndpointsTypeFromServer(p: Platform): Promise<EndpointTypeValue> {
+  const token = await getStoredToken(p);
+  const server = (await getStoredServer(p)) ?? '';
   try {
-    const token = await getStoredToken(p);
-    const server = (await getStoredServer(p)) ?? '';
     const response = await doRequest(p, server, token, DIALECT_PROBE_PATH);
     return response.status === 404 ? EndpointType.CUST : EndpointType.CRUD;
   } catch (failure) {

@@ -29,12 +29,14 @@ describe('getDeviceUuid', () => {
     expect(p.uuid.issued).toHaveLength(0);
   });
 
-  it('logs a failed read and goes on as if none were stored', async () => {
+  it('fails on a failed read and keeps the stored identity (a locked keychain is not a new phone)', async () => {
     const p = createFakePlatform();
-    p.secureStore.failNext('getItem');
-    const id = await getDeviceUuid(p);
-    expect(id).toMatch(UUID_FORM);
-    expect(p.log.lines[0].message).toContain('Device UUID has not been generated.');
+    p.secureStore.seed('deviceUUID', '11111111-2222-4333-8444-555555555555', 'whenUnlocked');
+    p.secureStore.lock();
+    await expect(getDeviceUuid(p)).rejects.toThrow('User interaction is not allowed.');
+    expect(p.uuid.issued).toHaveLength(0);
+    p.secureStore.unlock();
+    await expect(getDeviceUuid(p)).resolves.toBe('11111111-2222-4333-8444-555555555555');
   });
 
   it('fails when a new identity cannot be written', async () => {

@@ -2,7 +2,7 @@
 // form and JSON encodings.
 import type { Platform } from '../../platform/types';
 import { encodeComponent } from '../api/encoding';
-import { DEVICE_UUID_KEY } from './secureSettings';
+import { DEVICE_UUID_KEY, SecureStoreUnreadable } from './secureSettings';
 
 export const DEVICE_APP_NAME = 'ovaAppr';
 export const APP_VERSION = '1.2.0';
@@ -37,15 +37,18 @@ function textOrNull(value: string | null | undefined): string | null {
 
 /**
  * The identity of this installation: created on first use, then kept for good (through sign-out
- * and reset). A failed write of a new identity fails the call, so that no identity is handed out
- * that the next call would not return.
+ * and reset). A failed read fails the call (the identity may be stored; a new one would replace
+ * it), and so does a failed write of a new identity, so that no identity is handed out that the
+ * next call would not return.
  */
 export async function getDeviceUuid(p: Platform): Promise<string> {
-  let stored: string | null = null;
+  let stored: string | null;
   try {
     stored = await p.secureStore.getItem(DEVICE_UUID_KEY);
   } catch (error) {
-    p.log.warn(`Device UUID has not been generated. (${describe(error)})`);
+    const failure = new SecureStoreUnreadable(DEVICE_UUID_KEY, describe(error));
+    p.log.warn(failure.message);
+    throw failure;
   }
   if (stored) return stored;
   const created = p.uuid.randomUUID().toLowerCase();

@@ -7,6 +7,7 @@ import {
   getStoredToken,
   getStoredTouchId,
   getStoredUsername,
+  isSecureStoreUnreadable,
   normalizeHost,
   storeFrequency,
   storePasscode,
@@ -93,7 +94,7 @@ describe('getters', () => {
     await expect(getStoredClient(p)).resolves.toEqual({ client_id: null });
   });
 
-  it('turn read failures into their defaults and log only the key', async () => {
+  it('reject a read that fails: it is not "nothing stored" (a locked keychain); only the key is logged', async () => {
     const p = platformWith({
       'corvane-server': 'srv',
       username: 'approver',
@@ -103,14 +104,24 @@ describe('getters', () => {
       'user-touch-id': '{"approver":true}',
       syncFrequency: '{"approver":30}',
     });
-    p.secureStore.failAlways('getItem', 'keystore locked');
-    await expect(getStoredServer(p)).resolves.toBeUndefined();
-    await expect(getStoredUsername(p)).resolves.toBeUndefined();
-    await expect(getStoredClient(p)).resolves.toBeUndefined();
-    await expect(getStoredToken(p)).resolves.toBeUndefined();
-    await expect(getStoredPasscode(p, 'approver')).resolves.toBeUndefined();
-    await expect(getStoredTouchId(p, 'approver')).resolves.toBe(false);
-    await expect(getStoredFrequency(p, 'approver')).resolves.toBe(15);
+    p.secureStore.failAlways('getItem', 'User interaction is not allowed.');
+    const reads: [string, Promise<unknown>][] = [
+      ['corvane-server', getStoredServer(p)],
+      ['username', getStoredUsername(p)],
+      ['client', getStoredClient(p)],
+      ['token', getStoredToken(p)],
+      ['user-passcode', getStoredPasscode(p, 'approver')],
+      ['user-touch-id', getStoredTouchId(p, 'approver')],
+      ['syncFrequency', getStoredFrequency(p, 'approver')],
+    ];
+    for (const [key, read] of reads) {
+      const failure = await read.then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(isSecureStoreUnreadable(failure)).toBe(true);
+      expect(failure).toMatchObject({ key, message: `Could not read "${key}" from the secure store: User interaction is not allowed.` });
+    }
     expect(p.log.lines.length).toBeGreaterThan(0);
     expect(p.log.text()).not.toMatch(/1234|a\+b/);
   });

@@ -1,10 +1,13 @@
 // Pairing data and per-user settings in the phone's secure store.
 //
-// Getters never fail: a missing, unreadable or malformed value gives the getter's default. The
-// per-user map setters never fail either: their failures go to the diagnostic log, and they
-// resolve to whether the map was written, for the callers that must not announce a setting that
-// was not kept (the unlock settings). Only `storeServer` fails on a failed write. Values are
-// never logged, only key names.
+// A missing or malformed value gives the getter's default. A read that fails is another matter:
+// the value may well be stored (on iOS the keychain keeps an item closed while the phone is
+// locked), so the getter rejects with `SecureStoreUnreadable`, and the operation that needed the
+// value ends there instead of acting as if nothing were stored (signing out, forgetting the
+// pairing, dropping the lock). The per-user map setters never fail: their failures go to the
+// diagnostic log, and they resolve to whether the map was written, for the callers that must not
+// announce a setting that was not kept (the unlock settings). Only `storeServer` fails on a failed
+// write. Values are never logged, only key names.
 import type { Platform } from '../../platform/types';
 import type { ClientRecord, TokenRecord } from '../../domain/records';
 
@@ -16,6 +19,23 @@ export const PASSCODE_KEY = 'user-passcode';
 export const TOUCH_ID_KEY = 'user-touch-id';
 export const FREQUENCY_KEY = 'syncFrequency';
 export const DEVICE_UUID_KEY = 'deviceUUID';
+
+/** Marks the secure store as moved to the current accessibility (moveSecureItems). */
+export const MOVED_KEY = 'items-moved';
+/** The value of MOVED_KEY once every item was moved. */
+export const MOVED_VALUE = 'after-first-unlock-this-device';
+
+/** Every key the app keeps in the secure store, which moveSecureItems moves. */
+export const SECURE_KEYS: readonly string[] = [
+  SERVER_KEY,
+  USERNAME_KEY,
+  CLIENT_KEY,
+  TOKEN_KEY,
+  PASSCODE_KEY,
+  TOUCH_ID_KEY,
+  FREQUENCY_KEY,
+  DEVICE_UUID_KEY,
+];
 
 /** Minutes between background checks for a user who never chose an interval. */
 export const DEFAULT_SYNC_FREQUENCY = 15;
@@ -30,15 +50,31 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The stored text, or undefined when it is missing, empty or cannot be read. */
-async function readText(p: Platform, key: string): Promise<string | undefined> {
-  try {
-    const value = await p.secureStore.getItem(key);
-    return typeof value === 'string' && value !== '' ? value : undefined;
-  } catch (error) {
-    p.log.warn(`Could not read "${key}" from the secure store: ${describe(error)}`);
-    return undefined;
+/** A read of the secure store failed: whether anything is stored under `key` is not known. */
+export class SecureStoreUnreadable extends Error {
+  readonly key: string;
+  constructor(key: string, cause: string) {
+    super(`Could not read "${key}" from the secure store: ${cause}`);
+    this.name = 'SecureStoreUnreadable';
+    this.key = key;
   }
+}
+
+export function isSecureStoreUnreadable(error: unknown): error is SecureStoreUnreadable {
+  return error instanceof SecureStoreUnreadable;
+}
+
+/** The stored text, or undefined when it is missing or empty; rejects when it cannot be read. */
+async function readText(p: Platform, key: string): Promise<string | undefined> {
+  let value: string | null;
+  try {
+    value = await p.secureStore.getItem(key);
+  } catch (error) {
+    const failure = new SecureStoreUnreadable(key, describe(error));
+    p.log.warn(failure.message);
+    throw failure;
+  }
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 async function readRecord(p: Platform, key: string): Promise<Record<string, unknown> | undefined> {

@@ -43,6 +43,7 @@ import {
   getStoredToken,
   getStoredTouchId,
   getStoredUsername,
+  isSecureStoreUnreadable,
   storeServer,
 } from './secureSettings';
 import { isTokenExpired } from './tokenExpiry';
@@ -105,6 +106,7 @@ export function checkIsLoggedIn({ resetToken = false }: { resetToken?: boolean }
         try {
           token = await dispatch(fetchToken(client));
         } catch (failure) {
+          if (isSecureStoreUnreadable(failure)) throw failure;
           const code = toError(failure).code;
           if (code !== undefined && REFUSED_CLIENT_CODES.includes(code)) {
             dispatch({ type: LOGGED_OUT, error: errorValue(CLIENT_NOT_VALID), autoDismiss: true });
@@ -193,11 +195,14 @@ export function login(username: string, password: string): AppThunk {
  */
 export function logout(showMessage = true): AppThunk {
   return async (dispatch, _getState, p) => {
-    const clientId = (await getStoredClient(p))?.client_id ?? null;
+    // A client that cannot be read is left as it is: writing it without its id would lose it.
+    const clientWrite = getStoredClient(p).then((client) =>
+      p.secureStore.setItem(CLIENT_KEY, JSON.stringify({ client_id: client?.client_id ?? null })),
+    );
     const writes = await Promise.allSettled([
       p.secureStore.deleteItem(USERNAME_KEY),
       p.secureStore.deleteItem(TOKEN_KEY),
-      p.secureStore.setItem(CLIENT_KEY, JSON.stringify({ client_id: clientId })),
+      clientWrite,
     ]);
     const failed = writes.filter(
       (write): write is PromiseRejectedResult => write.status === 'rejected',

@@ -3,10 +3,11 @@
 import type { PendingRequest } from '../../../simulator/dataset';
 import type { DataStore } from '../../../simulator/store';
 import type { NotificationContent } from '../../platform/types';
-import { createFakePlatform } from '../../platform/fakes';
+import { createFakeDevice, createFakePlatform } from '../../platform/fakes';
 import { SERVER_KEY, TOKEN_KEY } from '../auth/secureSettings';
 import {
   checkForNewRequests,
+  composeNotification,
   definePollTask,
   initializePolling,
   registerForPushNotificationsAsync,
@@ -24,6 +25,9 @@ afterEach(async () => {
 });
 
 type Notice = Pick<NotificationContent, 'title' | 'body'>;
+
+/** The app's Android channel (and the identifier of its one entry there). */
+const CHANNEL_ID = 'new-approval-requests';
 
 /** The notification for `count` new requests whose newest is `request`, written out in full. */
 function notice(data: DataStore, count: number, request: PendingRequest): Notice {
@@ -43,7 +47,19 @@ type Run = {
   outcome: (a: SimulatedApp) => Notice | string | RegExp | null;
   /** Counters the run must leave (checked at the moment the notification is posted, too). */
   counters?: (a: SimulatedApp) => Record<string, string>;
+  /** Counters the run must not write. */
+  unwritten?: string[];
 };
+
+/** The newest pending record of a CUST answer, as a server might send it with fields missing. */
+const custRecord = (fields: Record<string, unknown>) => ({
+  queueId: 990001,
+  type: 'USER_ACCESS',
+  vendors: [{ id: 11, name: 'Northwind Services' }],
+  ...fields,
+});
+const custAnswer = (fields: Record<string, unknown>) => (a: SimulatedApp) =>
+  void a.sim.faults.next({ kind: 'json', method: 'GET', path: 'approvalRequests:listPending', body: [custRecord(fields)] });
 
 const newest = (a: SimulatedApp, index = 0) => a.sim.data.pending()[index];
 const setPlain = (a: SimulatedApp, values: Record<string, string | number>) =>
@@ -177,6 +193,33 @@ const RUNS: Run[] = [
     prepare: (a) => void a.sim.faults.next({ kind: 'error500', path: 'user/' }),
     outcome: () => null,
   },
+  ...[
+    ['without user', {}],
+    ['whose user is not an object', { user: 'Dana' }],
+    ['whose user has no name', { user: { email: 'dana@example.com' } }],
+    ['whose user has an empty name', { user: { name: '', email: 'dana@example.com' } }],
+    ['whose user has no e-mail', { user: { name: 'Dana Whitfield' } }],
+    ['without vendors', { user: { name: 'Dana Whitfield', email: 'dana@example.com' }, vendors: undefined }],
+  ].map(
+    ([label, fields]): Run => ({
+      state: `CUST, a newest record ${String(label)}`,
+      dialect: 'CUST',
+      prepare: custAnswer(fields as Record<string, unknown>),
+      outcome: () => null,
+      unwritten: ['newestQueueId', 'unseenCount'],
+    }),
+  ),
+  ...[
+    ['no name', { email: 'rep@example.com' }],
+    ['no e-mail', { name: 'Robin Rep' }],
+  ].map(
+    ([label, body]): Run => ({
+      state: `CRUD, a requester with ${String(label)}`,
+      dialect: 'CRUD',
+      prepare: (a) => void a.sim.faults.next({ kind: 'json', method: 'GET', path: 'user/', body }),
+      outcome: () => null,
+    }),
+  ),
 ];
 
 describe('checkForNewRequests', () => {
@@ -186,9 +229,9 @@ describe('checkForNewRequests', () => {
     const expected = run.outcome(a);
     const atPost: Record<string, string>[] = [];
     const post = a.p.notifications.post.bind(a.p.notifications);
-    a.p.notifications.post = (content) => {
+    a.p.notifications.post = (content, placement) => {
       atPost.push(a.plain());
-      return post(content);
+      return post(content, placement);
     };
     const warningsBefore = a.p.log.lines.filter((l) => l.level === 'warn').length;
 
@@ -197,7 +240,15 @@ describe('checkForNewRequests', () => {
     const warnings = a.p.log.lines.filter((l) => l.level === 'warn').slice(warningsBefore).map((l) => l.message);
     if (expected !== null && typeof expected === 'object' && !(expected instanceof RegExp)) {
       expect(posted).toBe(true);
-      expect(a.p.notifications.posted).toEqual([{ ...expected, data: { forceRequestRefresh: true }, sound: true }]);
+      expect(a.p.notifications.posted).toEqual([
+        {
+          ...expected,
+          data: { forceRequestRefresh: true, unreadNotifications: 1 },
+          sound: true,
+          channelId: CHANNEL_ID,
+          identifier: CHANNEL_ID,
+        },
+      ]);
       expect(warnings).toEqual([]);
     } else {
       expect(posted).toBe(false);
@@ -210,6 +261,7 @@ describe('checkForNewRequests', () => {
       expect(a.plain()).toMatchObject(counters);
       expect(atPost[0]).toMatchObject(counters);
     }
+    for (const key of run.unwritten ?? []) expect(a.plain()).not.toHaveProperty(key);
   });
 
   it('on a CRUD server, announces the same requests again until the list is loaded', async () => {
@@ -220,7 +272,9 @@ describe('checkForNewRequests', () => {
     expect(await checkForNewRequests(a.p)).toBe(true);
     const [first, second] = a.p.notifications.posted;
     expect(first.title).toBe('2 New Approval Requests Received');
-    expect(second).toEqual(first);
+    // On Android the second replaces the first, which is still shown, and counts both.
+    expect(second).toEqual({ ...first, title: '2 new interactions', data: { ...first.data, unreadNotifications: 2 } });
+    expect(a.p.notifications.shown).toHaveLength(1);
 
     await a.store.dispatch(fetchRequestsIfNeeded());
     expect(await checkForNewRequests(a.p)).toBe(false);
@@ -258,12 +312,17 @@ describe('the task and its registration', () => {
     expect(p.log.lines).toContainEqual({ level: 'warn', message: 'No server stored, skipping background check for new requests' });
   });
 
+  const denied = ['Denied', 'Please enable "Background App Refresh" for this app'];
+  const restricted = ['Restricted', 'Background tasks are restricted on your device'];
   it.each([
-    { minutes: 15, status: 'available', alert: undefined },
-    { minutes: 60, status: 'denied', alert: ['Denied', 'Please enable "Background App Refresh" for this app'] },
-    { minutes: 30, status: 'restricted', alert: ['Restricted', 'Background tasks are restricted on your device'] },
-  ] as const)('registers every $minutes minutes with status $status', async ({ minutes, status, alert }) => {
-    const p = createFakePlatform();
+    { os: 'ios', minutes: 15, status: 'available', alert: undefined },
+    { os: 'ios', minutes: 60, status: 'denied', alert: denied },
+    { os: 'ios', minutes: 30, status: 'restricted', alert: restricted },
+    // expo-background-fetch answers available on Android whatever the phone does to the task.
+    { os: 'android', minutes: 60, status: 'denied', alert: undefined },
+    { os: 'android', minutes: 30, status: 'restricted', alert: undefined },
+  ] as const)('on $os, registers every $minutes minutes with status $status', async ({ os, minutes, status, alert }) => {
+    const p = createFakePlatform({ device: createFakeDevice({ platform: os }) });
     definePollTask(p);
     p.tasks.status = status;
     await initializePolling(p, 15);
@@ -314,5 +373,147 @@ describe('notifications', () => {
       'Could not ask for notification permission: Permission dialog unavailable',
       'Could not post the notification: Notification centre unavailable',
     ]);
+  });
+});
+
+describe('the notification on the phone', () => {
+  const content = (count: number) =>
+    composeNotification({ count, vendorLine: 'Northwind Services', name: 'Dana Whitfield', email: 'dana@example.com' });
+
+  it('on Android: one entry on the channel "New approval requests", replaced by each post and titled with the count', async () => {
+    const p = createFakePlatform({ device: createFakeDevice({ platform: 'android' }) });
+    for (const count of [3, 1, 2]) await expect(schedulePushNotification(p, content(count))).resolves.toBe(true);
+
+    const [first] = p.notifications.posted;
+    expect(first.channelId).toBeDefined();
+    expect(p.notifications.channels.get(first.channelId!)).toBe('New approval requests');
+    expect(p.notifications.posted.map((n) => [n.title, n.body, n.data, n.sound, n.channelId, n.identifier])).toEqual([
+      ['3 New Approval Requests Received', content(3).body, { forceRequestRefresh: true, unreadNotifications: 1 }, true, first.channelId, first.identifier],
+      ['2 new interactions', content(1).body, { forceRequestRefresh: true, unreadNotifications: 2 }, true, first.channelId, first.identifier],
+      ['3 new interactions', content(2).body, { forceRequestRefresh: true, unreadNotifications: 3 }, true, first.channelId, first.identifier],
+    ]);
+    expect(first.identifier).toEqual(expect.any(String));
+    expect(p.notifications.shown.map((n) => [n.title, n.channel])).toEqual([['3 new interactions', first.channelId]]);
+
+    // Once the approver has swiped it away, the next notification stands for itself again.
+    p.notifications.clear();
+    await schedulePushNotification(p, content(1));
+    expect(p.notifications.shown.map((n) => n.title)).toEqual(['New Approval Request Received']);
+  });
+
+  it('on iOS: each post is a notification of its own, as composed', async () => {
+    const p = createFakePlatform({ device: createFakeDevice({ platform: 'ios', osName: 'iOS' }) });
+    await schedulePushNotification(p, content(3));
+    await schedulePushNotification(p, content(1));
+    expect(p.notifications.posted).toEqual([
+      { ...content(3), sound: true },
+      { ...content(1), sound: true },
+    ]);
+    expect(p.notifications.shown.map((n) => n.title)).toEqual(['3 New Approval Requests Received', 'New Approval Request Received']);
+  });
+
+  it('on Android, the channel exists before the permission is asked for (Android 13 asks only then)', async () => {
+    const p = createFakePlatform({ device: createFakeDevice({ platform: 'android' }) });
+    let channelsWhenAsked = -1;
+    const ask = p.notifications.requestPermission.bind(p.notifications);
+    p.notifications.requestPermission = () => {
+      channelsWhenAsked = p.notifications.channels.size;
+      return ask();
+    };
+    await registerForPushNotificationsAsync(p);
+    expect([...p.notifications.channels.values()]).toEqual(['New approval requests']);
+    expect(channelsWhenAsked).toBe(1);
+  });
+});
+
+describe('the check on a locked phone', () => {
+  /** Every secure item as an earlier version of the app wrote it. */
+  const writtenByAnEarlierVersion = (a: SimulatedApp) => {
+    for (const [key, value] of Object.entries(a.p.secureStore.dump())) a.p.secureStore.seed(key, value, 'whenUnlocked');
+  };
+
+  it.each([
+    { items: 'written by this version', phone: 'locked', earlier: false, posts: true },
+    { items: 'left by an earlier version', phone: 'locked', earlier: true, posts: false },
+    { items: 'written by this version', phone: 'beforeFirstUnlock', earlier: false, posts: false },
+  ] as const)('items $items, phone $phone: posts $posts', async ({ phone, earlier, posts }) => {
+    const a = (app = await signedInApp({ dialect: 'CUST' }));
+    if (earlier) writtenByAnEarlierVersion(a);
+    const secure = a.p.secureStore.dump();
+    a.p.secureStore.lock(phone);
+
+    await expect(checkForNewRequests(a.p)).resolves.toBe(posts);
+
+    const warnings = a.p.log.lines.filter((l) => l.level === 'warn').map((l) => l.message);
+    if (posts) {
+      expect(a.p.notifications.posted).toHaveLength(1);
+    } else {
+      expect(a.p.notifications.posted).toEqual([]);
+      expect(warnings).toContain(
+        'The secure store could not be read (the phone may be locked), skipping background check for new requests',
+      );
+      expect(warnings).not.toContain('No server stored, skipping background check for new requests');
+      expect(a.plain()).not.toHaveProperty('newestQueueId');
+      expect(a.sim.log.entries).toEqual([]);
+    }
+    a.p.secureStore.unlock();
+    expect(a.p.secureStore.dump()).toEqual(secure);
+  });
+});
+
+describe('the time the check takes', () => {
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('ends 20 s after it started, and an answer that comes later writes and posts nothing', async () => {
+    const a = (app = await signedInApp({ dialect: 'CUST' }));
+    // The list answer comes after 25 s, past the deadline and inside iOS's 30 s.
+    a.sim.faults.next({ kind: 'delay', delayMs: 25_000, path: 'approvalRequests:listPending' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let result: boolean | undefined;
+    void checkForNewRequests(a.p).then((r) => (result = r));
+    while (a.sim.log.find('GET', 'approvalRequests:listPending').length === 0) await settle();
+
+    jest.advanceTimersByTime(19_999);
+    await settle();
+    expect(result).toBeUndefined();
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(result).toBe(false);
+    expect(a.p.log.lines).toContainEqual({
+      level: 'warn',
+      message: 'The background check did not finish within 20 seconds, skipping notification',
+    });
+
+    jest.advanceTimersByTime(5_000);
+    while (a.http.stats.inFlight > 0) await settle();
+    for (let i = 0; i < 5; i += 1) await settle();
+    expect(a.p.notifications.posted).toEqual([]);
+    expect(a.plain()).not.toHaveProperty('newestQueueId');
+    expect(a.plain()).not.toHaveProperty('unseenCount');
+  });
+
+  it('the task reports its result only once the notification is posted', async () => {
+    const a = (app = await signedInApp({ dialect: 'CUST' }));
+    definePollTask(a.p);
+    let finishPost: (() => void) | undefined;
+    const post = a.p.notifications.post.bind(a.p.notifications);
+    a.p.notifications.post = (content, placement) =>
+      new Promise((resolve) => {
+        finishPost = () => void post(content, placement).then(resolve);
+      });
+    let reported: string | undefined;
+    void a.p.tasks.run(TASK_NAME).then((r) => (reported = r));
+
+    while (!finishPost) await settle();
+    for (let i = 0; i < 5; i += 1) await settle();
+    expect(reported).toBeUndefined();
+    finishPost();
+    while (!reported) await settle();
+    expect(reported).toBe('newData');
+    expect(a.p.notifications.posted).toHaveLength(1);
   });
 });

@@ -3,24 +3,36 @@
 // code but the plain-store counters: it reads the server and token straight from the secure store,
 // talks to the server through the plain `doRequest` (no token renewal, no sign-out) and posts at
 // most one local notification per run. Between runs it keeps nothing in memory.
+//
+// iOS gives a background fetch about 30 seconds, and a check can make five requests one after
+// the other, each of which the HTTP client waits 30 s for. The whole check therefore has one
+// deadline of 20 s: when it passes, the check ends without a notification, and whatever of it is
+// still under way writes nothing and posts nothing. The task reports its result only once the
+// notification has been posted.
+//
+// On Android every notification of the check goes to the app's channel "New approval requests"
+// under one identifier, so that a new one replaces the one still shown: the entry is titled
+// "N new interactions" once it stands for more than one notification.
 import type { Platform } from '../../platform/types';
 import type { ApprovalRequest, TokenRecord } from '../../domain/records';
 import { readJson } from '../api/jsonBody';
 import { toError } from '../api/errors';
 import { doRequest } from '../api/serverCall';
-import { getStoredServer, getStoredToken } from '../auth/secureSettings';
+import { getStoredServer, getStoredToken, isSecureStoreUnreadable } from '../auth/secureSettings';
 import { getEndpointsTypeFromServer } from '../auth/authServerCalls';
 import { NEWEST_CRUD_ID, NEWEST_QUEUE_ID, TOTAL_REQUEST_COUNT, UNSEEN_COUNT, readCounter, writeCounter } from './counters';
 import { CUST_LIST_PATH, INVALID_USER } from './list';
 import { isPlainObject } from '../../domain/serverAnswers';
-import { EndpointType, getVendorName } from '../../domain/vocabulary';
+import { EndpointType, getVendorName, MULTIPLE_VENDORS } from '../../domain/vocabulary';
 
 export const TASK_NAME = 'CHECK_FOR_NEW_REQUESTS';
 /** Seconds per minute: the scheduler takes its minimum interval in seconds. */
 export const MINUTES = 60;
 
+/** The whole check ends when it has not finished within this time, well inside iOS's 30 s. */
+export const CHECK_DEADLINE_MS = 20_000;
+
 export const CRUD_NEWEST_PATH = 'approvalRequests?pageSize=1&orderBy[requestedDate]=false';
-const MULTIPLE_VENDORS = '(Multiple Vendors)';
 const JSON_OPTIONS = { headers: { 'Content-Type': 'application/json' } };
 
 export const SKIP_NO_SERVER = 'No server stored, skipping background check for new requests';
@@ -28,6 +40,18 @@ export const SKIP_NO_TOKEN = 'No token stored, skipping background check for new
 export const SKIP_ZERO_REQUESTS = 'Zero requests found, skipping notification';
 export const SKIP_NO_NEW_REQUESTS = 'No new requests found, skipping notification';
 export const SKIP_NO_NEW_PAGES = 'No new pages found, skipping notification';
+export const SKIP_SECURE_STORE_CLOSED =
+  'The secure store could not be read (the phone may be locked), skipping background check for new requests';
+export const SKIP_DEADLINE = `The background check did not finish within ${CHECK_DEADLINE_MS / 1000} seconds, skipping notification`;
+
+/** The Android channel the check posts on. */
+export const NOTIFICATION_CHANNEL = { id: 'new-approval-requests', name: 'New approval requests' } as const;
+/** On Android, every notification of the check carries this identifier: a new one replaces the last. */
+export const NOTIFICATION_IDENTIFIER = 'new-approval-requests';
+/** The title of the Android entry that stands for several notifications. */
+export const COLLAPSED_TITLE = '#{unread_notifications} new interactions';
+/** The data member that counts the notifications the Android entry stands for. */
+export const UNREAD_NOTIFICATIONS = 'unreadNotifications';
 
 export type NewRequestsNotice = { title: string; body: string; data: Record<string, unknown> };
 
@@ -42,16 +66,42 @@ export function composeNotification({ count, vendorLine, name, email }: NewReque
   return { title, body: lines.join('\n'), data: { forceRequestRefresh: true } };
 }
 
-/** Posts a local notification at once, with sound; does not wait for it, and logs a failure. */
-export function schedulePushNotification(p: Platform, content: NewRequestsNotice): void {
-  p.notifications
-    .post({ title: content.title, body: content.body, data: content.data, sound: true })
-    .catch((error: unknown) => p.log.error(`Could not post the notification: ${toError(error).message}`));
+function unreadCountOf(data: Record<string, unknown> | null): number {
+  if (data === null) return 0;
+  const count = data[UNREAD_NOTIFICATIONS];
+  return typeof count === 'number' && Number.isInteger(count) && count >= 1 ? count : 1;
+}
+
+/**
+ * Posts a local notification at once, with sound, and resolves when it is posted: true, or false
+ * after logging a failure. On Android it replaces the check's notification still shown, whose
+ * title then counts the notifications the entry stands for.
+ */
+export async function schedulePushNotification(p: Platform, content: NewRequestsNotice): Promise<boolean> {
+  try {
+    if (p.device.platform !== 'android') {
+      await p.notifications.post({ title: content.title, body: content.body, data: content.data, sound: true });
+      return true;
+    }
+    await p.notifications.setChannel(NOTIFICATION_CHANNEL);
+    const unread = unreadCountOf(await p.notifications.getPresented(NOTIFICATION_IDENTIFIER)) + 1;
+    const title = unread > 1 ? COLLAPSED_TITLE.replace('#{unread_notifications}', String(unread)) : content.title;
+    await p.notifications.post(
+      { title, body: content.body, data: { ...content.data, [UNREAD_NOTIFICATIONS]: unread }, sound: true },
+      { channelId: NOTIFICATION_CHANNEL.id, identifier: NOTIFICATION_IDENTIFIER },
+    );
+    return true;
+  } catch (error) {
+    p.log.error(`Could not post the notification: ${toError(error).message}`);
+    return false;
+  }
 }
 
 /** How notifications show while the app is open, and the permission to show them at all. */
 export async function registerForPushNotificationsAsync(p: Platform): Promise<void> {
   p.notifications.setForegroundPresentation({ showAlert: true, playSound: true, setBadge: true });
+  // Android 13 asks for the permission only once the app has a channel.
+  if (p.device.platform === 'android') await p.notifications.setChannel(NOTIFICATION_CHANNEL);
   const status = await p.notifications.getPermissionStatus();
   if (status !== 'granted') {
     // The answer comes whenever the user gives it; start-up does not wait for the dialog.
@@ -76,7 +126,8 @@ export function definePollTask(p: Platform): void {
 /**
  * (Re)registers the task at the given interval. A previous registration is always removed first
  * so that a changed interval replaces it. A denied or restricted background fetch is shown once;
- * the registration stays in place.
+ * the registration stays in place. Only iOS reports those: on Android the status is always
+ * available, whatever the phone's battery settings do to the task.
  */
 export async function initializePolling(p: Platform, minutes: number): Promise<void> {
   if (!p.tasks.isTaskDefined(TASK_NAME)) return;
@@ -91,14 +142,23 @@ export async function initializePolling(p: Platform, minutes: number): Promise<v
   else if (status === 'restricted') p.alerts.alert('Restricted', 'Background tasks are restricted on your device');
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+/** A non-empty text, or the failure that ends the check quietly. */
+function requiredText(value: unknown, field: string): string {
+  if (typeof value !== 'string' || value === '') throw new MissingField(field);
+  return value;
 }
 
 /** Raised for an answer without the fields the check needs; the check then ends quietly. */
 class MissingField extends Error {}
 
-async function checkCust(p: Platform, host: string, token: TokenRecord): Promise<NewRequestsSummary | null> {
+/** Raised when the deadline has passed: nothing more is requested, written or posted. */
+class DeadlinePassed extends Error {}
+
+/** Fails once the check's deadline has passed; called before every request, write and post. */
+type InTime = () => void;
+
+async function checkCust(p: Platform, host: string, token: TokenRecord, inTime: InTime): Promise<NewRequestsSummary | null> {
+  inTime();
   const list = await readJson(await doRequest(p, host, token, CUST_LIST_PATH, {}));
   if (!Array.isArray(list) || list.length === 0) {
     p.log.warn(SKIP_ZERO_REQUESTS);
@@ -113,25 +173,28 @@ async function checkCust(p: Platform, host: string, token: TokenRecord): Promise
   }
   const position = list.findIndex((r: unknown) => isPlainObject(r) && r.queueId === lastAnnounced);
   const count = position >= 0 ? position : list.length;
-  const user = isPlainObject(newest.user) ? newest.user : {};
+  if (!isPlainObject(newest.user)) throw new MissingField('user');
   const summary = {
     count,
-    vendorLine: getVendorName(newest as unknown as ApprovalRequest),
-    name: text(user.name),
-    email: text(user.email),
+    vendorLine: requiredText(getVendorName(newest as unknown as ApprovalRequest), 'vendors'),
+    name: requiredText(newest.user.name, 'user.name'),
+    email: requiredText(newest.user.email, 'user.email'),
   };
+  inTime();
   await writeCounter(p, NEWEST_QUEUE_ID, newest.queueId);
   await writeCounter(p, UNSEEN_COUNT, count);
   return summary;
 }
 
-async function lookup(p: Platform, host: string, token: TokenRecord, path: string) {
+async function lookup(p: Platform, host: string, token: TokenRecord, path: string, inTime: InTime) {
+  inTime();
   const response = await doRequest(p, host, token, path, JSON_OPTIONS);
   const body = await readJson(response);
   return { ok: response.ok, body };
 }
 
-async function checkCrud(p: Platform, host: string, token: TokenRecord): Promise<NewRequestsSummary | null> {
+async function checkCrud(p: Platform, host: string, token: TokenRecord, inTime: InTime): Promise<NewRequestsSummary | null> {
+  inTime();
   const page = await readJson(await doRequest(p, host, token, CRUD_NEWEST_PATH, {}));
   if (!isPlainObject(page)) throw new MissingField('page');
   const lastSeen = await readCounter(p, NEWEST_CRUD_ID, -1);
@@ -145,51 +208,77 @@ async function checkCrud(p: Platform, host: string, token: TokenRecord): Promise
     throw new MissingField('count or pageItems');
   }
 
-  let requester = await lookup(p, host, token, `user/${first.numericUserId}`);
+  let requester = await lookup(p, host, token, `user/${first.numericUserId}`, inTime);
   if (!requester.ok && toError(requester.body).message === INVALID_USER) {
-    requester = await lookup(p, host, token, `vendorRep/${first.numericUserId}`);
+    requester = await lookup(p, host, token, `vendorRep/${first.numericUserId}`, inTime);
   }
   if (!requester.ok || !isPlainObject(requester.body)) throw new MissingField('requester');
+  const name = requiredText(requester.body.name, 'requester name');
+  const email = requiredText(requester.body.email, 'requester email');
 
   const vendorIds = Array.isArray(first.vendorIds) ? first.vendorIds : [];
-  let vendorLine = MULTIPLE_VENDORS;
+  let vendorLine: string = MULTIPLE_VENDORS;
   if (vendorIds.length === 1) {
-    const vendor = await lookup(p, host, token, `vendor/${String(vendorIds[0])}`);
+    const vendor = await lookup(p, host, token, `vendor/${String(vendorIds[0])}`, inTime);
     if (!vendor.ok || !isPlainObject(vendor.body)) throw new MissingField('vendor');
-    vendorLine = text(vendor.body.name);
+    vendorLine = requiredText(vendor.body.name, 'vendor name');
   }
 
   const total = await readCounter(p, TOTAL_REQUEST_COUNT, 0);
   // A difference of totals: when requests were decided since the last load it can be 0 or less
   // although the newest request is new. At least that one is new, so it counts as one.
   const count = Math.max(1, page.count - (Number.isNaN(total) ? 0 : total));
-  return { count, vendorLine, name: text(requester.body.name), email: text(requester.body.email) };
+  return { count, vendorLine, name, email };
+}
+
+async function check(p: Platform, inTime: InTime): Promise<boolean> {
+  const token = await getStoredToken(p);
+  const host = await getStoredServer(p);
+  if (!host) {
+    p.log.warn(SKIP_NO_SERVER);
+    return false;
+  }
+  if (!token) {
+    p.log.warn(SKIP_NO_TOKEN);
+    return false;
+  }
+  inTime();
+  const dialect = await getEndpointsTypeFromServer(p);
+  if (dialect === EndpointType.UNDEF) return false;
+  const summary =
+    dialect === EndpointType.CUST ? await checkCust(p, host, token, inTime) : await checkCrud(p, host, token, inTime);
+  if (!summary) return false;
+  inTime();
+  return schedulePushNotification(p, composeNotification(summary));
 }
 
 /**
  * The check itself: true when it posted a notification, false otherwise. Never throws; each skip
- * leaves a warning, any other failure ends it quietly.
+ * leaves a warning, any other failure ends it quietly. It ends at its deadline at the latest.
  */
 export async function checkForNewRequests(p: Platform): Promise<boolean> {
-  try {
-    const token = await getStoredToken(p);
-    const host = await getStoredServer(p);
-    if (!host) {
-      p.log.warn(SKIP_NO_SERVER);
-      return false;
+  let passed = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<false>((resolve) => {
+    timer = setTimeout(() => {
+      passed = true;
+      p.log.warn(SKIP_DEADLINE);
+      resolve(false);
+    }, CHECK_DEADLINE_MS);
+  });
+  const inTime: InTime = () => {
+    if (passed) throw new DeadlinePassed();
+  };
+  const guarded = check(p, inTime).catch((error: unknown) => {
+    if (isSecureStoreUnreadable(error)) p.log.warn(SKIP_SECURE_STORE_CLOSED);
+    else if (!(error instanceof DeadlinePassed)) {
+      p.log.debug(`Background check ended without a notification: ${toError(error).message ?? 'Unknown error'}`);
     }
-    if (!token) {
-      p.log.warn(SKIP_NO_TOKEN);
-      return false;
-    }
-    const dialect = await getEndpointsTypeFromServer(p);
-    if (dialect === EndpointType.UNDEF) return false;
-    const summary = dialect === EndpointType.CUST ? await checkCust(p, host, token) : await checkCrud(p, host, token);
-    if (!summary) return false;
-    schedulePushNotification(p, composeNotification(summary));
-    return true;
-  } catch (error) {
-    p.log.debug(`Background check ended without a notification: ${toError(error).message ?? 'Unknown error'}`);
     return false;
+  });
+  try {
+    return await Promise.race([guarded, deadline]);
+  } finally {
+    clearTimeout(timer);
   }
 }
