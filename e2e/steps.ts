@@ -286,18 +286,23 @@ export async function seeList(page: Page, title = ALL_REQUESTS) {
 }
 
 export function rowLocator(page: Page): Locator {
-  return page.locator('[aria-label^="Request "]');
+  return page.locator('[data-testid^="request-row-"]');
+}
+
+/** The list row of one request (its accessible name is the request's description, not its id). */
+export function requestRow(page: Page, queueId: number): Locator {
+  return page.getByTestId(`request-row-${queueId}`);
 }
 
 /** The queue ids of the rows drawn now, top to bottom. */
 export async function drawnRowIds(page: Page): Promise<number[]> {
   const labels = await rowLocator(page).evaluateAll((nodes) =>
     nodes
-      .map((node) => ({ label: node.getAttribute('aria-label') ?? '', top: node.getBoundingClientRect().top }))
+      .map((node) => ({ id: node.getAttribute('data-testid') ?? '', top: node.getBoundingClientRect().top }))
       .sort((a, b) => a.top - b.top)
-      .map((entry) => entry.label),
+      .map((entry) => entry.id),
   );
-  return labels.map((label) => Number(label.slice('Request '.length))).filter(Number.isFinite);
+  return labels.map((id) => Number(id.slice('request-row-'.length))).filter(Number.isFinite);
 }
 
 /** The list's scrolling element: the nearest scrollable ancestor of a row. */
@@ -351,7 +356,7 @@ export async function scrollListToTop(page: Page) {
 
 /** Scrolls the list until the row of `queueId` is drawn, then taps it. */
 export async function openRequest(page: Page, queueId: number) {
-  const row = page.getByLabel(`Request ${queueId}`, { exact: true });
+  const row = requestRow(page, queueId);
   if (!(await row.isVisible())) {
     await scrollListToTop(page);
     const scroller = await listScroller(page);

@@ -23,7 +23,9 @@ import {
   typeInto,
   typePasscode,
   wireOption,
+  requestRow,
 } from '../steps';
+import { seeInAccessibilityTree } from '../a11yTree';
 import type { Journey } from './types';
 
 const PASSCODE = '4826';
@@ -69,7 +71,7 @@ function selectOffering(page: Page, label: string) {
 async function backOnTheList(page: Page, queueId: number, done: string) {
   await seeBanner(page, done);
   await seeList(page);
-  await page.getByLabel(`Request ${queueId}`, { exact: true }).waitFor({ state: 'detached' });
+  await requestRow(page, queueId).waitFor({ state: 'detached' });
 }
 
 /** The local wall-clock reading of epoch milliseconds in the browser's zone. */
@@ -190,6 +192,8 @@ export const decisionsJourney: Journey = {
     await tapLabel(page, 'Settings');
     await see(page, 'Use Passcode');
     await shotBoth(page, 'settings');
+    // A screen reader finds the switch with its state and the picker by what it sets.
+    await seeInAccessibilityTree(page, ['switch "Use Passcode"', 'combobox "Sync every"']);
     secrets.add(PASSCODE);
     await tapText(page, 'Use Passcode');
     await see(page, 'Set Passcode');
@@ -201,6 +205,12 @@ export const decisionsJourney: Journey = {
     await sendToBackgroundAndBack(page);
     await see(page, 'Please enter your passcode');
     await shotBoth(page, 'lock-after-background');
+    await seeInAccessibilityTree(page, [
+      'dialog "Corvane Approvals is locked"',
+      'button "5"',
+      'button "0"',
+      'img "0 of 4 digits entered"',
+    ]);
     await typePasscode(page, PASSCODE);
     await settle(page, 600);
     const version = dialogs.expect('Version Information\n\nApplication: Corvane Approvals\n\nVersion: 1.2.0', 'accept');

@@ -103,7 +103,7 @@ export const signInAndSettingsJourney: Journey = {
     secrets.add('approver-pass');
     // The client id kept from the earlier pairing has no secret: the first check says so.
     await seeBanner(page, 'Client information is not valid');
-    await tapLabel(page, 'Dismiss message');
+    await tapText(page, 'Client information is not valid');
     await signInWithPassword(page, ' approver ', ' approver-pass ');
     await seeBanner(page, 'Signed in successfully');
     await seeList(page);

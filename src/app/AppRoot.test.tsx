@@ -87,7 +87,7 @@ describe('root view of a signed-in approver', () => {
     await signInBefore(sim, platform);
     startProgram(platform);
     expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
-    expect(await screen.findAllByLabelText(/^Request \d+$/)).not.toHaveLength(0);
+    expect(await screen.findAllByTestId(/^request-row-\d+$/)).not.toHaveLength(0);
     expect(screen.queryByText('Please enter your passcode')).toBeNull();
   });
 
@@ -122,7 +122,7 @@ describe('root view of a signed-in approver', () => {
   it('saves the navigation state and reopens the same screen at the next start', async () => {
     await signInBefore(sim, platform);
     const first = startProgram(platform);
-    const [card] = await screen.findAllByLabelText(/^Request \d+$/);
+    const [card] = await screen.findAllByTestId(/^request-row-\d+$/);
     fireEvent.press(card);
     expect(await screen.findByText('Request')).toBeTruthy();
     await waitFor(() =>
@@ -132,13 +132,13 @@ describe('root view of a signed-in approver', () => {
 
     startProgram(platform);
     expect(await screen.findByText('Request')).toBeTruthy();
-    expect(screen.queryByLabelText(/^Request \d+$/)).toBeNull();
+    expect(screen.queryByTestId(/^request-row-\d+$/)).toBeNull();
   });
 
   it('starts at the request list when a link opened the app', async () => {
     await signInBefore(sim, platform);
     const first = startProgram(platform);
-    fireEvent.press((await screen.findAllByLabelText(/^Request \d+$/))[0]);
+    fireEvent.press((await screen.findAllByTestId(/^request-row-\d+$/))[0]);
     await waitFor(() =>
       expect(platform.keyValue.dump()[NAVIGATION_STATE_KEY]).toContain('"name":"Request"'),
     );
@@ -153,7 +153,7 @@ describe('root view of a signed-in approver', () => {
   it('starts at the request list, reloaded, when a notification of the background check opened the app', async () => {
     await signInBefore(sim, platform);
     const first = startProgram(platform);
-    fireEvent.press((await screen.findAllByLabelText(/^Request \d+$/))[0]);
+    fireEvent.press((await screen.findAllByTestId(/^request-row-\d+$/))[0]);
     await waitFor(() =>
       expect(platform.keyValue.dump()[NAVIGATION_STATE_KEY]).toContain('"name":"Request"'),
     );

@@ -14,6 +14,9 @@ export const TRY_AGAIN = 'Please try again';
 export const WRONG_PASSCODE_TITLE = 'Wrong Passcode';
 export const WRONG_PASSCODE_MESSAGE = 'You entered the wrong passcode. Please try again.';
 
+/** What a screen reader calls the lock screen. */
+export const LOCKED_LABEL = 'Corvane Approvals is locked';
+
 export type LockMode = 'touchId' | 'passcode';
 
 type FingerprintUnlockModule = typeof import('./FingerprintUnlock');
@@ -71,6 +74,7 @@ export function LockScreen({ visible }: { visible: boolean }) {
       supportedOrientations={['portrait']}
       // The system back button must not take the lock away.
       onRequestClose={() => undefined}
+      accessibilityLabel={LOCKED_LABEL}
     >
       <StatusBar hidden />
       <View style={styles.screen}>

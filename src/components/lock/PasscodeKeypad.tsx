@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { PASSCODE_LENGTH } from '../../domain/lock';
 import { Logo } from '../ui/Logo';
@@ -99,6 +99,10 @@ export function PasscodeKeypad({ message, onComplete, onCancel, onUseTouchIdPres
           <Text
             style={styles.marks}
             accessibilityLabel={`${entry.length} of ${PASSCODE_LENGTH} digits entered`}
+            accessibilityLiveRegion="polite"
+            // A browser reads a plain text's own characters, never its label: there the marks are
+            // a picture whose text is the count.
+            role={Platform.OS === 'web' ? 'img' : undefined}
           >
             {passcodeMarks(entry.length)}
           </Text>

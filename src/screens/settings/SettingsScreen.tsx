@@ -152,6 +152,7 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
               items={SYNC_CHOICES}
               selectedValue={readings.syncFrequency}
               onValueChange={(value) => void changeFrequency(value)}
+              accessibilityLabel="Sync every"
             />
           </View>
         </OptionRow>

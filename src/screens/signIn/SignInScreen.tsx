@@ -97,7 +97,8 @@ export function SignInScreen({ navigation }: SignInScreenProps<'Login'>) {
             style={styles.hostBox}
             onPress={askServerChange}
             accessibilityRole="button"
-            accessibilityLabel="Change server"
+            accessibilityLabel={`Change server ${server ?? ''}`.trim()}
+            hitSlop={SPACING / 2}
           >
             <Text style={styles.host}>{server ?? ''}</Text>
           </TouchableOpacity>

@@ -69,6 +69,7 @@ export function AccessDurationScreen({ route }: LoggedInScreenProps<'AccessDurat
           selectedValue={timeFrame}
           onValueChange={(value) => setTimeFrame(String(value))}
           icon="pie"
+          accessibilityLabel="Choose Time Frame"
         />
       </View>
     </>

@@ -97,9 +97,10 @@ export function AppGroupSelector({ vendor, vendorRep, onSelect }: Props) {
             onPress={typeof id === 'number' ? () => toggle(id) : undefined}
             disabled={typeof id !== 'number'}
             accessibilityLabel={group.name ?? ''}
+            checked={marked}
           >
-            <View style={styles.row} accessibilityState={{ checked: marked }}>
-              <Text style={styles.mark}>{marked ? '●' : '○'}</Text>
+            <View style={styles.row}>
+              <Text style={styles.mark} aria-hidden>{marked ? '●' : '○'}</Text>
               <Text style={styles.name}>{group.name ?? ''}</Text>
             </View>
           </Touchable>
@@ -116,6 +117,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: SPACING / 2,
+    minHeight: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.lightGray,
   },

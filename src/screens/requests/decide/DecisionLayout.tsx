@@ -61,7 +61,7 @@ export function DecisionLayout({
   if (!request) {
     return waiting === 'spinner' ? (
       <View style={styles.spinner}>
-        <ActivityIndicator size="small" color={COLORS.orange} />
+        <ActivityIndicator size="small" color={COLORS.orange} accessibilityLabel="Please wait" />
       </View>
     ) : (
       <LoadingScreen showLogo={false} />

@@ -35,6 +35,7 @@ export function VendorPicker({ vendors, selectedValue, onValueChange }: Props) {
           selectedValue={selectedValue}
           onValueChange={onValueChange}
           icon="userEnable"
+          accessibilityLabel="Select a Vendor"
         />
       </View>
     </View>
