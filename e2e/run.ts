@@ -102,11 +102,11 @@ async function runJourney(runner: Runner, browser: Browser, sim: Simulator, dial
       await axe.check(page, name);
       await shoot(page, shotName(dialect, name));
     },
-    shotBoth: async (page: Page, name: string) => {
+    shotBoth: async (page: Page, name: string, prepare?: (tablet: Page) => Promise<void>) => {
       // After the slide and fade animations: a dialog still fading in is not a dialog yet.
       await settle(page);
       await axe.check(page, name);
-      await shootBoth(page, name, (n) => shotName(dialect, n));
+      await shootBoth(page, name, (n) => shotName(dialect, n), sim, prepare);
       // The same screen with the text at 200 %, on the phone.
       await scaleText(page, LARGE_TEXT_SCALE);
       await shoot(page, shotName(dialect, `${name}-phone-text200`));

@@ -36,7 +36,7 @@ describe('createDataSet', () => {
     expect(older).toEqual(new Set(REQUEST_KINDS));
   });
 
-  it('has vendors with several groups, one, an empty list and none, and representatives in their groups', () => {
+  it('has vendors with several groups, one, an empty list and none, one with groups turned off that still names one, and representatives in their groups', () => {
     const set = createDataSet({ seed: 11, size: 60 });
     const counts = set.vendors.map(
       (v) => [v.applicationGroupsEnabled, v.applicationGroupIds.length] as const,
@@ -47,6 +47,7 @@ describe('createDataSet', () => {
         [true, 1],
         [true, 0],
         [false, 0],
+        [false, 1],
       ]),
     );
     const groupsOf = (vendorId: number) => set.groups.filter((g) => g.vendorId === vendorId);

@@ -206,7 +206,7 @@ const VENDOR_LAYOUT: { enabled: boolean; groups: number; embeds: boolean }[] = [
   { enabled: false, groups: 0, embeds: false },
   { enabled: true, groups: 1, embeds: true },
   { enabled: true, groups: 4, embeds: false },
-  { enabled: false, groups: 0, embeds: false },
+  { enabled: false, groups: 1, embeds: false },
   { enabled: true, groups: 0, embeds: false },
   { enabled: true, groups: 2, embeds: false },
 ];

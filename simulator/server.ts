@@ -101,8 +101,11 @@ export type Simulator = {
   /** The live data; replaced by `reset`. */
   readonly data: DataStore;
   auth: AuthRegistry;
-  /** The JSON text of a pairing QR code for a client registered on this server. */
-  pairingCode(options?: { fresh?: boolean; loginWithCredentials?: boolean }): string;
+  /**
+   * The JSON text of a pairing QR code for a client registered on this server; with `downloadUrl`
+   * the code also carries that member (where a newer version of the app is offered).
+   */
+  pairingCode(options?: { fresh?: boolean; loginWithCredentials?: boolean; downloadUrl?: string }): string;
   /** The client behind `pairingCode()`. */
   pairingClient(): ClientEntry;
   /** A token for a client (default the pairing client), as auth/token would issue it. */
@@ -428,6 +431,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
         client_id: client.clientId,
         client_secret: client.clientSecret,
         login_with_credentials: opts.loginWithCredentials ?? options.loginWithCredentials ?? true,
+        ...(opts.downloadUrl === undefined ? {} : { downloadUrl: opts.downloadUrl }),
       });
     },
     pairingClient() {

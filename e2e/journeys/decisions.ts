@@ -103,7 +103,11 @@ export const decisionsJourney: Journey = {
     await tapText(page, fixture.group.name);
     await see(page, '●');
     await typeInto(page, 'Type your message', 'Welcome to the site');
-    await shotBoth(page, 'permanent-access-chosen');
+    await shotBoth(page, 'permanent-access-chosen', async (tablet) => {
+      await selectOffering(tablet, fixture.second.name).selectOption({ label: fixture.second.name });
+      await tapText(tablet, fixture.group.name);
+      await typeInto(tablet, 'Type your message', 'Welcome to the site');
+    });
     await tapLabel(page, 'Grant Access');
     await backOnTheList(page, fixture.permanent.queueId, 'Access Granted Successfully');
     assert.deepEqual(await decisionBody(sim, fixture.permanent.queueId), {
@@ -119,7 +123,7 @@ export const decisionsJourney: Journey = {
     await tapText(page, 'Deny Access');
     await see(page, 'Type your message');
     await typeInto(page, 'Type your message', 'Please ask your manager first');
-    await shotBoth(page, 'deny-access');
+    await shotBoth(page, 'deny-access', (tablet) => typeInto(tablet, 'Type your message', 'Please ask your manager first'));
     await tapLabel(page, 'Deny Access');
     await backOnTheList(page, fixture.deny.queueId, 'Access Denied Successfully');
     assert.deepEqual(await decisionBody(sim, fixture.deny.queueId), {
@@ -165,9 +169,12 @@ export const decisionsJourney: Journey = {
     await openOption(page, fixture.expiration.queueId, 'Set Access Expiration');
     await see(page, 'Choose Date');
     await shotBoth(page, 'access-expiration');
-    await page.getByText('Choose Date', { exact: true }).last().locator('xpath=..').getByRole('button').click();
-    await page.locator('input[type="date"]').fill(`${year}-03-15`);
-    await shotBoth(page, 'access-expiration-date-dialog');
+    const openDateDialog = async (on: Page) => {
+      await on.getByText('Choose Date', { exact: true }).last().locator('xpath=..').getByRole('button').click();
+      await on.locator('input[type="date"]').fill(`${year}-03-15`);
+    };
+    await openDateDialog(page);
+    await shotBoth(page, 'access-expiration-date-dialog', openDateDialog);
     await tapText(page, 'Confirm');
     await see(page, `03/15/${year}`);
     await page.getByText('Choose Time', { exact: true }).last().locator('xpath=..').getByRole('button').click();

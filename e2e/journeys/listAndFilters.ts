@@ -15,6 +15,7 @@ import {
   scrollListToTop,
   see,
   seeList,
+  tapLabel,
   text,
   TIME_ZONE,
   olderPageRequests,
@@ -113,7 +114,12 @@ export const listJourney: Journey = {
     await scrollListToTop(page);
 
     // The menu offers "No filter" first and then exactly the dialect's kinds.
-    const entries = await filterEntries(page, () => shotBoth(page, 'filter-menu'));
+    const entries = await filterEntries(page, () =>
+      shotBoth(page, 'filter-menu', async (tablet) => {
+        await tapLabel(tablet, 'Filter');
+        await see(tablet, 'No filter');
+      }),
+    );
     assert.equal(entries[0], 'No filter');
     assert.deepEqual([...entries.slice(1)].sort(), FILTERS[dialect].map((f) => f.label).sort());
 

@@ -4,12 +4,14 @@ import { createSimulator, type Simulator } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createTestHttpClient } from '../platform/testing/undiciHttp';
 import { storePasscode, storeServer } from '../services/auth/secureSettings';
-import { login, setServer } from '../services/auth/session';
+import { login, logout, setServer } from '../services/auth/session';
 import { LOGGING_IN, RECEIVE_PASSCODE, SET_FILTER } from '../store/actionTypes';
 import { createAppStore } from '../store/createAppStore';
 import { AppProviders } from './AppProviders';
 import { startApp } from './lifecycle';
-import { NAVIGATION_STATE_KEY } from '../navigation/navigationState';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
 
 // The native safe-area module reports no window metrics under the test renderer.
 jest.mock(
@@ -181,4 +183,52 @@ describe('root view of a signed-in approver', () => {
     expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
     expect(platform.log.text()).toMatch(/navigation state/);
   });
+});
+
+describe('pairing by code at the root view', () => {
+  let sim: Simulator;
+  let platform: FakePlatform;
+  beforeAll(async () => {
+    sim = await createSimulator({ dialect: 'CUST', size: 30 });
+  });
+  afterAll(() => sim.close());
+  beforeEach(() => {
+    sim.faults.clear();
+    platform = createFakePlatform({ http: createTestHttpClient(sim.caPem) });
+  });
+
+  /** Scans `code` with the camera of the screen on show, as its native event brings it. */
+  async function scan(code: string) {
+    const camera = await screen.findByTestId('qr-camera');
+    await act(async () => void fireEvent(camera, 'barcodeScanned', { nativeEvent: { type: 'qr', data: code } }));
+  }
+
+  it('"Sign In with QR Code" with a code of the server already paired signs in', async () => {
+    await signInBefore(sim, platform);
+    const program = startProgram(platform);
+    expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
+    // "Log Out" with password sign-in allowed keeps the server.
+    await act(async () => void (await program.store.dispatch(logout())));
+    fireEvent.press(await screen.findByText('Sign In with QR Code'));
+    await scan(sim.pairingCode());
+    expect(await screen.findByText(LIST_TITLE, {}, { timeout: 5000 })).toBeTruthy();
+    expect(program.store.getState().auth).toMatchObject({ server: sim.host, loggedIn: true, loggingIn: false });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  }, 20_000);
+
+  it('a token request answered "invalid_version" shows "Update Required", which opens the pairing\'s download address', async () => {
+    const downloadUrl = `${sim.url}download/`;
+    const code = JSON.stringify({ ...(JSON.parse(sim.pairingCode()) as object), downloadUrl });
+    sim.faults.next({ kind: 'invalidVersion', method: 'POST', path: 'auth/token' });
+    startProgram(platform);
+    fireEvent.press(await screen.findByLabelText('Scan'));
+    await scan(code);
+    expect(await screen.findByText('Sign In with QR Code', {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(platform.alerts.shown.map((a) => a.title)).toEqual(['Update Required']));
+    expect(platform.alerts.last()?.message).toBe(
+      'The Corvane Server requires a newer version of the application. Please update it.',
+    );
+    platform.alerts.press('Update Required', 'Update');
+    await waitFor(() => expect(platform.links.opened).toEqual([downloadUrl]));
+  }, 20_000);
 });

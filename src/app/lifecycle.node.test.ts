@@ -5,13 +5,16 @@ import { createSimulator, type Simulator } from '../../simulator/server';
 import { APP_STATE_SEQUENCES, createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { HttpClient } from '../platform/types';
 import { createTestHttpClient, type TestHttpClient } from '../platform/testing/undiciHttp';
-import { FREQUENCY_KEY, SERVER_KEY } from '../services/auth/secureSettings';
 import { login, setServer, setServerAndClient } from '../services/auth/session';
 import { setPasscode, setUseTouchId, unlockApp } from '../services/auth/unlock';
-import { TASK_NAME } from '../services/requests/backgroundCheck';
 import { APPROVER } from '../services/requests/testing/simulatedApp';
 import { createAppStore, whenRestored } from '../store/createAppStore';
 import { asyncRunner, completeRestoredState, type RunningApp, startApp } from './lifecycle';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const FREQUENCY_KEY = 'syncFrequency';
+const SERVER_KEY = 'corvane-server';
+const TASK_NAME = 'CHECK_FOR_NEW_REQUESTS';
 
 const T0 = Date.UTC(2025, 5, 2, 9, 0, 0);
 

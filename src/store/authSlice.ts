@@ -93,9 +93,10 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
       loggingIn: false,
       endpointsType: EndpointType.UNDEF,
     }))
+    // A pairing code's `login_with_credentials` may hold any value; it counts as a truthy flag.
     .addCase(LOGIN_WITH_CREDENTIALS, (state, action) => ({
       ...state,
-      canLogInWithCredentials: field(action, 'canLogInWithCredentials') === true,
+      canLogInWithCredentials: Boolean(field(action, 'canLogInWithCredentials')),
     }))
     .addCase(LOCK_APP, (state, action) =>
       survivesLocking(state.unlockTime, actionTime(action)) ? state : { ...state, unlockTime: 0 },

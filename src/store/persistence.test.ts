@@ -1,7 +1,9 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import * as T from './actionTypes';
 import { createAppStore, whenRestored } from './createAppStore';
-import { PERSIST_KEY } from './persistence';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const PERSIST_KEY = 'root';
 
 async function start(platform: FakePlatform) {
   const app = createAppStore(platform);

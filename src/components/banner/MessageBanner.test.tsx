@@ -5,7 +5,11 @@ import { createFakePlatform } from '../../platform/fakes';
 import { GLOBAL_ERROR, GLOBAL_MESSAGE, LOGGED_OUT, RECEIVE_CLIENT } from '../../store/actionTypes';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { COLORS } from '../ui/theme';
-import { MessageBanner, UPDATE_TEXT, UPDATE_TITLE } from './MessageBanner';
+import { MessageBanner } from './MessageBanner';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const UPDATE_TEXT = 'The Corvane Server requires a newer version of the application. Please update it.';
+const UPDATE_TITLE = 'Update Required';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

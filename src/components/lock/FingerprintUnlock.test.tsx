@@ -3,8 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { createFakeDevice, createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { FingerprintResult } from '../../platform/types';
-import { FingerprintUnlock, INSTRUCTION } from './FingerprintUnlock';
-import { LOCKOUT_MESSAGE } from './fingerprintMachine';
+import { FingerprintUnlock } from './FingerprintUnlock';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const INSTRUCTION = 'Scan your fingerprint on the\ndevice scanner to continue';
+const LOCKOUT_MESSAGE = 'Too many invalid attempts.\nPlease wait 60 seconds to try again.';
 
 const failed: FingerprintResult = {
   success: false,

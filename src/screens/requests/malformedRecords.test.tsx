@@ -14,7 +14,9 @@ import { createFakeKeyValueStore, createFakePlatform } from '../../platform/fake
 import { receiveRequests } from '../../services/requests/list';
 import { readCustList } from '../../domain/serverAnswers';
 import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_ACCESS_PERIODS, SCROLLED_TO_TOP } from '../../store/actionTypes';
-import { PERSIST_KEY } from '../../store/persistence';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const PERSIST_KEY = 'root';
 
 const QUEUE_ID = 4242;
 const NONSENSE = /undefined|null|NaN|Invalid Date|\[object Object\]/;

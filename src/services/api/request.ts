@@ -9,14 +9,14 @@ import { checkIsLoggedIn } from '../auth/session';
 import { LOGGED_OUT } from '../../store/actionTypes';
 import type { ErrorValue } from '../../domain/records';
 import type { AppThunk } from '../../store/types';
-import { errorFromBody, errorValue, toError } from './errors';
+import { REFUSAL_CODES, errorFromBody, errorValue, toError } from './errors';
 import { readJson } from './jsonBody';
 import { COULD_NOT_FIND_SERVER, doRequest, type RequestOptions } from './serverCall';
 
 export const INVALID_TOKEN_REASON = 'Invalid token provided';
 export const INVALID_TOKEN_ERROR = 'api.error.invalidToken';
 /** Codes with which the server refuses this client or this version of the app. */
-export const SIGN_OUT_CODES: readonly string[] = ['unauthorized_client', 'invalid_client', 'invalid_version'];
+export const SIGN_OUT_CODES: readonly string[] = REFUSAL_CODES;
 
 const DEFAULT_OPTIONS: RequestOptions = { headers: { 'Content-Type': 'application/json' } };
 

@@ -96,6 +96,18 @@ describe.each(['CRUD', 'CUST'] as const)('AccessDurationScreen on a %s server', 
     );
   });
 
+  it.each([
+    ['0', 1],
+    ['', 1],
+    ['7', 7],
+  ])('typed %j and the keyboard closed sends %d', async (typed, sent) => {
+    const view = await open('APPLICATION_ACCESS');
+    const number = screen.getByLabelText('Number');
+    fireEvent.changeText(number, typed);
+    fireEvent(number, 'endEditing');
+    expect(await grant()).toStrictEqual(wire('APPLICATION_ACCESS', 'Hours', { accessTimeFloat: sent, vendorId: view.vendor.id, appGroupIds: [] }));
+  });
+
   it('without access periods says so, keeps the grant from being sent, and loads them on request', async () => {
     const view = await open('ACCESS', { periodsFail: true });
     expect(await screen.findByText('Load Time Frames')).toBeTruthy();

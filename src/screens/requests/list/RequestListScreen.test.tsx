@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActionSheetIOS, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActionSheetIOS, FlatList, Image, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -14,8 +14,11 @@ import {
 import { receiveRequests } from '../../../services/requests/list';
 import { RECEIVE_PASSCODE, SET_FILTER } from '../../../store/actionTypes';
 import { unlockApp } from '../../../services/auth/unlock';
-import { FILTER_CONTROL_LABEL, FILTER_SHEET_TITLE } from './RequestFilterMenu';
+import { FILTER_CONTROL_LABEL } from './RequestFilterMenu';
 import { SETTINGS_CONTROL_LABEL } from './RequestListScreen';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const FILTER_SHEET_TITLE = 'Filter request approvals by type';
 
 type MeasureCallback = (x: number, y: number, width: number, height: number, pageX: number, pageY: number) => void;
 
@@ -47,6 +50,23 @@ describe('RequestListScreen header', () => {
     const app = await createOfflineListApp(oneOfEachKind(), { filter });
     renderRequestList(app);
     expect(await screen.findByText(title)).toBeTruthy();
+  });
+
+  it.each(['the logo', 'the title'])('tapping %s scrolls the list to its first row', async (part) => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      const app = await createOfflineListApp(oneOfEachKind());
+      renderRequestList(app);
+      const title = await screen.findByText('All Approval Requests');
+      await waitFor(() => expect(app.store.getState().requests.scrollToTop).toBe(false));
+      scrolled.mockClear();
+      const target = part === 'the title' ? title : within(screen.getByLabelText('Scroll to top')).UNSAFE_getByType(Image);
+      fireEvent.press(target);
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: true });
+    } finally {
+      scrolled.mockRestore();
+    }
   });
 
   it('follows a change of the filter', async () => {

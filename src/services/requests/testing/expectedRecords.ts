@@ -22,7 +22,10 @@ export function expectedCrudRecord(data: DataStore, request: PendingRequest): Ap
       const vendor = data.vendors.get(id)!;
       return {
         ...data.crudVendor(vendor),
-        applicationGroups: vendor.applicationGroupIds.map((groupId) => data.groupRecord(data.groups.get(groupId)!)),
+        // Only vendors organised in groups have theirs looked up; each group belongs to one vendor.
+        applicationGroups: vendor.applicationGroupsEnabled
+          ? vendor.applicationGroupIds.map((groupId) => data.groupRecord(data.groups.get(groupId)!))
+          : [],
       };
     }),
   };
