@@ -10,7 +10,7 @@ import { handleApi, type ApiContext } from './api';
 import { AuthRegistry, type ClientEntry, type SimCredentials, type TokenRecord } from './auth';
 import { type Certificate, certificateFor } from './certificate';
 import { CONTROL_BASE, handleControl } from './control';
-import { createDataSet, DEFAULT_SEED, DEFAULT_SIZE, type PendingRequest } from './dataset';
+import { createDataSet, DEFAULT_SEED, DEFAULT_SIZE, type PendingRequest, type RequestKind } from './dataset';
 import { FaultSwitch } from './faults';
 import { RequestLog } from './requestLog';
 import { createStaticHandler } from './staticFiles';
@@ -32,6 +32,8 @@ export type SimulatorOptions = {
   seed?: number;
   /** Number of pending requests in the sample data. */
   size?: number;
+  /** A kind of request that only the oldest page of the sample data holds. */
+  oldestPageKind?: RequestKind;
   /** Accepted user names and passwords; default from SIM_USERS ("name:password,name2:password2"), else approver / approver-pass. */
   users?: SimCredentials[];
   /** Added to every answer of the REST base. */
@@ -193,6 +195,7 @@ export async function createSimulator(options: SimulatorOptions): Promise<Simula
         size,
         accessPeriods: options.accessPeriods,
         anchorTime: options.anchorTime,
+        oldestPageKind: options.oldestPageKind,
       }),
       options.dateForm ?? defaultDateForm(dialect),
     );
