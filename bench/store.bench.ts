@@ -17,7 +17,7 @@ import {
 import { createAppStore, whenRestored } from '../src/store/createAppStore';
 import { createKeyValueStorage, PERSIST_KEY } from '../src/store/persistence';
 import { getSortedRequests } from '../src/store/selectors';
-import type { ApprovalRequest, RequestMap } from '../src/store/types';
+import type { ApprovalRequest, RequestMap } from '../src/domain/records';
 import { fetchRequestsIfNeeded, toRequestMap } from '../src/services/requests/list';
 import { signedInApp } from '../src/services/requests/testing/simulatedApp';
 

@@ -14,9 +14,10 @@
 import type { PersistConfig, PersistedState, Storage, Transform } from 'redux-persist';
 
 import type { DiagnosticLog, KeyValueStore } from '../platform/types';
-import { readRequestRecord } from '../services/requests/serverAnswers';
+import { readRequestRecord } from '../domain/serverAnswers';
 import { isEndpointTypeValue } from './authSlice';
-import type { AccessPeriodsState, AppState, AuthState, RequestMap, RequestsState } from './types';
+import type { RequestMap } from '../domain/records';
+import type { AccessPeriodsState, AppState, AuthState, RequestsState } from './types';
 
 /** The key of the copy in the plain key-value store. */
 export const PERSIST_KEY = 'root';

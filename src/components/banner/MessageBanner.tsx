@@ -17,7 +17,7 @@ import { hitSlopProps } from '../ui/hitArea';
 import { Touchable } from '../ui/Touchable';
 import { COLORS, FONT_SIZE, SPACING } from '../ui/theme';
 import { useAnimationValue } from '../ui/useAnimationValue';
-import { friendlifyMessage } from './friendlifyMessage';
+import { friendlifyMessage } from '../../domain/friendlifyMessage';
 
 export const AUTO_DISMISS_MS = 5000;
 export const KEYBOARD_DISMISS_MS = 300;

@@ -5,12 +5,12 @@ import {
   StatusBar,
   StyleSheet,
   Text,
-  TextInput,
+  type TextInput,
   TouchableOpacity,
   View,
 } from 'react-native';
 
-import type { SignInScreenProps } from '../../app/navigationTypes';
+import type { SignInScreenProps } from '../../navigation/navigationTypes';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { DismissKeyboardArea } from '../../components/ui/DismissKeyboardArea';
 import { hitSlopProps } from '../../components/ui/hitArea';
