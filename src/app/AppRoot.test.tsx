@@ -4,12 +4,12 @@ import { createSimulator, type Simulator } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { storePasscode, storeServer } from '../services/auth/secureSettings';
 import { logout } from '../services/auth/session';
-import { LOGGING_IN } from '../store/actionTypes';
+import { LOGGING_IN, RECEIVE_PASSCODE, SET_FILTER } from '../store/actionTypes';
 import { platformFor } from '../testing/app';
 import { APPROVER } from '../testing/credentials';
 import { signInOnAnEarlierRun } from '../testing/earlierRun';
 import { startProgram } from '../testing/program';
-import { rootRouteFor } from './rootRoute';
+import { rootRouteFor } from '../navigation/rootRoute';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
@@ -89,6 +89,23 @@ describe('root view of a signed-in approver', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByText('Please enter your passcode')).toBeNull();
     expect(screen.getByText(LIST_TITLE)).toBeTruthy();
+  });
+
+  it('looks at the lock rule again when a watched value changes, not when time passes or other state changes', async () => {
+    platform.clock.set(Date.UTC(2025, 5, 2, 9, 0, 0));
+    await signInOnAnEarlierRun(platform, sim, () => storePasscode(platform, APPROVER.username, '2468'));
+    const { store } = startProgram(platform);
+    expect(await screen.findByText('Please enter your passcode')).toBeTruthy();
+    for (const digit of ['2', '4', '6', '8']) fireEvent.press(screen.getByText(digit));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Please enter your passcode')).toBeNull();
+
+    // 25 minutes and 1 ms after the unlock the rule holds, but nothing has redrawn the root view.
+    platform.clock.advance(25 * 60 * 1000 + 1);
+    act(() => void store.dispatch({ type: SET_FILTER, filter: 'ACCESS' }));
+    expect(screen.queryByText('Please enter your passcode')).toBeNull();
+    act(() => void store.dispatch({ type: RECEIVE_PASSCODE, passcode: '1357' }));
+    expect(screen.getByText('Please enter your passcode')).toBeTruthy();
   });
 
   it('saves the navigation state and reopens the same screen at the next start', async () => {

@@ -14,9 +14,9 @@ import { fetchRequestsIfNeeded } from '../services/requests/list';
 import { APPROVER } from '../testing/credentials';
 import { signInOnAnEarlierRun } from '../testing/earlierRun';
 import { createTestHttpClient, type TestHttpClient } from '../testing/http';
-import type { RootRouteName } from './navigationTypes';
+import type { RootRouteName } from '../navigation/navigationTypes';
 import { type RunningApp, startApp } from './lifecycle';
-import { rootRouteFor } from './rootRoute';
+import { rootRouteFor } from '../navigation/rootRoute';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const CLIENT_KEY = 'client';

@@ -7,7 +7,8 @@ import type { FaultRule } from '../../simulator/faults';
 import type { LogEntry } from '../../simulator/requestLog';
 import type { Dialect } from '../../simulator/store';
 import { GLOBAL_MESSAGE } from '../store/actionTypes';
-import type { AppState, ApprovalRequest, ErrorValue } from '../store/types';
+import type { ApprovalRequest, ErrorValue } from '../domain/records';
+import type { AppState } from '../store/types';
 import { checkIsLoggedIn, initializeSecure, login, setServer, setServerAndClient } from './auth/session';
 import { fetchAccessPeriodsIfNeeded } from './requests/accessPeriods';
 import { updateRequest } from './requests/decisions';
@@ -17,7 +18,7 @@ import {
   fetchRequestsIfNeeded,
   invalidateRequests,
 } from './requests/list';
-import { DENY } from './requests/vocabulary';
+import { DENY } from '../domain/vocabulary';
 import { bannerError } from '../testing/banner';
 import { APPROVER } from '../testing/credentials';
 import { type App, type Harness, signedInWithPassword, startHarness } from '../testing/recordingApp';

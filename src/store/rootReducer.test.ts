@@ -1,7 +1,8 @@
 import * as T from './actionTypes';
 import { initialAuthState } from './authSlice';
 import { rootReducer } from './rootReducer';
-import type { AppAction, AppState, ApprovalRequest } from './types';
+import type { ApprovalRequest } from '../domain/records';
+import type { AppAction, AppState } from './types';
 
 const initial = (): AppState => rootReducer(undefined, { type: '@@test/INIT' });
 

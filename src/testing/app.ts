@@ -8,7 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { receiveRequests } from '../services/requests/list';
 import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_SERVER, RECEIVE_TOKEN, SET_FILTER } from '../store/actionTypes';
 import { createAppStore, whenRestored, type AppStore } from '../store/createAppStore';
-import type { ApprovalRequest, EndpointTypeValue } from '../store/types';
+import type { ApprovalRequest, EndpointTypeValue } from '../domain/records';
 import { createTestHttpClient, type TestHttpClient } from './http';
 
 export type TestApp = { platform: FakePlatform; store: AppStore; persistor: Persistor };

@@ -1,6 +1,6 @@
 // The text the banner would show for the `messages` slice, for tests that check it without
 // drawing the banner.
-import { friendlifyMessage } from '../components/banner/friendlifyMessage';
+import { friendlifyMessage } from '../domain/friendlifyMessage';
 import type { AppState } from '../store/types';
 
 /** The banner's text for the `messages` slice: the error's message (friendlified), else the message. */

@@ -4,11 +4,11 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { Dialect, Simulator } from '../../simulator/server';
-import type { LoggedInStackParamList } from '../app/navigationTypes';
+import type { LoggedInStackParamList } from '../navigation/navigationTypes';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { fetchRequestsIfNeeded } from '../services/requests/list';
 import type { AppStore } from '../store/createAppStore';
-import type { ApprovalRequest } from '../store/types';
+import type { ApprovalRequest } from '../domain/records';
 import { createSignedInApp, type TestApp } from './app';
 import { describeEachDialect, useSimulator } from './dialects';
 import { createTestHttpClient, type TestHttpClient } from './http';

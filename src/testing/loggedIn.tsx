@@ -1,7 +1,7 @@
 // The signed-in navigator drawn with every provider, at the request list or at a chosen stack of
 // routes.
-import { LoggedInNavigator } from '../app/LoggedInNavigator';
-import type { LoggedInStackParamList } from '../app/navigationTypes';
+import { LoggedInNavigator } from '../navigation/LoggedInNavigator';
+import type { LoggedInStackParamList } from '../navigation/navigationTypes';
 import type { TestApp } from './app';
 import { renderApp, type StartState } from './render';
 

@@ -3,9 +3,9 @@
 // a CUST list must come to), and sample records as the list stores them.
 import type { PendingRequest } from '../../simulator/dataset';
 import type { DataStore } from '../../simulator/store';
-import { typeTextOf } from '../services/requests/serverAnswers';
-import { RequestType } from '../services/requests/vocabulary';
-import type { ApprovalRequest } from '../store/types';
+import { typeTextOf } from '../domain/serverAnswers';
+import { RequestType } from '../domain/vocabulary';
+import type { ApprovalRequest } from '../domain/records';
 
 function typeText(type: string): string {
   return RequestType[type as keyof typeof RequestType];

@@ -10,7 +10,7 @@ import { createTestApp, type TestApp } from '../../testing/app';
 import { renderLoggedIn, type LoggedInRoute } from '../../testing/loggedIn';
 import { createFakeKeyValueStore, createFakePlatform } from '../../platform/fakes';
 import { receiveRequests } from '../../services/requests/list';
-import { readCustList } from '../../services/requests/serverAnswers';
+import { readCustList } from '../../domain/serverAnswers';
 import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_ACCESS_PERIODS, SCROLLED_TO_TOP } from '../../store/actionTypes';
 
 // The required values, written out here so that a wrong constant in the code fails.

@@ -7,7 +7,7 @@ import { LOGGING_IN, RECEIVE_SERVER } from '../../store/actionTypes';
 import { APPROVER } from '../../testing/credentials';
 import { renderApp } from '../../testing/render';
 import { createSimulator, type Simulator } from '../../../simulator/server';
-import { SignInNavigator } from './SignInNavigator';
+import { SignInNavigator } from '../../navigation/SignInNavigator';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const AIM_INSTRUCTION = "Aim your device's camera at the QR code to scan it.";

@@ -20,18 +20,11 @@ import {
   SET_FILTER,
 } from '../../store/actionTypes';
 import { getEndpointsType } from '../../store/selectors';
-import type {
-  AppAction,
-  AppDispatch,
-  AppGroupRecord,
-  ApprovalRequest,
-  AppState,
-  AppThunk,
-  RequestMap,
-  VendorRecord,
-} from '../../store/types';
+import type { AppGroupRecord, ApprovalRequest, RequestMap, VendorRecord } from '../../domain/records';
+import type { AppAction, AppDispatch, AppState, AppThunk } from '../../store/types';
 import type { Platform } from '../../platform/types';
-import { doRetryableRequest, toError } from '../api/request';
+import { toError } from '../api/errors';
+import { doRetryableRequest } from '../api/request';
 import {
   LATEST_PAGE_REQUESTED,
   NEWEST_CRUD_ID,
@@ -51,8 +44,8 @@ import {
   readUser,
   readVendor,
   typeTextOf,
-} from './serverAnswers';
-import { EndpointType } from './vocabulary';
+} from '../../domain/serverAnswers';
+import { EndpointType } from '../../domain/vocabulary';
 
 export const PAGE_SIZE = 25;
 export const CUST_LIST_PATH = `approvalRequests:listPending?howMany=${PAGE_SIZE}`;

@@ -1,7 +1,7 @@
 // The vendor choice of the grant screens lists names in character-code order, whatever the phone's
 // language: every upper-case letter before the lower-case ones.
 import { renderApp } from '../../../testing/render';
-import type { VendorRecord } from '../../../store/types';
+import type { VendorRecord } from '../../../domain/records';
 import { pickerLabels, pickerOffering } from '../../../testing/pickers';
 import { VendorPicker } from './VendorPicker';
 

@@ -3,13 +3,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { LoggedInStackParamList } from '../../../app/navigationTypes';
+import type { LoggedInStackParamList } from '../../../navigation/navigationTypes';
 import {
   RECEIVE_ACCESS_PERIODS,
   RECEIVE_APP_GROUPS,
   RECEIVE_REQUESTS,
 } from '../../../store/actionTypes';
-import type { ApprovalRequest } from '../../../store/types';
+import type { ApprovalRequest } from '../../../domain/records';
 import { renderApp } from '../../../testing/render';
 import { AccessDurationScreen } from '../decide/AccessDurationScreen';
 import { AccessExpirationScreen } from '../decide/AccessExpirationScreen';
