@@ -5,7 +5,7 @@
 /** The parts of a stored request that a search looks at. */
 export type SearchableRequest = {
   user?: { name?: unknown; email?: unknown };
-  vendors?: readonly { name?: unknown }[];
+  vendors?: readonly ({ name?: unknown } | null | undefined)[];
   appName?: unknown;
 };
 
