@@ -18,6 +18,7 @@ import { setUseTouchId, unsetPasscode } from '../../services/auth/unlock';
 import { initializePolling } from '../../services/requests/backgroundCheck';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { OptionRow } from '../requests/detail/OptionRow';
+import { BackgroundChecksSection } from './BackgroundChecksSection';
 import { SectionHeader } from './SectionHeader';
 
 /** How often the background check may run, in minutes. */
@@ -155,6 +156,7 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
             />
           </View>
         </OptionRow>
+        <BackgroundChecksSection />
         <SectionHeader title="About" />
         <OptionRow title="Version Information" onPress={showVersion} />
       </ScrollView>
