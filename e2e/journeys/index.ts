@@ -1,4 +1,5 @@
 import { decisionsJourney } from './decisions';
+import { freshnessAndSearchJourney } from './freshnessAndSearch';
 import { listJourney } from './listAndFilters';
 import { pairingJourney } from './pairing';
 import { signInAndSettingsJourney } from './signInAndSettings';
@@ -7,4 +8,10 @@ import type { Journey } from './types';
 export type { Journey } from './types';
 
 /** In the order they run, for each dialect. */
-export const JOURNEYS: Journey[] = [pairingJourney, listJourney, decisionsJourney, signInAndSettingsJourney];
+export const JOURNEYS: Journey[] = [
+  pairingJourney,
+  listJourney,
+  decisionsJourney,
+  signInAndSettingsJourney,
+  freshnessAndSearchJourney,
+];
