@@ -1,7 +1,7 @@
 // A one-line search field: a magnifier, the typed text and, while there is text, a control that
 // clears it.
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { BORDER_RADIUS, COLORS, FONT_SIZE, SPACING } from './theme';
 
@@ -26,7 +26,7 @@ export function SearchField({ value, onChangeText, placeholder, clearLabel }: Pr
         autoCorrect={false}
         returnKeyType="search"
         underlineColorAndroid={COLORS.transparent}
-        style={[styles.input, Platform.OS === 'web' && styles.webInput]}
+        style={styles.input}
       />
       {value !== '' ? (
         <Pressable
@@ -59,7 +59,5 @@ const styles = StyleSheet.create({
     fontSize: FONT_SIZE.regular,
     color: COLORS.black,
   },
-  // The browser draws its own focus ring around the field, inside the grey box.
-  webInput: { outlineStyle: 'none' } as object,
   clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -SPACING },
 });
