@@ -12,6 +12,7 @@ import {
   describeListRequest,
   drawnRowIds,
   listRequests,
+  requestRow,
   notSee,
   pairByCode,
   see,
@@ -87,7 +88,7 @@ export const freshnessAndSearchJourney: Journey = {
     // The requester is only on the oldest page: the search loads older pages until she shows.
     assert.deepEqual(olderPageRequests(sim).map(describeListRequest), [], 'an older page was loaded before the search');
     await typeInto(page, SEARCH, 'chloe lefevre');
-    const row = page.getByLabel(`Request ${oldest.queueId}`, { exact: true });
+    const row = requestRow(page, oldest.queueId);
     await row.waitFor({ state: 'visible', timeout: 30_000 });
     assert.ok((await row.innerText()).includes('Chloé Lefèvre'), 'the found row names the requester');
     assert.deepEqual(await drawnRowIds(page), [oldest.queueId], 'the search shows only her request');

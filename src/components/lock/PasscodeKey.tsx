@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../ui/Touchable';
 import { COLORS, FONT_SIZE, SPACING } from '../ui/theme';
@@ -23,16 +23,16 @@ type Props = { digit: Digit; onPress: (digit: Digit) => void };
 
 export function PasscodeKey({ digit, onPress }: Props) {
   return (
-    <Touchable
-      ripple={COLORS.white}
-      accessibilityLabel={digit}
-      onPress={() => onPress(digit)}
-      style={styles.key}
-    >
-      <Text style={styles.digit}>{digit}</Text>
-      {/* Keys without letters keep the line so that every digit sits at the same height. */}
-      <Text style={styles.letters}>{KEY_LETTERS[digit] || ' '}</Text>
-    </Touchable>
+    <View style={styles.key}>
+      <Touchable ripple={COLORS.white} accessibilityLabel={digit} onPress={() => onPress(digit)} style={styles.press}>
+        <Text style={styles.digit}>{digit}</Text>
+      </Touchable>
+      {/* The letters are decoration under the key, outside it, so that the key reads as its digit
+          alone. Keys without letters keep the line so that every digit sits at the same height. */}
+      <Text style={styles.letters} aria-hidden pointerEvents="none">
+        {KEY_LETTERS[digit] || ' '}
+      </Text>
+    </View>
   );
 }
 
@@ -44,6 +44,7 @@ const styles = StyleSheet.create({
     minWidth: 72,
     paddingVertical: SPACING / 2,
   },
+  press: { alignItems: 'center', justifyContent: 'center', minWidth: 72, minHeight: 44 },
   digit: {
     color: COLORS.white,
     fontSize: FONT_SIZE.huge,

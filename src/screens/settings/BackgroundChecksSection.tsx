@@ -12,7 +12,7 @@ import { lastCheckText, type CheckRun } from '../../domain/checkRuns';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { BackgroundFetchStatus } from '../../platform/types';
 import { readCheckRunRecord } from '../../services/requests/checkRunRecord';
-import { OptionRow } from '../requests/detail/OptionRow';
+import { OptionRow } from '../../components/ui/OptionRow';
 import { SectionHeader } from './SectionHeader';
 
 export const BACKGROUND_CHECKS_TITLE = 'Background Checks';

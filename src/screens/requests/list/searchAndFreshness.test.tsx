@@ -14,7 +14,7 @@ import { SET_FILTER } from '../../../store/actionTypes';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 const shownIds = () =>
-  screen.queryAllByLabelText(/^Request \d+$/).map((card) => Number(String(card.props.accessibilityLabel).slice(8)));
+  screen.queryAllByTestId(/^request-row-\d+$/).map((row) => Number(String(row.props.testID).slice('request-row-'.length)));
 
 /** The list page requests the server saw (not the dialect probe, which asks for one item). */
 function listRequests(sim: Simulator) {
