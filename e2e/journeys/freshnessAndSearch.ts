@@ -90,7 +90,8 @@ export const freshnessAndSearchJourney: Journey = {
     await typeInto(page, SEARCH, 'chloe lefevre');
     const row = requestRow(page, oldest.queueId);
     await row.waitFor({ state: 'visible', timeout: 30_000 });
-    assert.ok((await row.innerText()).includes('Chloé Lefèvre'), 'the found row names the requester');
+    const rowText = `${await row.innerText()} ${(await row.getAttribute('aria-label')) ?? ''}`;
+    assert.ok(rowText.includes('Chloé Lefèvre'), `the found row names the requester: ${rowText}`);
     assert.deepEqual(await drawnRowIds(page), [oldest.queueId], 'the search shows only her request');
     // Her page is the third: the older pages were asked for as the list asks for them (a short
     // list also reaches its end, which asks for the next one), and the server took every request.

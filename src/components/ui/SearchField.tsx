@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     marginLeft: SPACING,
-    paddingVertical: SPACING / 2,
+    minHeight: 44,
     fontSize: FONT_SIZE.regular,
     color: COLORS.black,
   },
