@@ -14,8 +14,9 @@ import type { SimulatorOptions } from '../simulator/server';
 import { createFakePlatform } from '../src/platform/fakes';
 import { createTestHttpClient, type TestHttpClient } from '../src/platform/testing/undiciHttp';
 import { login, setServer } from '../src/services/auth/session';
-import { fetchRequestsIfNeeded, invalidateRequests } from '../src/services/requests/list';
+import { fetchRequestsIfNeeded } from '../src/services/requests/list';
 import { APPROVER, signedInApp } from '../src/services/requests/testing/simulatedApp';
+import { invalidateRequests } from '../src/store/actions';
 import { type AppStore, createAppStore, whenRestored } from '../src/store/createAppStore';
 import type { WorkerInfo, WorkerRequest } from './simulatorWorker';
 

@@ -14,11 +14,11 @@ import {
   SET_FILTER,
   UNLOCK_APP,
 } from '../src/store/actionTypes';
+import { toRequestMap } from '../src/store/actions';
 import { createAppStore, whenRestored } from '../src/store/createAppStore';
 import { PERSIST_KEY } from '../src/store/persistence';
 import { getSortedRequests } from '../src/store/selectors';
-import type { ApprovalRequest, RequestMap } from '../src/store/types';
-import { toRequestMap } from '../src/services/requests/list';
+import type { AppAction, ApprovalRequest, RequestMap } from '../src/store/types';
 
 const KINDS = ['USER_ACCESS', 'ENABLE_ACCOUNT', 'ENABLE_SITE', 'APPLICATION_ACCESS', 'ENABLE_APPLICATION', 'ACCESS'];
 const COUNT = 10_000;
@@ -48,7 +48,7 @@ async function sortedRequests(): Promise<string[]> {
 
   const times: number[] = [];
   for (let run = 0; run < 11; run += 1) {
-    store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: requests(COUNT, run) });
+    store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: requests(COUNT, run), receivedAt: T0 });
     const started = performance.now();
     getSortedRequests(store.getState());
     times.push(performance.now() - started);
@@ -58,7 +58,7 @@ async function sortedRequests(): Promise<string[]> {
   const filtered = getSortedRequests(store.getState());
   const filteredMs = performance.now() - filteredStarted;
 
-  const unrelated = [
+  const unrelated: AppAction[] = [
     { type: GLOBAL_MESSAGE, message: 'Signed in successfully', autoDismiss: true },
     { type: LOCK_APP, now: T0 },
     { type: UNLOCK_APP, now: T0 },
@@ -92,7 +92,7 @@ async function writesDuringBurst(): Promise<string[]> {
   for (let i = 0; i < burst; i += 1) {
     if (i % 3 === 0) store.dispatch({ type: SET_FILTER, filter: KINDS[i % KINDS.length] });
     else if (i % 3 === 1) store.dispatch({ type: UNLOCK_APP, now: T0 + i });
-    else store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: requests(1 + (i % 5), i) });
+    else store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: requests(1 + (i % 5), i), receivedAt: T0 + i });
   }
   const burstMs = performance.now() - started;
   const duringBurst = (p.keyValue.writes[PERSIST_KEY] ?? 0) - before;

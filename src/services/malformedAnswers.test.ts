@@ -5,6 +5,7 @@
 import type { PendingRequest } from '../../simulator/dataset';
 import type { FaultRule } from '../../simulator/faults';
 import type { Dialect } from '../../simulator/store';
+import { invalidateRequests } from '../store/actions';
 import type { AppState, ApprovalRequest } from '../store/types';
 import { type App, type Harness, startHarness } from './auth/testing/sessionHarness';
 import { fetchAccessPeriodsIfNeeded } from './requests/accessPeriods';
@@ -12,7 +13,6 @@ import {
   fetchApplicationGroupsIfNeeded,
   fetchMoreRequests,
   fetchRequestsIfNeeded,
-  invalidateRequests,
 } from './requests/list';
 import { FIRST_CRUD_PAGE, FIRST_CUST_PAGE, bannerError, signedIn } from './testing/faultKit';
 

@@ -7,6 +7,7 @@ import type { FaultRule } from '../../simulator/faults';
 import type { LogEntry } from '../../simulator/requestLog';
 import type { Dialect } from '../../simulator/store';
 import { GLOBAL_MESSAGE } from '../store/actionTypes';
+import { invalidateRequests } from '../store/actions';
 import type { AppState, ApprovalRequest, ErrorValue } from '../store/types';
 import { checkIsLoggedIn, initializeSecure, login, setServer, setServerAndClient } from './auth/session';
 import { type App, type Harness, startHarness } from './auth/testing/sessionHarness';
@@ -16,7 +17,6 @@ import {
   fetchApplicationGroupsIfNeeded,
   fetchMoreRequests,
   fetchRequestsIfNeeded,
-  invalidateRequests,
 } from './requests/list';
 import { APPROVER } from './requests/testing/simulatedApp';
 import { DENY } from './requests/vocabulary';

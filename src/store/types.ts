@@ -1,6 +1,9 @@
-import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { ThunkAction, ThunkDispatch } from '@reduxjs/toolkit';
 
 import type { Platform } from '../platform/types';
+import type { AppAction } from './actions';
+
+export type { AppAction } from './actions';
 
 /** What every operation fails with and what the banner shows. */
 export type ErrorValue = { message?: string; code?: string };
@@ -103,9 +106,6 @@ export type AppState = {
   requests: RequestsState;
   accessPeriods: AccessPeriodsState;
 };
-
-/** A plain action: a type and named payload fields. */
-export type AppAction = UnknownAction & { type: string; error?: ErrorValue; autoDismiss?: boolean };
 
 export type AppDispatch = ThunkDispatch<AppState, Platform, AppAction>;
 

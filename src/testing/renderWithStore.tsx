@@ -8,11 +8,12 @@ import { Provider } from 'react-redux';
 import { PlatformProvider } from '../platform/PlatformContext';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createAppStore, whenRestored, type AppStore } from '../store/createAppStore';
+import type { AppAction } from '../store/types';
 
 type Options = {
   platform?: FakePlatform;
   /** Plain actions applied to the new store before the first render. */
-  actions?: readonly { type: string; [field: string]: unknown }[];
+  actions?: readonly AppAction[];
   /** Leave out the navigation container (for pieces that render one of their own). */
   withoutNavigation?: boolean;
   /** Passed to userEvent.setup, e.g. `{ advanceTimers: jest.advanceTimersByTime }` with fake timers. */

@@ -12,7 +12,7 @@ import type { Simulator } from '../../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { createTestHttpClient } from '../../platform/testing/undiciHttp';
-import { receiveRequests } from '../../services/requests/list';
+import { receiveRequests } from '../../store/actions';
 import { typeTextOf } from '../../services/requests/serverAnswers';
 import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_SERVER, RECEIVE_TOKEN, SET_FILTER } from '../../store/actionTypes';
 import { createAppStore, whenRestored, type AppStore } from '../../store/createAppStore';

@@ -11,7 +11,7 @@ import { LoggedInNavigator } from '../../app/LoggedInNavigator';
 import type { LoggedInStackParamList } from '../../app/navigationTypes';
 import { TestProviders, createTestApp, type TestApp } from '../../app/testing/appHarness';
 import { createFakeKeyValueStore, createFakePlatform } from '../../platform/fakes';
-import { receiveRequests } from '../../services/requests/list';
+import { receiveRequests } from '../../store/actions';
 import { readCustList } from '../../services/requests/serverAnswers';
 import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_ACCESS_PERIODS, SCROLLED_TO_TOP } from '../../store/actionTypes';
 

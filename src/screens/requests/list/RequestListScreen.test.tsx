@@ -11,7 +11,7 @@ import {
   sampleRequest,
   type TestApp,
 } from '../../../app/testing/appHarness';
-import { receiveRequests } from '../../../services/requests/list';
+import { receiveRequests } from '../../../store/actions';
 import { RECEIVE_PASSCODE, SET_FILTER } from '../../../store/actionTypes';
 import { unlockApp } from '../../../services/auth/unlock';
 import { FILTER_CONTROL_LABEL } from './RequestFilterMenu';
