@@ -15,10 +15,6 @@ export const NO_MATCH_TITLE = 'No match';
 export const NO_MATCH_MESSAGE = 'The passcodes you entered are different. Please try again.';
 export const PASSCODE_SET_MESSAGE = 'Passcode set successfully';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The modal stack's `Passcode` route: a passcode entered twice, or cancelled to none. */
 export function SetPasscodeScreen() {
   const navigation = useNavigation();
@@ -46,23 +42,16 @@ export function SetPasscodeScreen() {
       setFirstEntry('');
       return;
     }
+    // Neither operation fails: each reports a failure in the banner and undoes the setting.
     setBusy(true);
-    try {
-      await dispatch(setPasscode(entry, PASSCODE_SET_MESSAGE));
-    } catch (error) {
-      platform.log.error(`Could not set passcode: ${describe(error)}`);
-    }
+    await dispatch(setPasscode(entry, PASSCODE_SET_MESSAGE));
     setBusy(false);
     leave();
   };
 
   const cancel = async () => {
     if (leaving.current) return;
-    try {
-      await dispatch(unsetPasscode());
-    } catch (error) {
-      platform.log.error(`Could not unset passcode: ${describe(error)}`);
-    }
+    await dispatch(unsetPasscode());
     leave();
   };
 
