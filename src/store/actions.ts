@@ -1,7 +1,7 @@
 // The app's plain actions: each one a type and its own named fields, and one small creator per
 // action. A misspelt or a missing field is a compile error, and the reducers read typed fields.
 // A value the app had no reading for ("absent") travels as undefined in a field that is always
-// there; only the failure fields (`error`, `autoDismiss`) may be left out.
+// there; only `autoDismiss`, and `error` where an action may carry one, may be left out.
 import {
   ENDPOINTS_TYPE,
   FETCH_ACCESS_PERIODS,
