@@ -6,10 +6,13 @@
 process.env.TZ = process.env.TZ || 'America/New_York';
 
 const nodeTests = [
+  '<rootDir>/eslint.config.test.ts',
   '<rootDir>/simulator/**/*.test.ts',
+  '<rootDir>/src/domain/**/*.test.ts',
   '<rootDir>/src/services/**/*.test.ts',
   '<rootDir>/src/store/**/*.test.ts',
   '<rootDir>/src/platform/**/*.test.ts',
+  '<rootDir>/src/navigation/**/*.node.test.ts',
   '<rootDir>/src/app/**/*.node.test.ts',
   '<rootDir>/src/utils/**/*.test.ts',
 ];

@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Dialog, Locator, Page } from 'playwright-core';
 
 import type { LogEntry } from '../simulator/requestLog';
-import type { DecisionRecord } from '../simulator/store';
 import type { Dialect, Simulator } from '../simulator/server';
 import { shoot } from './harness';
 
@@ -551,10 +550,6 @@ export function olderPageRequests(sim: Simulator): LogEntry[] {
 /** A list page request as "page=N" or "offsetId=N", without the token. */
 export function describeListRequest(entry: LogEntry): string {
   return entry.query.page !== undefined ? `page=${entry.query.page}` : `offsetId=${entry.query.offsetId ?? '(none)'}`;
-}
-
-export function decisionFor(sim: Simulator, queueId: number): DecisionRecord | undefined {
-  return sim.data.decisions.find((decision) => decision.queueId === queueId);
 }
 
 /** The decision's request as logged, its raw body parsed. */

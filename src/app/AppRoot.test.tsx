@@ -5,11 +5,10 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createTestHttpClient } from '../platform/testing/undiciHttp';
 import { storePasscode, storeServer } from '../services/auth/secureSettings';
 import { login, logout, setServer } from '../services/auth/session';
-import { LOGGING_IN } from '../store/actionTypes';
+import { LOGGING_IN, RECEIVE_PASSCODE, SET_FILTER } from '../store/actionTypes';
 import { createAppStore } from '../store/createAppStore';
 import { AppProviders } from './AppProviders';
 import { startApp } from './lifecycle';
-import { rootRouteFor } from './rootRoute';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
@@ -50,19 +49,6 @@ async function signInBefore(sim: Simulator, platform: FakePlatform, passcode?: s
   await running.stop();
   expect(running.store.getState().auth.loggedIn).toBe(true);
 }
-
-describe('rootRouteFor', () => {
-  it.each([
-    [{ loggingIn: true, server: 'corvane.example', loggedIn: true }, 'Loading'],
-    [{ loggingIn: true, server: undefined, loggedIn: false }, 'Loading'],
-    [{ loggingIn: false, server: undefined, loggedIn: true }, 'QrCode'],
-    [{ loggingIn: false, server: '', loggedIn: false }, 'QrCode'],
-    [{ loggingIn: false, server: 'corvane.example', loggedIn: false }, 'Login'],
-    [{ loggingIn: false, server: 'corvane.example', loggedIn: true }, 'LoggedIn'],
-  ])('%j selects %s', (auth, route) => {
-    expect(rootRouteFor(auth)).toBe(route);
-  });
-});
 
 describe('root view without a server session', () => {
   it('shows the loading view, then the welcome flow on a new phone', async () => {
@@ -116,6 +102,23 @@ describe('root view of a signed-in approver', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByText('Please enter your passcode')).toBeNull();
     expect(screen.getByText(LIST_TITLE)).toBeTruthy();
+  });
+
+  it('looks at the lock rule again when a watched value changes, not when time passes or other state changes', async () => {
+    platform.clock.set(Date.UTC(2025, 5, 2, 9, 0, 0));
+    await signInBefore(sim, platform, '2468');
+    const { store } = startProgram(platform);
+    expect(await screen.findByText('Please enter your passcode')).toBeTruthy();
+    for (const digit of ['2', '4', '6', '8']) fireEvent.press(screen.getByText(digit));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Please enter your passcode')).toBeNull();
+
+    // 25 minutes and 1 ms after the unlock the rule holds, but nothing has redrawn the root view.
+    platform.clock.advance(25 * 60 * 1000 + 1);
+    act(() => void store.dispatch({ type: SET_FILTER, filter: 'ACCESS' }));
+    expect(screen.queryByText('Please enter your passcode')).toBeNull();
+    act(() => void store.dispatch({ type: RECEIVE_PASSCODE, passcode: '1357' }));
+    expect(screen.getByText('Please enter your passcode')).toBeTruthy();
   });
 
   it('saves the navigation state and reopens the same screen at the next start', async () => {

@@ -15,8 +15,9 @@
 // whether to check the sign-in. Everything else they do is last-action-wins in the store.
 import type { Persistor } from 'redux-persist';
 
+import { isLocked } from '../domain/lock';
 import type { Platform } from '../platform/types';
-import { toError } from '../services/api/request';
+import { toError } from '../services/api/errors';
 import {
   getStoredClient,
   getStoredFrequency,
@@ -35,10 +36,7 @@ import {
 import { fetchRequestsIfNeeded } from '../services/requests/list';
 import * as actions from '../store/actions';
 import { type AppStore, createAppStore, whenRestored } from '../store/createAppStore';
-import type { AppDispatch, AppState, AppThunk, AuthState } from '../store/types';
-
-/** The lock screen covers the app when the last unlock is older than this (25 minutes). */
-export const LOCK_AFTER_MS = 1_500_000;
+import type { AppDispatch, AppState, AppThunk } from '../store/types';
 
 /** The parts of the store the lifecycle uses; the app's store has them all. */
 export type LifecycleStore = {
@@ -73,14 +71,6 @@ export function asyncRunner<T>(
       }
     }
   })();
-}
-
-/** The lock rule: signed in, a passcode or fingerprint unlock set, and the last unlock too old. */
-export function isLocked(
-  auth: Pick<AuthState, 'loggedIn' | 'useTouchId' | 'passcode' | 'unlockTime'>,
-  now: number,
-): boolean {
-  return auth.loggedIn && (auth.useTouchId || !!auth.passcode) && now - auth.unlockTime > LOCK_AFTER_MS;
 }
 
 /**

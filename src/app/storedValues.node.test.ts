@@ -13,9 +13,9 @@ import { login, setServer } from '../services/auth/session';
 import { setPasscode } from '../services/auth/unlock';
 import { fetchRequestsIfNeeded } from '../services/requests/list';
 import { APPROVER } from '../services/requests/testing/simulatedApp';
-import type { RootRouteName } from './navigationTypes';
+import type { RootRouteName } from '../navigation/navigationTypes';
 import { type RunningApp, startApp } from './lifecycle';
-import { rootRouteFor } from './rootRoute';
+import { rootRouteFor } from '../navigation/rootRoute';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const CLIENT_KEY = 'client';

@@ -5,8 +5,9 @@
 import type { PendingRequest } from '../../simulator/dataset';
 import type { FaultRule } from '../../simulator/faults';
 import type { Dialect } from '../../simulator/store';
+import type { ApprovalRequest } from '../domain/records';
 import { invalidateRequests } from '../store/actions';
-import type { AppState, ApprovalRequest } from '../store/types';
+import type { AppState } from '../store/types';
 import { type App, type Harness, startHarness } from './auth/testing/sessionHarness';
 import { fetchAccessPeriodsIfNeeded } from './requests/accessPeriods';
 import {

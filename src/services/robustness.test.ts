@@ -7,8 +7,9 @@ import type { FaultRule } from '../../simulator/faults';
 import type { LogEntry } from '../../simulator/requestLog';
 import type { Dialect } from '../../simulator/store';
 import { GLOBAL_MESSAGE } from '../store/actionTypes';
+import type { ApprovalRequest, ErrorValue } from '../domain/records';
 import { invalidateRequests } from '../store/actions';
-import type { AppState, ApprovalRequest, ErrorValue } from '../store/types';
+import type { AppState } from '../store/types';
 import { checkIsLoggedIn, initializeSecure, login, setServer, setServerAndClient } from './auth/session';
 import { type App, type Harness, startHarness } from './auth/testing/sessionHarness';
 import { fetchAccessPeriodsIfNeeded } from './requests/accessPeriods';
@@ -19,7 +20,7 @@ import {
   fetchRequestsIfNeeded,
 } from './requests/list';
 import { APPROVER } from './requests/testing/simulatedApp';
-import { DENY } from './requests/vocabulary';
+import { DENY } from '../domain/vocabulary';
 import { FIRST_CRUD_PAGE, FIRST_CUST_PAGE, bannerError, signedIn, target } from './testing/faultKit';
 
 // The required values, written out here so that a wrong constant in the code fails.

@@ -40,7 +40,7 @@ import {
   UPDATED_CLIENT_DETAILS,
   UPDATE_REQUEST,
 } from './actionTypes';
-import type { ApprovalRequest, ClientRecord, EndpointTypeValue, ErrorValue, RequestMap, TokenRecord } from './types';
+import type { ApprovalRequest, ClientRecord, EndpointTypeValue, ErrorValue, RequestMap, TokenRecord } from '../domain/records';
 
 /** What a failure adds to an action: the error for the banner, and whether it closes by itself. */
 export type Failure = { error?: ErrorValue; autoDismiss?: boolean };

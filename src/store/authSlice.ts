@@ -1,7 +1,8 @@
 // Pairing, sign-in and lock state.
 import { createReducer } from '@reduxjs/toolkit';
 
-import { EndpointType } from '../services/requests/vocabulary';
+import { survivesLocking } from '../domain/lock';
+import { EndpointType } from '../domain/vocabulary';
 import type { ActionOf } from './actions';
 import {
   ENDPOINTS_TYPE,
@@ -23,10 +24,8 @@ import {
   UNLOCK_APP,
   UPDATED_CLIENT_DETAILS,
 } from './actionTypes';
-import type { AuthState, ClientRecord, EndpointTypeValue, TokenRecord } from './types';
-
-/** An unlock younger than this survives `LOCK_APP`. */
-export const LOCK_GRACE_MS = 1000;
+import type { ClientRecord, EndpointTypeValue, TokenRecord } from '../domain/records';
+import type { AuthState } from './types';
 
 export const initialAuthState: AuthState = {
   server: undefined,
@@ -108,7 +107,7 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
     // it leaves the app locked.
     .addCase(LOCK_APP, (state, action: ActionOf<typeof LOCK_APP>) => {
       const now = timeOf(action);
-      return now !== undefined && state.unlockTime + LOCK_GRACE_MS > now ? state : { ...state, unlockTime: 0 };
+      return now !== undefined && survivesLocking(state.unlockTime, now) ? state : { ...state, unlockTime: 0 };
     })
     .addCase(UNLOCK_APP, (state, action: ActionOf<typeof UNLOCK_APP>) => ({ ...state, unlockTime: timeOf(action) ?? 0 }))
     .addCase(ENDPOINTS_TYPE, (state, action: ActionOf<typeof ENDPOINTS_TYPE>) => ({

@@ -3,7 +3,8 @@ import { type Action, createReducer } from '@reduxjs/toolkit';
 
 import type { ActionOf, Failure } from './actions';
 import { GLOBAL_ERROR, GLOBAL_MESSAGE, RESET_MESSAGE } from './actionTypes';
-import type { ErrorValue, MessagesState } from './types';
+import type { ErrorValue } from '../domain/records';
+import type { MessagesState } from './types';
 
 export const initialMessagesState: MessagesState = {
   error: undefined,

@@ -1,7 +1,7 @@
 // The approval requests on the phone and the state of their retrieval.
 import { createReducer } from '@reduxjs/toolkit';
 
-import { NONE } from '../services/requests/vocabulary';
+import { NONE } from '../domain/vocabulary';
 import type { ActionOf } from './actions';
 import {
   FETCH_APP_GROUPS,
@@ -14,7 +14,8 @@ import {
   SCROLLED_TO_TOP,
   SET_FILTER,
 } from './actionTypes';
-import type { RequestMap, RequestsState } from './types';
+import type { RequestMap } from '../domain/records';
+import type { RequestsState } from './types';
 
 export const initialRequestsState: RequestsState = {
   items: {},

@@ -1,6 +1,7 @@
 import * as T from './actionTypes';
 import { rootReducer } from './rootReducer';
-import type { AppAction, AppState, ApprovalRequest } from './types';
+import type { ApprovalRequest } from '../domain/records';
+import type { AppAction, AppState } from './types';
 
 /** An action of a type the app does not have, as the store's own start sends one. */
 const foreign = (type: string) => ({ type }) as unknown as AppAction;

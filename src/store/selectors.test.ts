@@ -1,7 +1,8 @@
 import * as T from './actionTypes';
 import { rootReducer } from './rootReducer';
 import { getEndpointsType, getSortedRequests } from './selectors';
-import type { AppAction, AppState, ApprovalRequest, RequestMap } from './types';
+import type { ApprovalRequest, RequestMap } from '../domain/records';
+import type { AppAction, AppState } from './types';
 
 // The initial state, from an action of a type the app does not have (as the store's own start).
 const initial = (): AppState => rootReducer(undefined, { type: '@@test/INIT' } as unknown as AppAction);

@@ -1,6 +1,7 @@
 import { createElement, useState, type ComponentProps } from 'react';
 import { Modal, StatusBar, StyleSheet, View } from 'react-native';
 
+import { WRONG_PASSCODE_VIBRATION_MS } from '../../domain/lock';
 import { usePlatform } from '../../platform/PlatformContext';
 import { unlockApp } from '../../services/auth/unlock';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -12,7 +13,6 @@ export const ENTER_PASSCODE = 'Please enter your passcode';
 export const TRY_AGAIN = 'Please try again';
 export const WRONG_PASSCODE_TITLE = 'Wrong Passcode';
 export const WRONG_PASSCODE_MESSAGE = 'You entered the wrong passcode. Please try again.';
-export const WRONG_PASSCODE_VIBRATION_MS = 1000;
 
 /** What a screen reader calls the lock screen. */
 export const LOCKED_LABEL = 'Corvane Approvals is locked';

@@ -2,13 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { PASSCODE_LENGTH } from '../../domain/lock';
 import { Logo } from '../ui/Logo';
 import { Touchable } from '../ui/Touchable';
 import { maxHeightOr, maxWidthOr, padding } from '../ui/layout';
 import { COLORS, FONT_SIZE, SPACING } from '../ui/theme';
 import { PasscodeKey, type Digit } from './PasscodeKey';
 
-export const PASSCODE_LENGTH = 4;
 /** Time between the last digit and `onComplete`, so that the full marks can be seen. */
 export const COMPLETE_DELAY_MS = 200;
 /** How long a complete entry stays shown: about two frames, so that the fourth mark is seen. */

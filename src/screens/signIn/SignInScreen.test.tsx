@@ -6,7 +6,7 @@ import { createTestHttpClient, type TestHttpClient } from '../../platform/testin
 import { LOGGING_IN, RECEIVE_SERVER } from '../../store/actionTypes';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { createSimulator, type Simulator } from '../../../simulator/server';
-import { SignInNavigator } from './SignInNavigator';
+import { SignInNavigator } from '../../navigation/SignInNavigator';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const AIM_INSTRUCTION = "Aim your device's camera at the QR code to scan it.";

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { PermissionAnswer } from '../../platform/types';
 import { renderWithStore } from '../../testing/renderWithStore';
-import { WelcomeNavigator } from './WelcomeNavigator';
+import { WelcomeNavigator } from '../../navigation/WelcomeNavigator';
 import { MAX_PERMISSION_ROUNDS } from './WelcomeScreen';
 
 // The required values, written out here so that a wrong constant in the code fails.

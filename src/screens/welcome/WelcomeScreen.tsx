@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import type { WelcomeScreenProps } from '../../app/navigationTypes';
+import type { WelcomeScreenProps } from '../../navigation/navigationTypes';
 import { Logo } from '../../components/ui/Logo';
 import { Touchable } from '../../components/ui/Touchable';
 import { COLORS, FONT_SIZE, SPACING } from '../../components/ui/theme';

@@ -1,6 +1,6 @@
 // The app's one error value, built from whatever went wrong: a failure of the HTTP client or the
 // JSON reader, a text, or an error body the server sent.
-import type { ErrorValue } from '../../store/types';
+import type { ErrorValue } from '../../domain/records';
 
 export const UNKNOWN_ERROR = 'Unknown error';
 

@@ -7,13 +7,11 @@
 // (request → session → serverCall) and there is no cycle.
 import { checkIsLoggedIn } from '../auth/session';
 import * as actions from '../../store/actions';
-import type { AppThunk, ErrorValue } from '../../store/types';
+import type { ErrorValue } from '../../domain/records';
+import type { AppThunk } from '../../store/types';
 import { REFUSAL_CODES, errorFromBody, errorValue, toError } from './errors';
 import { readJson } from './jsonBody';
 import { COULD_NOT_FIND_SERVER, doRequest, type RequestOptions } from './serverCall';
-
-export { toError } from './errors';
-export { COULD_NOT_FIND_SERVER, doAuthRequest, doRequest, restBase, type RequestOptions } from './serverCall';
 
 export const INVALID_TOKEN_REASON = 'Invalid token provided';
 export const INVALID_TOKEN_ERROR = 'api.error.invalidToken';

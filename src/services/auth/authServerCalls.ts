@@ -2,11 +2,12 @@
 // the dialect probe, with what each keeps in the secure store and the state store.
 import type { Platform } from '../../platform/types';
 import * as actions from '../../store/actions';
-import type { AppThunk, ClientRecord, EndpointTypeValue, ErrorValue, TokenRecord } from '../../store/types';
+import type { ClientRecord, EndpointTypeValue, ErrorValue, TokenRecord } from '../../domain/records';
+import type { AppThunk } from '../../store/types';
 import { INVALID_VERSION, UNKNOWN_ERROR, errorFromBody, errorValue, refusalFromBody, toError } from '../api/errors';
 import { readJson } from '../api/jsonBody';
 import { COULD_NOT_FIND_SERVER, doAuthRequest, doRequest } from '../api/serverCall';
-import { EndpointType } from '../requests/vocabulary';
+import { EndpointType } from '../../domain/vocabulary';
 import { deviceDetailsJson, encodeDeviceDetails, getDeviceDetails } from './deviceIdentity';
 import { CLIENT_KEY, TOKEN_KEY, getStoredServer, getStoredToken, isSecureStoreUnreadable } from './secureSettings';
 import { FORM_HEADERS, JSON_HEADERS, clientDetailsBody, registrationBody, tokenRequestBody } from './signInForms';

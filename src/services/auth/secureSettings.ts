@@ -9,7 +9,7 @@
 // announce a setting that was not kept (the unlock settings). Only `storeServer` fails on a failed
 // write. Values are never logged, only key names.
 import type { Platform } from '../../platform/types';
-import type { ClientRecord, TokenRecord } from '../../store/types';
+import type { ClientRecord, TokenRecord } from '../../domain/records';
 
 export const SERVER_KEY = 'corvane-server';
 export const USERNAME_KEY = 'username';

@@ -1,13 +1,12 @@
-import type { AuthState, ClientRecord } from '../../store/types';
+import type { ClientRecord } from '../../domain/records';
+import type { AuthState } from '../../store/types';
 import { doRetryableRequest } from '../api/request';
+import { fetchToken, getEndpointsTypeFromServer, registerClient } from './authServerCalls';
 import {
   checkIsLoggedIn,
-  fetchToken,
-  getEndpointsTypeFromServer,
   initializeSecure,
   login,
   logout,
-  registerClient,
   reset,
   setServer,
   setServerAndClient,

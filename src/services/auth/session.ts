@@ -3,9 +3,10 @@
 // carry what the banner shows.
 import * as actions from '../../store/actions';
 import type { Platform } from '../../platform/types';
-import type { AppThunk, ClientRecord, EndpointTypeValue, TokenRecord } from '../../store/types';
+import type { ClientRecord, EndpointTypeValue, TokenRecord } from '../../domain/records';
+import type { AppThunk } from '../../store/types';
 import { errorValue, toError } from '../api/errors';
-import { EndpointType } from '../requests/vocabulary';
+import { EndpointType } from '../../domain/vocabulary';
 import {
   COULD_NOT_RETRIEVE_CLIENT,
   fetchToken,
@@ -30,15 +31,6 @@ import {
 } from './secureSettings';
 import { isTokenExpired } from './tokenExpiry';
 import { setUseTouchId, unsetPasscode } from './unlock';
-
-export {
-  fetchToken,
-  getEndpointsTypeFromServer,
-  registerClient,
-  storeClient,
-  storeToken,
-  updateClientDetails,
-} from './authServerCalls';
 
 export const CLIENT_NOT_VALID = 'Client information is not valid';
 export const CONNECTION_ERROR = 'Connection error';

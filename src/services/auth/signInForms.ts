@@ -1,7 +1,7 @@
 // The bodies and headers of the sign-in calls. The order of the form fields is part of the
 // server's contract.
 import { encodeComponent } from '../api/encoding';
-import type { ClientRecord } from '../../store/types';
+import type { ClientRecord } from '../../domain/records';
 
 /** The only headers of a client registration and a token request. */
 export const FORM_HEADERS: Readonly<Record<string, string>> = {

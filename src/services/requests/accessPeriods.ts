@@ -4,8 +4,9 @@
 // with the store, so a run that ended during a load cannot block loading in the next one.
 import * as actions from '../../store/actions';
 import type { AppThunk } from '../../store/types';
-import { doRetryableRequest, toError } from '../api/request';
-import { unexpectedAnswer } from './serverAnswers';
+import { toError } from '../api/errors';
+import { doRetryableRequest } from '../api/request';
+import { unexpectedAnswer } from '../../domain/serverAnswers';
 
 export const ACCESS_PERIODS_PATH = 'approvalAccessPeriods';
 

@@ -6,7 +6,7 @@ import { type DecisionArguments, decisionWireForm, updateRequest } from './decis
 import { fetchRequestsIfNeeded } from './list';
 import type { AppAction, AppDispatch, AppThunk } from '../../store/types';
 import { signedInApp, type SimulatedApp } from './testing/simulatedApp';
-import { DENY, DISABLE, ENABLE, ENABLE_FOR, ENABLE_UNTIL } from './vocabulary';
+import { DENY, DISABLE, ENABLE, ENABLE_FOR, ENABLE_UNTIL } from '../../domain/vocabulary';
 
 let app: SimulatedApp | undefined;
 

@@ -4,8 +4,10 @@
 import * as actions from '../../store/actions';
 import { addMessage } from '../../store/messageActions';
 import { getEndpointsType } from '../../store/selectors';
-import type { AppThunk, EndpointTypeValue } from '../../store/types';
-import { doRetryableRequest, toError } from '../api/request';
+import type { EndpointTypeValue } from '../../domain/records';
+import type { AppThunk } from '../../store/types';
+import { toError } from '../api/errors';
+import { doRetryableRequest } from '../api/request';
 import { fetchRequestsIfNeeded } from './list';
 import {
   type AccessOption,
@@ -16,7 +18,7 @@ import {
   ENABLE_UNTIL,
   EndpointType,
   getActionTitle,
-} from './vocabulary';
+} from '../../domain/vocabulary';
 
 /** What the decision screens fill in. Absent members are left out of the body; null is sent. */
 export type DecisionArguments = {

@@ -9,16 +9,11 @@
 // gives no result, and the operation stops without another action (the sign-out reports itself).
 import * as actions from '../../store/actions';
 import { getEndpointsType } from '../../store/selectors';
-import type {
-  AppDispatch,
-  AppGroupRecord,
-  ApprovalRequest,
-  AppState,
-  AppThunk,
-  VendorRecord,
-} from '../../store/types';
+import type { AppGroupRecord, ApprovalRequest, VendorRecord } from '../../domain/records';
+import type { AppDispatch, AppState, AppThunk } from '../../store/types';
 import type { Platform } from '../../platform/types';
-import { doRetryableRequest, toError } from '../api/request';
+import { toError } from '../api/errors';
+import { doRetryableRequest } from '../api/request';
 import {
   LATEST_PAGE_REQUESTED,
   NEWEST_CRUD_ID,
@@ -38,8 +33,8 @@ import {
   readUser,
   readVendor,
   typeTextOf,
-} from './serverAnswers';
-import { EndpointType } from './vocabulary';
+} from '../../domain/serverAnswers';
+import { EndpointType } from '../../domain/vocabulary';
 
 export const PAGE_SIZE = 25;
 export const CUST_LIST_PATH = `approvalRequests:listPending?howMany=${PAGE_SIZE}`;

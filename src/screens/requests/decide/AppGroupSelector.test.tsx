@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AppGroupRecord, UserRecord, VendorRecord } from '../../../store/types';
+import type { AppGroupRecord, UserRecord, VendorRecord } from '../../../domain/records';
 import { AppGroupSelector } from './AppGroupSelector';
 
 const REQUESTER: UserRecord = { id: 7, name: 'Riley Rep', email: 'riley@example.com' };

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../../../components/ui/Touchable';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
-import type { AppGroupRecord, UserRecord, VendorRecord } from '../../../store/types';
+import type { AppGroupRecord, UserRecord, VendorRecord } from '../../../domain/records';
 import { byCharacterCode, requesterGroupIds } from './vendorChoice';
 
 type Props = {

@@ -10,7 +10,7 @@ import {
   signIn,
   startSimulator,
   storedRequest,
-} from './testHarness';
+} from './testing/testHarness';
 
 const MESSAGE_BOX = 'Type your message';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Simulator } from '../../../../simulator/server';
-import { choose, pickerLabels, pickerOffering, sample } from './grantTestKit';
+import { choose, pickerLabels, pickerOffering, sample } from './testing/grantTestKit';
 import {
   decisionRoutes,
   decisionsAfter,
@@ -10,7 +10,7 @@ import {
   signIn,
   startSimulator,
   storedRequest,
-} from './testHarness';
+} from './testing/testHarness';
 
 describe.each(['CRUD', 'CUST'] as const)('PermanentAccessScreen on a %s server', (dialect) => {
   let sim: Simulator;

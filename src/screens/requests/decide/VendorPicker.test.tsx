@@ -1,8 +1,8 @@
 // The vendor choice of the grant screens lists names in character-code order, whatever the phone's
 // language: every upper-case letter before the lower-case ones.
 import { renderWithStore } from '../../../testing/renderWithStore';
-import type { VendorRecord } from '../../../store/types';
-import { pickerLabels, pickerOffering } from './grantTestKit';
+import type { VendorRecord } from '../../../domain/records';
+import { pickerLabels, pickerOffering } from './testing/grantTestKit';
 import { VendorPicker } from './VendorPicker';
 
 describe('VendorPicker', () => {

@@ -4,27 +4,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import type { Simulator } from '../../../../simulator/server';
-import type { LoggedInStackParamList } from '../../../app/navigationTypes';
+import type { LoggedInStackParamList } from '../../../navigation/navigationTypes';
 import {
   RECEIVE_ACCESS_PERIODS,
   RECEIVE_APP_GROUPS,
   RECEIVE_REQUESTS,
 } from '../../../store/actionTypes';
-import type { ApprovalRequest } from '../../../store/types';
+import type { ApprovalRequest } from '../../../domain/records';
 import { renderWithStore } from '../../../testing/renderWithStore';
 import { AccessDurationScreen } from '../decide/AccessDurationScreen';
 import { AccessExpirationScreen } from '../decide/AccessExpirationScreen';
 import { DenyAccessScreen } from '../decide/DenyAccessScreen';
 import { DisableAccountScreen } from '../decide/DisableAccountScreen';
 import { PermanentAccessScreen } from '../decide/PermanentAccessScreen';
-import { sample } from '../decide/grantTestKit';
+import { sample } from '../decide/testing/grantTestKit';
 import {
   renderSignedIn,
   settle,
   signIn,
   startSimulator,
   storedRequest,
-} from '../decide/testHarness';
+} from '../decide/testing/testHarness';
 import { RequestDetailScreen } from './RequestDetailScreen';
 
 const Stack = createStackNavigator<LoggedInStackParamList>();

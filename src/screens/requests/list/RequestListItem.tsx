@@ -14,10 +14,10 @@ import {
   ICON_WIDTH,
   SPACING,
 } from '../../../components/ui/theme';
-import { getVendorName, hasApplicationLine } from '../../../services/requests/vocabulary';
-import type { ApprovalRequest } from '../../../store/types';
+import { getVendorName, hasApplicationLine } from '../../../domain/vocabulary';
+import type { ApprovalRequest } from '../../../domain/records';
 import { formatDate, formatTime } from '../../../utils/dates';
-import type { LoggedInScreenProps } from '../../../app/navigationTypes';
+import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
 
 type IconName = 'notification' | 'calendar' | 'clock' | 'server' | 'chat';
 

@@ -4,14 +4,15 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { LoggedInScreenProps } from '../../../app/navigationTypes';
+import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
 import { Icon } from '../../../components/ui/Icon';
+import { hitSlopProps } from '../../../components/ui/hitArea';
 import { Logo } from '../../../components/ui/Logo';
 import { Touchable } from '../../../components/ui/Touchable';
 import { COLORS, FONT_SIZE, ICON_WIDTH, SPACING } from '../../../components/ui/theme';
 import { lockApp } from '../../../services/auth/unlock';
 import { fetchMoreRequests, fetchRequestsIfNeeded } from '../../../services/requests/list';
-import { filterTitle, NONE, RequestType } from '../../../services/requests/vocabulary';
+import { filterTitle, NONE, RequestType } from '../../../domain/vocabulary';
 import { invalidateRequests, scrolledToTop } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { getSortedRequests } from '../../../store/selectors';
@@ -94,7 +95,7 @@ export function RequestListScreen({ navigation }: LoggedInScreenProps<'Requests'
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel={SETTINGS_CONTROL_LABEL}
-            hitSlop={SPACING}
+            {...hitSlopProps(SPACING)}
             onPress={openSettings}
           >
             <Icon type="settings" />

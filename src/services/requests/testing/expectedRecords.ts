@@ -3,8 +3,8 @@
 // must come to.
 import type { PendingRequest } from '../../../../simulator/dataset';
 import type { DataStore } from '../../../../simulator/store';
-import type { ApprovalRequest } from '../../../store/types';
-import { RequestType } from '../vocabulary';
+import type { ApprovalRequest } from '../../../domain/records';
+import { RequestType } from '../../../domain/vocabulary';
 
 function typeText(type: string): string {
   return RequestType[type as keyof typeof RequestType];

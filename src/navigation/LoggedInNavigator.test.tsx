@@ -10,7 +10,7 @@ import {
   signIn,
   startSimulator,
   storedRequest,
-} from '../screens/requests/decide/testHarness';
+} from '../screens/requests/decide/testing/testHarness';
 import type { DecisionRouteName } from './navigationTypes';
 
 const ACCESS_KIND_TITLES: [DecisionRouteName, string][] = [

@@ -1,6 +1,6 @@
 // The shared words of the request code, checked against the texts the approver sees, written out
 // here rather than read back from the tables under test.
-import type { ApprovalRequest } from '../../store/types';
+import type { ApprovalRequest } from './records';
 import { filterTitle, getActionTitle, getOptionTitle, getVendorName } from './vocabulary';
 
 describe('getActionTitle', () => {
