@@ -12,11 +12,12 @@ import { Worker } from 'node:worker_threads';
 
 import type { SimulatorOptions } from '../simulator/server';
 import { createFakePlatform } from '../src/platform/fakes';
-import { createTestHttpClient, type TestHttpClient } from '../src/platform/testing/undiciHttp';
+import { createTestHttpClient, type TestHttpClient } from '../src/testing/http';
 import { login, setServer } from '../src/services/auth/session';
 import { fetchRequestsIfNeeded } from '../src/services/requests/list';
-import { APPROVER, signedInApp } from '../src/services/requests/testing/simulatedApp';
 import { invalidateRequests } from '../src/store/actions';
+import { APPROVER } from '../src/testing/credentials';
+import { signedInApp } from '../src/testing/simulatedApp';
 import { type AppStore, createAppStore, whenRestored } from '../src/store/createAppStore';
 import type { WorkerInfo, WorkerRequest } from './simulatorWorker';
 

@@ -20,8 +20,8 @@ import { createKeyValueStorage, PERSIST_KEY } from '../src/store/persistence';
 import { getSortedRequests } from '../src/store/selectors';
 import type { ApprovalRequest, RequestMap } from '../src/domain/records';
 import { fetchRequestsIfNeeded } from '../src/services/requests/list';
-import { signedInApp } from '../src/services/requests/testing/simulatedApp';
 import type { AppAction } from '../src/store/types';
+import { signedInApp } from '../src/testing/simulatedApp';
 
 const KINDS = ['USER_ACCESS', 'ENABLE_ACCOUNT', 'ENABLE_SITE', 'APPLICATION_ACCESS', 'ENABLE_APPLICATION', 'ACCESS'];
 const COUNT = 10_000;

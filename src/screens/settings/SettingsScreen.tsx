@@ -14,6 +14,7 @@ import { changeSyncFrequency, getSyncFrequency } from '../../services/requests/s
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { OptionRow } from '../../components/ui/OptionRow';
 import { SectionHeader } from './SectionHeader';
+import { errorText } from '../../utils/errorText';
 
 /** How often the background check may run, in minutes. */
 export const SYNC_CHOICES = [
@@ -23,10 +24,6 @@ export const SYNC_CHOICES = [
 ] as const;
 
 type Readings = { isReady: boolean; touchIdAvailable: boolean; syncFrequency: number };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Unlock settings, sign-out and reset, the background check's interval, and the app's version. */
 export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) {
@@ -58,7 +55,7 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
           syncFrequency,
         });
     })().catch((error: unknown) => {
-      platform.log.error(`Settings could not be read: ${describe(error)}`);
+      platform.log.error(`Settings could not be read: ${errorText(error)}`);
     });
     return () => {
       live = false;

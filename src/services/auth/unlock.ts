@@ -11,12 +11,9 @@ import type { Platform } from '../../platform/types';
 import * as actions from '../../store/actions';
 import type { AppThunk } from '../../store/types';
 import { getStoredUsername, PASSCODE_KEY, storePasscode, storeTouchId, TOUCH_ID_KEY } from './secureSettings';
+import { errorText } from '../../utils/errorText';
 
 const NO_USERNAME = 'Could not find username';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function requireUsername(p: Platform): Promise<string> {
   const username = await getStoredUsername(p);
@@ -49,7 +46,7 @@ export function setPasscode(passcode: string, message?: string): AppThunk {
       requireStored(await storePasscode(p, username, passcode), PASSCODE_KEY);
       if (message) dispatch(actions.globalMessage({ message, autoDismiss: true }));
     } catch (error) {
-      p.log.error(`setPasscode failed: ${describe(error)}`);
+      p.log.error(`setPasscode failed: ${errorText(error)}`);
       dispatch(actions.invalidatePasscode({ error: { message: 'Could not set passcode' } }));
     }
   };
@@ -63,7 +60,7 @@ export function unsetPasscode(): AppThunk {
       requireStored(await storePasscode(p, username, null), PASSCODE_KEY);
       dispatch(actions.invalidatePasscode());
     } catch (error) {
-      p.log.error(`unsetPasscode failed: ${describe(error)}`);
+      p.log.error(`unsetPasscode failed: ${errorText(error)}`);
       dispatch(actions.receivePasscode({ passcode: previous, error: { message: 'Could not unset passcode' } }));
     }
   };
@@ -79,7 +76,7 @@ export function setUseTouchId(enabled: boolean, message?: string): AppThunk {
       requireStored(await storeTouchId(p, username, enabled), TOUCH_ID_KEY);
       if (message) dispatch(actions.globalMessage({ message, autoDismiss: true }));
     } catch (error) {
-      p.log.error(`setUseTouchId failed: ${describe(error)}`);
+      p.log.error(`setUseTouchId failed: ${errorText(error)}`);
       dispatch(
         actions.setUseTouchId({ enabled: previous, error: { message: 'Could not update Touch ID configuration' } }),
       );

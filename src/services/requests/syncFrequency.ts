@@ -2,11 +2,8 @@
 // secure store, and the task registered anew at every change.
 import type { AppThunk } from '../../store/types';
 import { getStoredFrequency, getStoredUsername, storeFrequency } from '../auth/secureSettings';
+import { errorText } from '../../utils/errorText';
 import { initializePolling } from './backgroundCheck';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The stored user's interval in minutes (the default when none is stored). Fails when unreadable. */
 export function getSyncFrequency(): AppThunk<number> {
@@ -24,12 +21,12 @@ export function changeSyncFrequency(minutes: number): AppThunk {
       const username = await getStoredUsername(p);
       if (username) await storeFrequency(p, username, minutes);
     } catch (error) {
-      p.log.warn(`Sync interval not stored: ${describe(error)}`);
+      p.log.warn(`Sync interval not stored: ${errorText(error)}`);
     }
     try {
       await initializePolling(p, minutes);
     } catch (error) {
-      p.log.warn(`Background check not registered: ${describe(error)}`);
+      p.log.warn(`Background check not registered: ${errorText(error)}`);
     }
   };
 }
