@@ -15,12 +15,14 @@
 // whether to check the sign-in. Everything else they do is last-action-wins in the store.
 import type { Persistor } from 'redux-persist';
 
+import { sameAttempts } from '../domain/passcodeAttempts';
 import type { Platform } from '../platform/types';
 import { toError } from '../services/api/request';
 import {
   getStoredClient,
   getStoredFrequency,
   getStoredPasscode,
+  getStoredPasscodeAttempts,
   getStoredToken,
   getStoredUsername,
 } from '../services/auth/secureSettings';
@@ -33,7 +35,7 @@ import {
   registerForPushNotificationsAsync,
 } from '../services/requests/backgroundCheck';
 import { fetchRequestsIfNeeded, invalidateRequests } from '../services/requests/list';
-import { RECEIVE_CLIENT, RECEIVE_PASSCODE, RECEIVE_TOKEN } from '../store/actionTypes';
+import { RECEIVE_CLIENT, RECEIVE_PASSCODE, RECEIVE_PASSCODE_ATTEMPTS, RECEIVE_TOKEN } from '../store/actionTypes';
 import { type AppStore, createAppStore, whenRestored } from '../store/createAppStore';
 import type { AppDispatch, AppState, AppThunk, AuthState } from '../store/types';
 
@@ -85,19 +87,28 @@ export function isLocked(
 
 /**
  * Moves the secure store's items to the current accessibility (once), then puts the client, the
- * token and the stored user's passcode from the secure store into the restored state (they never
+ * token, the stored user's passcode and count of wrong passcodes from the secure store into the
+ * restored state (they never
  * travel through the plain store). The root view is shown only after. When the secure store cannot
  * be read, nothing is put in (an unread passcode must not lift the lock) and the failure is
  * logged; resolves to whether the state was completed. Never fails.
  */
-export async function completeRestoredState(store: Pick<LifecycleStore, 'dispatch'>, p: Platform): Promise<boolean> {
+export async function completeRestoredState(store: Pick<LifecycleStore, 'dispatch' | 'getState'>, p: Platform): Promise<boolean> {
   await moveSecureItems(p);
   try {
     const [client, token, username] = await Promise.all([getStoredClient(p), getStoredToken(p), getStoredUsername(p)]);
-    const passcode = await getStoredPasscode(p, username);
+    const attemptsBefore = store.getState().auth.passcodeAttempts;
+    const [passcode, attempts] = await Promise.all([
+      getStoredPasscode(p, username),
+      getStoredPasscodeAttempts(p, username),
+    ]);
     store.dispatch({ type: RECEIVE_CLIENT, client });
     store.dispatch({ type: RECEIVE_TOKEN, token });
     store.dispatch({ type: RECEIVE_PASSCODE, passcode });
+    // A wrong passcode entered while the store was being read is newer than what was read.
+    if (store.getState().auth.passcodeAttempts === attemptsBefore && !sameAttempts(attempts, attemptsBefore)) {
+      store.dispatch({ type: RECEIVE_PASSCODE_ATTEMPTS, attempts });
+    }
     return true;
   } catch (error) {
     p.log.error(`Could not complete the restored state: ${toError(error).message ?? 'Unknown error'}`);

@@ -1,6 +1,7 @@
 // Pairing, sign-in and lock state.
 import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
+import { afterFailure, NO_FAILURES, readPasscodeAttempts } from '../domain/passcodeAttempts';
 import { EndpointType } from '../services/requests/vocabulary';
 import {
   ENDPOINTS_TYPE,
@@ -13,11 +14,14 @@ import {
   LOGGED_OUT,
   LOGGING_IN,
   LOGIN_WITH_CREDENTIALS,
+  PASSCODE_FAILED,
   PENDING_CLIENT_DETAILS,
   RECEIVE_CLIENT,
   RECEIVE_PASSCODE,
+  RECEIVE_PASSCODE_ATTEMPTS,
   RECEIVE_SERVER,
   RECEIVE_TOKEN,
+  RESET_PASSCODE_ATTEMPTS,
   SET_USE_TOUCH_ID,
   UNLOCK_APP,
   UPDATED_CLIENT_DETAILS,
@@ -36,6 +40,7 @@ export const initialAuthState: AuthState = {
   loggedIn: false,
   loggingIn: false,
   unlockTime: 0,
+  passcodeAttempts: NO_FAILURES,
   endpointsType: EndpointType.UNDEF,
   canLogInWithCredentials: true,
   pendingDetailsUpdate: false,
@@ -102,6 +107,24 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
       state.unlockTime + LOCK_GRACE_MS > actionTime(action) ? state : { ...state, unlockTime: 0 },
     )
     .addCase(UNLOCK_APP, (state, action) => ({ ...state, unlockTime: actionTime(action) }))
+    .addCase(RECEIVE_PASSCODE_ATTEMPTS, (state, action) => ({
+      ...state,
+      passcodeAttempts: readPasscodeAttempts(field(action, 'attempts')) ?? NO_FAILURES,
+    }))
+    // The wait starts at the clock reading the operation put in the action. The reducer has no
+    // clock of its own: an action without a reading still counts the failure but starts no wait.
+    .addCase(PASSCODE_FAILED, (state, action) => {
+      const now = field(action, 'now');
+      const attempts = state.passcodeAttempts;
+      return {
+        ...state,
+        passcodeAttempts:
+          typeof now === 'number' && Number.isFinite(now)
+            ? afterFailure(attempts, now)
+            : { ...attempts, failures: attempts.failures + 1 },
+      };
+    })
+    .addCase(RESET_PASSCODE_ATTEMPTS, (state) => ({ ...state, passcodeAttempts: NO_FAILURES }))
     .addCase(ENDPOINTS_TYPE, (state, action) => {
       const value = field(action, 'endpointsType');
       return { ...state, endpointsType: isEndpointTypeValue(value) ? value : EndpointType.UNDEF };

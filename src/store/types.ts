@@ -1,5 +1,6 @@
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
+import type { PasscodeAttempts } from '../domain/passcodeAttempts';
 import type { Platform } from '../platform/types';
 
 /** What every operation fails with and what the banner shows. */
@@ -75,6 +76,8 @@ export type AuthState = {
   loggedIn: boolean;
   loggingIn: boolean;
   unlockTime: number;
+  /** Wrong passcodes in a row and the end of the wait they started; kept in the secure store. */
+  passcodeAttempts: PasscodeAttempts;
   endpointsType: EndpointTypeValue;
   canLogInWithCredentials: boolean;
   pendingDetailsUpdate: boolean;

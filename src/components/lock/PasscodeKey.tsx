@@ -19,15 +19,16 @@ export const KEY_LETTERS: Record<Digit, string> = {
   '0': '',
 };
 
-type Props = { digit: Digit; onPress: (digit: Digit) => void };
+type Props = { digit: Digit; disabled?: boolean; onPress: (digit: Digit) => void };
 
-export function PasscodeKey({ digit, onPress }: Props) {
+export function PasscodeKey({ digit, disabled = false, onPress }: Props) {
   return (
     <Touchable
       ripple={COLORS.white}
       accessibilityLabel={digit}
       onPress={() => onPress(digit)}
-      style={styles.key}
+      disabled={disabled}
+      style={[styles.key, disabled && styles.disabled]}
     >
       <Text style={styles.digit}>{digit}</Text>
       {/* Keys without letters keep the line so that every digit sits at the same height. */}
@@ -37,6 +38,7 @@ export function PasscodeKey({ digit, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.4 },
   key: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -14,11 +14,13 @@ import {
   PENDING_CLIENT_DETAILS,
   RECEIVE_CLIENT,
   RECEIVE_PASSCODE,
+  RECEIVE_PASSCODE_ATTEMPTS,
   RECEIVE_SERVER,
   RECEIVE_TOKEN,
   SET_USE_TOUCH_ID,
   UPDATED_CLIENT_DETAILS,
 } from '../../store/actionTypes';
+import { sameAttempts } from '../../domain/passcodeAttempts';
 import type { Platform } from '../../platform/types';
 import type { AppThunk, ClientRecord, EndpointTypeValue, TokenRecord } from '../../store/types';
 import { errorValue, toError } from '../api/errors';
@@ -38,6 +40,7 @@ import {
   USERNAME_KEY,
   getStoredClient,
   getStoredPasscode,
+  getStoredPasscodeAttempts,
   getStoredServer,
   getStoredToken,
   getStoredTouchId,
@@ -160,7 +163,7 @@ export function checkIsLoggedIn({ resetToken = false }: { resetToken?: boolean }
  * failure through `LOGGED_OUT` and never fails itself.
  */
 export function login(username: string, password: string): AppThunk {
-  return async (dispatch, _getState, p) => {
+  return async (dispatch, getState, p) => {
     dispatch({ type: LOGGING_IN });
     try {
       const reuseId = clientIdOf(await getStoredClient(p));
@@ -182,8 +185,13 @@ export function login(username: string, password: string): AppThunk {
         return;
       }
       const { passcode, useTouchId, endpointsType } = settings;
+      // The count of wrong passcodes belongs to the user who has just signed in.
+      const attempts = await getStoredPasscodeAttempts(p, username);
       dispatch({ type: ENDPOINTS_TYPE, endpointsType });
       dispatch({ type: RECEIVE_PASSCODE, passcode });
+      if (!sameAttempts(attempts, getState().auth.passcodeAttempts)) {
+        dispatch({ type: RECEIVE_PASSCODE_ATTEMPTS, attempts });
+      }
       dispatch({ type: SET_USE_TOUCH_ID, enabled: useTouchId });
       dispatch({ type: LOGGED_IN });
       dispatch({ type: GLOBAL_MESSAGE, message: SIGNED_IN_MESSAGE, autoDismiss: true });
@@ -260,22 +268,28 @@ export function reset(): AppThunk {
 
 /** Loads the pairing, the token and the stored user's unlock settings into the state store. */
 export function initializeSecure(): AppThunk {
-  return async (dispatch, _getState, p) => {
+  return async (dispatch, getState, p) => {
     const [server, client, token, username] = await Promise.all([
       getStoredServer(p),
       getStoredClient(p),
       getStoredToken(p),
       getStoredUsername(p),
     ]);
-    const [passcode, useTouchId] = await Promise.all([
+    const attemptsBefore = getState().auth.passcodeAttempts;
+    const [passcode, useTouchId, attempts] = await Promise.all([
       getStoredPasscode(p, username),
       getStoredTouchId(p, username),
+      getStoredPasscodeAttempts(p, username),
     ]);
     dispatch({ type: RECEIVE_SERVER, server });
     dispatch({ type: RECEIVE_CLIENT, client });
     dispatch({ type: RECEIVE_TOKEN, token });
     dispatch({ type: RECEIVE_PASSCODE, passcode });
     dispatch({ type: SET_USE_TOUCH_ID, enabled: useTouchId });
+    // A wrong passcode entered while the store was being read is newer than what was read.
+    if (getState().auth.passcodeAttempts === attemptsBefore && !sameAttempts(attempts, attemptsBefore)) {
+      dispatch({ type: RECEIVE_PASSCODE_ATTEMPTS, attempts });
+    }
   };
 }
 
