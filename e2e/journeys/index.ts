@@ -1,10 +1,17 @@
 import { decisionsJourney } from './decisions';
 import { listJourney } from './listAndFilters';
 import { pairingJourney } from './pairing';
+import { privacyAndPasscodeWaitsJourney } from './privacyAndPasscodeWaits';
 import { signInAndSettingsJourney } from './signInAndSettings';
 import type { Journey } from './types';
 
 export type { Journey } from './types';
 
 /** In the order they run, for each dialect. */
-export const JOURNEYS: Journey[] = [pairingJourney, listJourney, decisionsJourney, signInAndSettingsJourney];
+export const JOURNEYS: Journey[] = [
+  pairingJourney,
+  listJourney,
+  decisionsJourney,
+  signInAndSettingsJourney,
+  privacyAndPasscodeWaitsJourney,
+];
