@@ -93,11 +93,14 @@ export function isLocked(
  * be read, nothing is put in (an unread passcode must not lift the lock) and the failure is
  * logged; resolves to whether the state was completed. Never fails.
  */
-export async function completeRestoredState(store: Pick<LifecycleStore, 'dispatch' | 'getState'>, p: Platform): Promise<boolean> {
+export async function completeRestoredState(
+  store: Pick<LifecycleStore, 'dispatch' | 'getState'>,
+  p: Platform,
+): Promise<boolean> {
+  const attemptsBefore = store.getState().auth.passcodeAttempts;
   await moveSecureItems(p);
   try {
     const [client, token, username] = await Promise.all([getStoredClient(p), getStoredToken(p), getStoredUsername(p)]);
-    const attemptsBefore = store.getState().auth.passcodeAttempts;
     const [passcode, attempts] = await Promise.all([
       getStoredPasscode(p, username),
       getStoredPasscodeAttempts(p, username),

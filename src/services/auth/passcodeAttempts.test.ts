@@ -1,7 +1,7 @@
 // The count of wrong passcodes against the real store over fake phone facilities, with a fake clock.
-import { startApp } from '../../app/lifecycle';
+import { completeRestoredState, startApp } from '../../app/lifecycle';
 import { createFakePlatform, createFakeSecureStore, type FakePlatform } from '../../platform/fakes';
-import { RECEIVE_PASSCODE } from '../../store/actionTypes';
+import { RECEIVE_PASSCODE, RECEIVE_PASSCODE_ATTEMPTS } from '../../store/actionTypes';
 import { createAppStore, whenRestored } from '../../store/createAppStore';
 import { enterPasscode, resetPasscodeAttempts, type PasscodeVerdict } from './passcodeAttempts';
 import { initializeSecure } from './session';
@@ -124,9 +124,16 @@ describe('the count across restarts', () => {
     for (let i = 0; i < 5; i += 1) await first.enter(WRONG);
     const secure = first.platform.secureStore.dump();
 
-    // The program starts again over the same secure store, ten seconds into the wait.
+    // The program starts again over the same secure store, ten seconds into the wait. The lock
+    // screen shows as soon as the restored state is completed, before any start-up run.
     const platform = createFakePlatform({ secureStore: createFakeSecureStore(secure) });
     platform.clock.set(T + 10 * SECOND);
+    const restarted = createAppStore(platform);
+    await whenRestored(restarted.persistor);
+    await completeRestoredState(restarted.store, platform);
+    expect(restarted.store.getState().auth.passcodeAttempts).toEqual({ failures: 5, waitUntil: T + 30 * SECOND });
+    restarted.persistor.pause();
+
     const app = await startApp(platform);
     await app.lifecycle.initialized;
     expect(app.store.getState().auth.passcodeAttempts).toEqual({ failures: 5, waitUntil: T + 30 * SECOND });
@@ -158,11 +165,15 @@ describe('the count across restarts', () => {
   });
 
   it('a wrong passcode entered while the start-up reads the store is not undone by what it read', async () => {
-    const { platform, store, enter, attempts } = await setup();
-    for (let i = 0; i < 4; i += 1) await enter(WRONG);
-    // The read starts while four are stored; the fifth comes before it ends.
+    // The store holds two (it did not take the last writes); the slice knows of four.
+    const { platform, store, enter, attempts } = await setup({
+      [ATTEMPTS_KEY]: JSON.stringify({ approver: { failures: 2, waitUntil: 0 } }),
+    });
+    store.dispatch({ type: RECEIVE_PASSCODE_ATTEMPTS, attempts: { failures: 4, waitUntil: 0 } });
+    // The read starts; the fifth comes before it ends, and the store does not take that either.
     const reading = store.dispatch(initializeSecure());
     platform.clock.advance(1 * SECOND);
+    platform.secureStore.failAlways('setItem');
     await enter(WRONG);
     await reading;
     expect(attempts()).toEqual({ failures: 5, waitUntil: T + 31 * SECOND });

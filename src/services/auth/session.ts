@@ -269,13 +269,13 @@ export function reset(): AppThunk {
 /** Loads the pairing, the token and the stored user's unlock settings into the state store. */
 export function initializeSecure(): AppThunk {
   return async (dispatch, getState, p) => {
+    const attemptsBefore = getState().auth.passcodeAttempts;
     const [server, client, token, username] = await Promise.all([
       getStoredServer(p),
       getStoredClient(p),
       getStoredToken(p),
       getStoredUsername(p),
     ]);
-    const attemptsBefore = getState().auth.passcodeAttempts;
     const [passcode, useTouchId, attempts] = await Promise.all([
       getStoredPasscode(p, username),
       getStoredTouchId(p, username),
