@@ -88,8 +88,7 @@ export function isLocked(
 /**
  * Moves the secure store's items to the current accessibility (once), then puts the client, the
  * token, the stored user's passcode and count of wrong passcodes from the secure store into the
- * restored state (they never
- * travel through the plain store). The root view is shown only after. When the secure store cannot
+ * restored state (they never travel through the plain store). The root view is shown only after. When the secure store cannot
  * be read, nothing is put in (an unread passcode must not lift the lock) and the failure is
  * logged; resolves to whether the state was completed. Never fails.
  */
