@@ -6,16 +6,25 @@
 process.env.TZ = process.env.TZ || 'America/New_York';
 
 const nodeTests = [
+  '<rootDir>/eslint.config.test.ts',
   '<rootDir>/simulator/**/*.test.ts',
   '<rootDir>/src/domain/**/*.test.ts',
   '<rootDir>/src/services/**/*.test.ts',
   '<rootDir>/src/store/**/*.test.ts',
   '<rootDir>/src/platform/**/*.test.ts',
+  '<rootDir>/src/navigation/**/*.node.test.ts',
   '<rootDir>/src/app/**/*.node.test.ts',
   '<rootDir>/src/utils/**/*.test.ts',
 ];
 
+// Many suites drive the simulated server over real HTTPS (a certificate made at its start) and
+// render whole navigators. On a machine busy with other work such a test can take several times
+// its usual second or two, and Jest's 5 s default then fails it by chance. No test asserts on
+// speed (that is the benchmarks' job), so the limit only has to catch a test that hangs.
+const TEST_TIMEOUT_MS = 60_000;
+
 module.exports = {
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       displayName: 'node',

@@ -25,7 +25,7 @@ const OPTIONS: SimulatorOptions = { dialect: 'CRUD', size: 60 };
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
-type Server = {
+export type Server = {
   info: WorkerInfo;
   setLatency(ms: number): Promise<void>;
   clearLog(): Promise<void>;
@@ -41,7 +41,7 @@ function median(values: number[]): number {
 }
 
 /** The simulator on a worker thread (TypeScript loaded there through tsx, as here). */
-async function simulatorThread(options: SimulatorOptions): Promise<Server> {
+export async function simulatorThread(options: SimulatorOptions): Promise<Server> {
   const file = join(__dirname, 'simulatorWorker.ts');
   const worker = new Worker(`require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(file)});`, {
     eval: true,

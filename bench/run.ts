@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark prints its figures as lines "name: value"; ratios are measured
 // within this one run, never asserted.
+import { run as runPhone } from './phone.bench';
 import { run as runRequests } from './requests.bench';
 import { run as runStore } from './store.bench';
 import { run as runWeb } from './web.bench';
@@ -10,6 +11,7 @@ async function main() {
     ['requests', runRequests],
     ['store', runStore],
     ['web', runWeb],
+    ['phone', runPhone],
   ];
   for (const [name, run] of suites) {
     if (only.length && !only.includes(name)) continue;

@@ -15,10 +15,11 @@ import {
   UNLOCK_APP,
 } from '../src/store/actionTypes';
 import { createAppStore, whenRestored } from '../src/store/createAppStore';
-import { PERSIST_KEY } from '../src/store/persistence';
+import { createKeyValueStorage, PERSIST_KEY } from '../src/store/persistence';
 import { getSortedRequests } from '../src/store/selectors';
-import type { ApprovalRequest, RequestMap } from '../src/store/types';
-import { toRequestMap } from '../src/services/requests/list';
+import type { ApprovalRequest, RequestMap } from '../src/domain/records';
+import { fetchRequestsIfNeeded, toRequestMap } from '../src/services/requests/list';
+import { signedInApp } from '../src/services/requests/testing/simulatedApp';
 
 const KINDS = ['USER_ACCESS', 'ENABLE_ACCOUNT', 'ENABLE_SITE', 'APPLICATION_ACCESS', 'ENABLE_APPLICATION', 'ACCESS'];
 const COUNT = 10_000;
@@ -118,6 +119,61 @@ async function writesDuringBurst(): Promise<string[]> {
   ];
 }
 
+/**
+ * One write of the persisted copy with 5,000 stored requests, through the store's own storage
+ * adapter: the first (every part new), after a filter change, after one more request arrives; next
+ * to serialising the same copy whole, as every write did before unchanged parts kept their text.
+ */
+async function oneWrite(): Promise<string[]> {
+  const stored = 5_000;
+  // Records of the form the list stores, from one page of the simulated server, copied under new ids.
+  const app = await signedInApp({ dialect: 'CRUD', size: 60 });
+  let page: ApprovalRequest[];
+  try {
+    await app.store.dispatch(fetchRequestsIfNeeded());
+    page = Object.values(app.store.getState().requests.items);
+  } finally {
+    await app.close();
+  }
+  if (page.length === 0) throw new Error('the simulated server gave no page to copy');
+  const many = toRequestMap(
+    Array.from({ length: stored }, (_, i) => ({ ...page[i % page.length], queueId: 10_000 + i, key: 10_000 + i })),
+  );
+  const p = createFakePlatform();
+  const storage = createKeyValueStorage(p.keyValue);
+  const { store, persistor } = createAppStore(p);
+  await whenRestored(persistor);
+  persistor.pause();
+  store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: many });
+  const staged = (): Record<string, unknown> => {
+    const { auth, requests: slice, accessPeriods } = store.getState();
+    const { client: _c, token: _t, passcode: _p, ...plainAuth } = auth;
+    return { auth: plainAuth, requests: slice, accessPeriods };
+  };
+  const timed = async (body: () => Promise<void> | void) => {
+    const started = performance.now();
+    await body();
+    return performance.now() - started;
+  };
+  const first = await timed(() => storage.setItem(PERSIST_KEY, staged()));
+  const filterTimes: number[] = [];
+  const addTimes: number[] = [];
+  const wholeTimes: number[] = [];
+  for (let run = 0; run < 11; run += 1) {
+    store.dispatch({ type: SET_FILTER, filter: KINDS[run % KINDS.length] });
+    filterTimes.push(await timed(() => storage.setItem(PERSIST_KEY, staged())));
+    store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: toRequestMap([{ queueId: 1 + run, key: 1 + run, type: 'ACCESS' }]) });
+    addTimes.push(await timed(() => storage.setItem(PERSIST_KEY, staged())));
+    wholeTimes.push(await timed(() => p.keyValue.setItem(PERSIST_KEY, JSON.stringify(staged()))));
+  }
+  const bytes = (p.keyValue.dump()[PERSIST_KEY] ?? '').length;
+  return [
+    `store: one write of the persisted copy with ${stored} stored (${(bytes / 1e6).toFixed(2)} MB): first ${first.toFixed(1)} ms, ` +
+      `after a filter change ${median(filterTimes).toFixed(1)} ms, after one more request ${median(addTimes).toFixed(1)} ms; ` +
+      `serialised whole ${median(wholeTimes).toFixed(1)} ms (medians of 11)`,
+  ];
+}
+
 export async function run(): Promise<string[]> {
-  return [...(await sortedRequests()), ...(await writesDuringBurst())];
+  return [...(await sortedRequests()), ...(await writesDuringBurst()), ...(await oneWrite())];
 }

@@ -25,19 +25,19 @@ import { createSimulator, type Simulator } from '../simulator/server';
 const ROOT = join(__dirname, '..');
 const BARE = join(__dirname, 'bare');
 
-const LIST_TITLE = 'All Approval Requests';
-const BARE_TEXT = 'Bare Expo page';
+export const LIST_TITLE = 'All Approval Requests';
+export const BARE_TEXT = 'Bare Expo page';
 /** 4 pages of 25. */
 const STORED_REQUESTS = 100;
 const LOADS = 5;
 const TARGET_RATIO = 2;
 
-const STEP_TIMEOUT_MS = 60_000;
+export const STEP_TIMEOUT_MS = 60_000;
 /** The store groups its writes at 100 ms; this leaves the last one time to land. */
 const PERSIST_SETTLE_MS = 1_000;
 const WHEEL_STEP_PX = 600;
 const WHEEL_GAP_MS = 250;
-const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 const MB = 1_000_000;
 
@@ -45,16 +45,16 @@ const MB = 1_000_000;
  * tsx compiles this file keeping function names, which wraps functions in calls of its `__name`
  * helper; functions handed to the page keep those calls, so the page gets a helper of its own.
  */
-const KEEP_NAMES_HELPER = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
+export const KEEP_NAMES_HELPER = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
-type Snapshot = Record<string, string>;
+export type Snapshot = Record<string, string>;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = values.slice().sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function megabytes(bytes: number): string {
+export function megabytes(bytes: number): string {
   return `${(bytes / MB).toFixed(2)} MB`;
 }
 
@@ -65,10 +65,10 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-type BundleSize = { files: number; bytes: number; gzipBytes: number; entryBytes: number };
+export type BundleSize = { files: number; bytes: number; gzipBytes: number; entryBytes: number };
 
 /** All JavaScript of a build, and the part index.html loads before anything is drawn. */
-function bundleSize(buildDir: string): BundleSize {
+export function bundleSize(buildDir: string): BundleSize {
   const scripts = filesUnder(buildDir).filter((file) => file.endsWith('.js'));
   if (scripts.length === 0) throw new Error(`No JavaScript in ${buildDir}`);
   const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
@@ -88,7 +88,7 @@ function bundleSize(buildDir: string): BundleSize {
 }
 
 /** Stored requests in the persisted "root" copy, whatever the nesting of its slices (JSON in JSON). */
-async function storedRequestCount(page: Page): Promise<number> {
+export async function storedRequestCount(page: Page): Promise<number> {
   return page.evaluate(() => {
     const parse = (value: unknown): unknown => {
       if (typeof value !== 'string') return value;
@@ -105,7 +105,7 @@ async function storedRequestCount(page: Page): Promise<number> {
   });
 }
 
-async function step<T>(what: string, page: Page, body: () => Promise<T>): Promise<T> {
+export async function step<T>(what: string, page: Page, body: () => Promise<T>): Promise<T> {
   try {
     return await body();
   } catch (error) {
@@ -123,7 +123,7 @@ async function step<T>(what: string, page: Page, body: () => Promise<T>): Promis
  * Pairs the served preview through its own screens, scrolls the list until 100 requests are
  * stored, and returns the plain store as the app left it.
  */
-async function pairAndFill(context: BrowserContext, sim: Simulator): Promise<Snapshot> {
+export async function pairAndFill(context: BrowserContext, sim: Simulator): Promise<Snapshot> {
   const page = await context.newPage();
   try {
     await step('pairing by the pairing code in manual input mode', page, async () => {
@@ -132,7 +132,7 @@ async function pairAndFill(context: BrowserContext, sim: Simulator): Promise<Sna
     });
     await step(`scrolling the list to ${STORED_REQUESTS} stored requests`, page, async () => {
       const deadline = Date.now() + 2 * STEP_TIMEOUT_MS;
-      const row = page.getByLabel(/^Request \d+$/).first();
+      const row = page.locator('[data-testid^="request-row-"]').first();
       const box = await row.boundingBox();
       if (!box) throw new Error('no request row on screen');
       // Short wheel steps, each given time to settle: the fill stops as soon as the fourth page is
@@ -167,7 +167,7 @@ async function pairAndFill(context: BrowserContext, sim: Simulator): Promise<Sna
  * Puts the plain store back as it was after filling, from a page of the same origin that runs no
  * app, and returns the number of requests it then holds.
  */
-async function restoreStorage(
+export async function restoreStorage(
   context: BrowserContext,
   origin: string,
   snapshot: Snapshot,
@@ -195,13 +195,13 @@ declare global {
   }
 }
 
-type Awaited = { texts: string[]; rowLabel?: string };
+export type Awaited = { texts: string[]; rowLabel?: string };
 
 /**
  * Runs in the page before its own scripts: notes the start of the first frame in which every
  * awaited text (and, if asked, a row whose label matches) is laid out on screen.
  */
-function watchForFirstFrame(awaited: Awaited) {
+export function watchForFirstFrame(awaited: Awaited) {
   const onScreen = (element: Element) => {
     const rect = element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) return false;
@@ -258,15 +258,29 @@ function watchForFirstFrame(awaited: Awaited) {
   });
 }
 
+export type LoadOptions = {
+  /** Chromium's CPU throttling rate for the page (1: the machine's own speed). */
+  cpuThrottlingRate?: number;
+  /** Runs on the loaded page before it closes. */
+  then?: (page: Page) => Promise<void>;
+};
+
 /** One cold load: navigation start to the first frame with the awaited content, in ms. */
-async function coldLoad(context: BrowserContext, url: string, awaited: Awaited): Promise<number> {
+export async function coldLoad(
+  context: BrowserContext,
+  url: string,
+  awaited: Awaited,
+  options: LoadOptions = {},
+): Promise<number> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (options.cpuThrottlingRate)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottlingRate });
     await page.addInitScript(watchForFirstFrame, awaited);
-    return await step(`cold load of ${url} to ${JSON.stringify(awaited.texts)}`, page, async () => {
+    const ms = await step(`cold load of ${url} to ${JSON.stringify(awaited.texts)}`, page, async () => {
       await page.goto(url, { waitUntil: 'commit' });
       const handle = await page.waitForFunction(() => window.__coldStartMs, undefined, {
         timeout: STEP_TIMEOUT_MS,
@@ -274,12 +288,14 @@ async function coldLoad(context: BrowserContext, url: string, awaited: Awaited):
       });
       return (await handle.jsonValue()) as number;
     });
+    if (options.then) await options.then(page);
+    return ms;
   } finally {
     await page.close();
   }
 }
 
-async function withServer<T>(staticDir: string, body: (sim: Simulator) => Promise<T>): Promise<T> {
+export async function withServer<T>(staticDir: string, body: (sim: Simulator) => Promise<T>): Promise<T> {
   const sim = await createSimulator({ port: 0, dialect: 'CRUD', staticDir, size: 200 });
   try {
     return await body(sim);

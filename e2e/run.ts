@@ -14,11 +14,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb';
 import { createSimulator, type Dialect, type Simulator } from '../simulator/server';
+import { AxeLog, emptyTally, tally, type AxeTally } from './axe';
 import { launchBrowser } from './browser';
+import { LARGE_TEXT_SCALE, scaleText } from './textScale';
 import { Runner, SCREENSHOT_DIR, shoot } from './harness';
 import { JOURNEYS, type Journey } from './journeys';
 import { checkSecretsKept } from './journeys/secrets';
-import { newApp, shootBoth, type App, type JourneyContext } from './steps';
+import { newApp, settle, shootBoth, type App, type JourneyContext } from './steps';
 
 const ROOT = resolve(__dirname, '..');
 /** Where the preview is built and served from; E2E_DIST picks another folder (for example to keep dist/ of a running demo). */
@@ -76,9 +78,14 @@ function shotName(dialect: Dialect, name: string) {
   return `${dialect}-${name}`.replace(/[^A-Za-z0-9_-]+/g, '-');
 }
 
+/** axe-core node counts over the whole run, by impact. */
+const AXE_TOTAL: AxeTally = emptyTally();
+
 async function runJourney(runner: Runner, browser: Browser, sim: Simulator, dialect: Dialect, journey: Journey) {
   const apps: App[] = [];
   const secrets = new Set<string>();
+  // Every screen a journey photographs is also checked for accessibility, before the picture.
+  const axe = new AxeLog();
   const ctx: JourneyContext = {
     sim,
     browser,
@@ -89,8 +96,22 @@ async function runJourney(runner: Runner, browser: Browser, sim: Simulator, dial
       apps.push(app);
       return app;
     },
-    shot: async (page: Page, name: string) => void (await shoot(page, shotName(dialect, name))),
-    shotBoth: (page: Page, name: string) => shootBoth(page, name, (n) => shotName(dialect, n)),
+    shot: async (page: Page, name: string) => {
+      // After the slide and fade animations: a dialog still fading in is not a dialog yet.
+      await settle(page);
+      await axe.check(page, name);
+      await shoot(page, shotName(dialect, name));
+    },
+    shotBoth: async (page: Page, name: string, prepare?: (tablet: Page) => Promise<void>) => {
+      // After the slide and fade animations: a dialog still fading in is not a dialog yet.
+      await settle(page);
+      await axe.check(page, name);
+      await shootBoth(page, name, (n) => shotName(dialect, n), sim, prepare);
+      // The same screen with the text at 200 %, on the phone.
+      await scaleText(page, LARGE_TEXT_SCALE);
+      await shoot(page, shotName(dialect, `${name}-phone-text200`));
+      await scaleText(page, 1);
+    },
   };
   const name = `${dialect} ${journey.name}`;
   sim.reset({ clients: true });
@@ -104,6 +125,7 @@ async function runJourney(runner: Runner, browser: Browser, sim: Simulator, dial
           throw new Error(`Alerts nobody expected: ${JSON.stringify(app.dialogs.unexpected)}`);
         await checkSecretsKept(sim, app, secrets);
       }
+      axe.verdict();
     },
     async () => {
       const last = apps[apps.length - 1];
@@ -114,6 +136,11 @@ async function runJourney(runner: Runner, browser: Browser, sim: Simulator, dial
         if (errors.length) console.log(`    console errors:\n      ${errors.slice(-8).join('\n      ')}`);
       }
     },
+  );
+  const counts = tally(axe.findings);
+  for (const impact of Object.keys(counts) as (keyof AxeTally)[]) AXE_TOTAL[impact] += counts[impact];
+  console.log(
+    `    axe-core: ${counts.critical} critical, ${counts.serious} serious, ${counts.moderate} moderate, ${counts.minor} minor`,
   );
   for (const app of apps) await app.context.close().catch(() => undefined);
 }
@@ -174,6 +201,9 @@ async function main() {
   }
 
   const { passed, failed } = runner.summary(options.summary);
+  console.log(
+    `axe-core over all screens: ${AXE_TOTAL.critical} critical, ${AXE_TOTAL.serious} serious, ${AXE_TOTAL.moderate} moderate, ${AXE_TOTAL.minor} minor (nodes; the two fixed names left out)`,
+  );
   console.log(`Browser journeys took ${Math.round((Date.now() - started) / 1000)} s`);
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   if (failed > 0) process.exitCode = 1;

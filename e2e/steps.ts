@@ -3,10 +3,9 @@
 // reached the simulated server.
 import assert from 'node:assert/strict';
 
-import type { Browser, BrowserContext, ConsoleMessage, Dialog, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Dialog, Locator, Page } from 'playwright-core';
 
 import type { LogEntry } from '../simulator/requestLog';
-import type { DecisionRecord } from '../simulator/store';
 import type { Dialect, Simulator } from '../simulator/server';
 import { shoot } from './harness';
 
@@ -122,24 +121,37 @@ export type JourneyContext = {
   secrets: Set<string>;
   /** A screenshot named after the dialect and `name`. */
   shot(page: Page, name: string): Promise<void>;
-  /** The same at phone and at tablet size; the page is back at phone size afterwards. */
-  shotBoth(page: Page, name: string): Promise<void>;
+  /**
+   * The same at phone size and, from a fresh page opened at tablet size on the same stored state,
+   * at tablet size; `prepare` repeats on that page what the stored state does not hold.
+   */
+  shotBoth(page: Page, name: string, prepare?: (tablet: Page) => Promise<void>): Promise<void>;
 };
+
+/** A browser context as a phone of the journeys: its size, language, time zone and camera. */
+async function openContext(
+  browser: Browser,
+  sim: Simulator,
+  options: Pick<BrowserContextOptions, 'viewport' | 'storageState' | 'extraHTTPHeaders'>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    deviceScaleFactor: 1,
+    locale: LOCALE,
+    timezoneId: TIME_ZONE,
+    serviceWorkers: 'block',
+    ...options,
+  });
+  await context.grantPermissions(['camera'], { origin: new URL(sim.url).origin });
+  context.setDefaultTimeout(SHORT);
+  return context;
+}
 
 export async function newApp(
   browser: Browser,
   sim: Simulator,
   viewport: { width: number; height: number } = PHONE,
 ): Promise<App> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 1,
-    locale: LOCALE,
-    timezoneId: TIME_ZONE,
-    serviceWorkers: 'block',
-  });
-  await context.grantPermissions(['camera'], { origin: new URL(sim.url).origin });
-  context.setDefaultTimeout(SHORT);
+  const context = await openContext(browser, sim, { viewport });
   const page = await context.newPage();
   const app: App = { context, page, dialogs: new Dialogs(page), console: [], pageErrors: [] };
   page.on('console', (message: ConsoleMessage) => app.console.push(`${message.type()}: ${message.text()}`));
@@ -148,13 +160,49 @@ export async function newApp(
   return app;
 }
 
-export async function shootBoth(page: Page, name: string, shotName: (size: string) => string) {
+/** Marks the requests of the page that takes the tablet pictures, which the journeys never see. */
+export const SHOT_PAGE_HEADER = 'x-e2e-shot-page';
+
+/**
+ * A picture at phone size of `page`, and one at tablet size from a page of its own. The app
+ * computes its styles from the window size at load, so a resized phone page keeps the phone
+ * layout: the tablet page is opened at 820 x 1180 in a browser context of its own, loads the app
+ * from a copy of the stored state (the signed-in user, the saved screens) and, through `prepare`, repeats
+ * what the stored state does not hold (an open menu, typed text). Its requests are taken out of
+ * the simulator's log again, so that a journey's checks of what reached the server see only its
+ * own page.
+ */
+export async function shootBoth(
+  page: Page,
+  name: string,
+  shotName: (size: string) => string,
+  sim: Simulator,
+  prepare?: (tablet: Page) => Promise<void>,
+) {
   await settle(page);
   await shoot(page, shotName(`${name}-phone`));
-  await page.setViewportSize(TABLET);
-  await settle(page);
-  await shoot(page, shotName(`${name}-tablet`));
-  await page.setViewportSize(PHONE);
+  const browser = page.context().browser();
+  if (!browser) throw new Error('The page has no browser to open the tablet page in');
+  // A context of its own with a copy of the storage: what the tablet page writes (its start-up
+  // check, its saved screens) cannot change what the journey's page reads back later.
+  const context = await openContext(browser, sim, {
+    viewport: TABLET,
+    storageState: await page.context().storageState(),
+    extraHTTPHeaders: { [SHOT_PAGE_HEADER]: 'tablet' },
+  });
+  try {
+    const tablet = await context.newPage();
+    await tablet.goto(page.url());
+    await tablet.waitForLoadState('networkidle');
+    await settle(tablet, 1_000);
+    if (prepare) await prepare(tablet);
+    await settle(tablet);
+    await shoot(tablet, shotName(`${name}-tablet`));
+  } finally {
+    await context.close();
+    const entries = sim.log.entries;
+    for (let i = entries.length - 1; i >= 0; i -= 1) if (entries[i].headers[SHOT_PAGE_HEADER]) entries.splice(i, 1);
+  }
   await settle(page);
 }
 
@@ -219,6 +267,12 @@ export async function seeBanner(page: Page, value: string, timeout = LONG) {
 
 // ---------------------------------------------------------------------------------------------
 // Pairing and sign-in
+
+/** The scanner, opened from the welcome screen unless the page shows it already. */
+export async function atScanner(page: Page) {
+  const instruction = text(page, "Aim your device's camera at the QR code to scan it.");
+  if ((await instruction.count()) === 0) await openScanner(page);
+}
 
 export async function openScanner(page: Page) {
   await see(page, 'Scan the QR code to authenticate this device', LONG);
@@ -286,18 +340,23 @@ export async function seeList(page: Page, title = ALL_REQUESTS) {
 }
 
 export function rowLocator(page: Page): Locator {
-  return page.locator('[aria-label^="Request "]');
+  return page.locator('[data-testid^="request-row-"]');
+}
+
+/** The list row of one request (its accessible name is the request's description, not its id). */
+export function requestRow(page: Page, queueId: number): Locator {
+  return page.getByTestId(`request-row-${queueId}`);
 }
 
 /** The queue ids of the rows drawn now, top to bottom. */
 export async function drawnRowIds(page: Page): Promise<number[]> {
   const labels = await rowLocator(page).evaluateAll((nodes) =>
     nodes
-      .map((node) => ({ label: node.getAttribute('aria-label') ?? '', top: node.getBoundingClientRect().top }))
+      .map((node) => ({ id: node.getAttribute('data-testid') ?? '', top: node.getBoundingClientRect().top }))
       .sort((a, b) => a.top - b.top)
-      .map((entry) => entry.label),
+      .map((entry) => entry.id),
   );
-  return labels.map((label) => Number(label.slice('Request '.length))).filter(Number.isFinite);
+  return labels.map((id) => Number(id.slice('request-row-'.length))).filter(Number.isFinite);
 }
 
 /** The list's scrolling element: the nearest scrollable ancestor of a row. */
@@ -351,7 +410,7 @@ export async function scrollListToTop(page: Page) {
 
 /** Scrolls the list until the row of `queueId` is drawn, then taps it. */
 export async function openRequest(page: Page, queueId: number) {
-  const row = page.getByLabel(`Request ${queueId}`, { exact: true });
+  const row = requestRow(page, queueId);
   if (!(await row.isVisible())) {
     await scrollListToTop(page);
     const scroller = await listScroller(page);
@@ -491,10 +550,6 @@ export function olderPageRequests(sim: Simulator): LogEntry[] {
 /** A list page request as "page=N" or "offsetId=N", without the token. */
 export function describeListRequest(entry: LogEntry): string {
   return entry.query.page !== undefined ? `page=${entry.query.page}` : `offsetId=${entry.query.offsetId ?? '(none)'}`;
-}
-
-export function decisionFor(sim: Simulator, queueId: number): DecisionRecord | undefined {
-  return sim.data.decisions.find((decision) => decision.queueId === queueId);
 }
 
 /** The decision's request as logged, its raw body parsed. */

@@ -1,6 +1,7 @@
 // Builds the web preview into a folder (default dist/) and puts the zxing WebAssembly reader next
 // to index.html, where the web camera adapter tells expo-camera to load it from. `exportWeb` is the
-// bare `expo export` of any Expo project folder (the app, the benchmark's bare page, the gallery).
+// bare `expo export` of any Expo project folder (the app, the benchmark's bare page, the gallery),
+// each with the same tree-shaken production settings.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -21,7 +22,16 @@ export function exportWeb(projectDir: string, outDir: string, options: ExportOpt
       stdio: options.quiet ? 'pipe' : 'inherit',
       encoding: 'utf8',
       timeout: 10 * 60_000,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: process.env.CI ?? '1',
+        // Production exports drop the exports no module imports (react-native-web's unused
+        // components among them); tree shaking needs the whole graph at once.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
     });
   } catch (error) {
     const failed = error as { stdout?: string; stderr?: string; message?: string };

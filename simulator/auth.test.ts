@@ -364,5 +364,9 @@ describe('pairing code', () => {
       JSON.parse(sim.pairingCode({ loginWithCredentials: false })).login_with_credentials,
     ).toBe(false);
     expect(JSON.parse(sim.pairingCode({ fresh: true })).client_id).not.toBe(code.client_id);
+    expect(JSON.parse(sim.pairingCode({ downloadUrl: 'https://get.example/app' }))).toEqual({
+      ...code,
+      downloadUrl: 'https://get.example/app',
+    });
   });
 });

@@ -78,6 +78,8 @@ export type DataSetOptions = {
   size?: number;
   accessPeriods?: string[];
   anchorTime?: number;
+  /** A kind that only the oldest 25 requests (the last page) hold; every newer request is of another kind. */
+  oldestPageKind?: RequestKind;
 };
 
 const FIRST_NAMES = [
@@ -206,7 +208,7 @@ const VENDOR_LAYOUT: { enabled: boolean; groups: number; embeds: boolean }[] = [
   { enabled: false, groups: 0, embeds: false },
   { enabled: true, groups: 1, embeds: true },
   { enabled: true, groups: 4, embeds: false },
-  { enabled: false, groups: 0, embeds: false },
+  { enabled: false, groups: 1, embeds: false },
   { enabled: true, groups: 0, embeds: false },
   { enabled: true, groups: 2, embeds: false },
 ];
@@ -301,6 +303,9 @@ export function createDataSet(options: DataSetOptions = {}): DataSet {
   const repVendor = new Map(vendorReps.map((rep) => [rep.id, rep.vendorId]));
   const holdBack = size >= 31;
   const firstPageKinds = REQUEST_KINDS.filter((kind) => !OLDER_PAGE_KINDS.includes(kind));
+  const rareKind = options.oldestPageKind;
+  const newerKinds = REQUEST_KINDS.filter((kind) => kind !== rareKind);
+  const oldestPageFrom = Math.max(0, size - 25);
   let kindBlock: RequestKind[] = [];
   let blockFromFirstPage = true;
 
@@ -312,7 +317,12 @@ export function createDataSet(options: DataSetOptions = {}): DataSet {
       kindBlock = random.shuffle(onFirstPage ? firstPageKinds : REQUEST_KINDS);
       blockFromFirstPage = onFirstPage;
     }
-    const type = kindBlock.pop() as RequestKind;
+    let type = kindBlock.pop() as RequestKind;
+    if (rareKind !== undefined) {
+      // The oldest page holds the kind at its very oldest request; no newer request has it.
+      if (i === size - 1) type = rareKind;
+      else if (type === rareKind) type = random.pick(i >= oldestPageFrom ? REQUEST_KINDS : newerKinds);
+    }
     const requesterId = pool[i % pool.length];
     const ownVendor = repVendor.get(requesterId);
     const vendorIds: number[] = [];

@@ -23,7 +23,9 @@ import {
   typeInto,
   typePasscode,
   wireOption,
+  requestRow,
 } from '../steps';
+import { seeInAccessibilityTree } from '../a11yTree';
 import type { Journey } from './types';
 
 const PASSCODE = '4826';
@@ -69,7 +71,7 @@ function selectOffering(page: Page, label: string) {
 async function backOnTheList(page: Page, queueId: number, done: string) {
   await seeBanner(page, done);
   await seeList(page);
-  await page.getByLabel(`Request ${queueId}`, { exact: true }).waitFor({ state: 'detached' });
+  await requestRow(page, queueId).waitFor({ state: 'detached' });
 }
 
 /** The local wall-clock reading of epoch milliseconds in the browser's zone. */
@@ -101,7 +103,11 @@ export const decisionsJourney: Journey = {
     await tapText(page, fixture.group.name);
     await see(page, '●');
     await typeInto(page, 'Type your message', 'Welcome to the site');
-    await shotBoth(page, 'permanent-access-chosen');
+    await shotBoth(page, 'permanent-access-chosen', async (tablet) => {
+      await selectOffering(tablet, fixture.second.name).selectOption({ label: fixture.second.name });
+      await tapText(tablet, fixture.group.name);
+      await typeInto(tablet, 'Type your message', 'Welcome to the site');
+    });
     await tapLabel(page, 'Grant Access');
     await backOnTheList(page, fixture.permanent.queueId, 'Access Granted Successfully');
     assert.deepEqual(await decisionBody(sim, fixture.permanent.queueId), {
@@ -117,7 +123,7 @@ export const decisionsJourney: Journey = {
     await tapText(page, 'Deny Access');
     await see(page, 'Type your message');
     await typeInto(page, 'Type your message', 'Please ask your manager first');
-    await shotBoth(page, 'deny-access');
+    await shotBoth(page, 'deny-access', (tablet) => typeInto(tablet, 'Type your message', 'Please ask your manager first'));
     await tapLabel(page, 'Deny Access');
     await backOnTheList(page, fixture.deny.queueId, 'Access Denied Successfully');
     assert.deepEqual(await decisionBody(sim, fixture.deny.queueId), {
@@ -163,9 +169,12 @@ export const decisionsJourney: Journey = {
     await openOption(page, fixture.expiration.queueId, 'Set Access Expiration');
     await see(page, 'Choose Date');
     await shotBoth(page, 'access-expiration');
-    await page.getByText('Choose Date', { exact: true }).last().locator('xpath=..').getByRole('button').click();
-    await page.locator('input[type="date"]').fill(`${year}-03-15`);
-    await shotBoth(page, 'access-expiration-date-dialog');
+    const openDateDialog = async (on: Page) => {
+      await on.getByText('Choose Date', { exact: true }).last().locator('xpath=..').getByRole('button').click();
+      await on.locator('input[type="date"]').fill(`${year}-03-15`);
+    };
+    await openDateDialog(page);
+    await shotBoth(page, 'access-expiration-date-dialog', openDateDialog);
     await tapText(page, 'Confirm');
     await see(page, `03/15/${year}`);
     await page.getByText('Choose Time', { exact: true }).last().locator('xpath=..').getByRole('button').click();
@@ -190,6 +199,8 @@ export const decisionsJourney: Journey = {
     await tapLabel(page, 'Settings');
     await see(page, 'Use Passcode');
     await shotBoth(page, 'settings');
+    // A screen reader finds the switch with its state and the picker by what it sets.
+    await seeInAccessibilityTree(page, ['switch "Use Passcode"', 'combobox "Sync every"']);
     secrets.add(PASSCODE);
     await tapText(page, 'Use Passcode');
     await see(page, 'Set Passcode');
@@ -201,6 +212,12 @@ export const decisionsJourney: Journey = {
     await sendToBackgroundAndBack(page);
     await see(page, 'Please enter your passcode');
     await shotBoth(page, 'lock-after-background');
+    await seeInAccessibilityTree(page, [
+      'dialog "Corvane Approvals is locked"',
+      'button "5"',
+      'button "0"',
+      'img "0 of 4 digits entered"',
+    ]);
     await typePasscode(page, PASSCODE);
     await settle(page, 600);
     const version = dialogs.expect('Version Information\n\nApplication: Corvane Approvals\n\nVersion: 1.2.0', 'accept');

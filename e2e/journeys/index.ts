@@ -1,6 +1,7 @@
 import { decisionsJourney } from './decisions';
 import { listJourney } from './listAndFilters';
 import { pairingJourney } from './pairing';
+import { pairingAgainJourney } from './pairingAgain';
 import { privacyAndPasscodeWaitsJourney } from './privacyAndPasscodeWaits';
 import { signInAndSettingsJourney } from './signInAndSettings';
 import type { Journey } from './types';
@@ -13,5 +14,6 @@ export const JOURNEYS: Journey[] = [
   listJourney,
   decisionsJourney,
   signInAndSettingsJourney,
+  pairingAgainJourney,
   privacyAndPasscodeWaitsJourney,
 ];

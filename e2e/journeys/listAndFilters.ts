@@ -15,11 +15,14 @@ import {
   scrollListToTop,
   see,
   seeList,
+  tapLabel,
   text,
   TIME_ZONE,
   olderPageRequests,
   describeListRequest,
+  requestRow,
 } from '../steps';
+import { accessibleName, seeInAccessibilityTree } from '../a11yTree';
 import type { Journey } from './types';
 
 const KIND_TEXT: Record<string, string> = {
@@ -63,7 +66,7 @@ function englishTime(ms: number) {
 }
 
 async function rowText(page: Page, queueId: number): Promise<string> {
-  return (await page.getByLabel(`Request ${queueId}`, { exact: true }).innerText()).replace(/\s+/g, ' ');
+  return (await page.getByTestId(`request-card-${queueId}`).innerText()).replace(/\s+/g, ' ');
 }
 
 function pendingIds(sim: Simulator, kind?: string): number[] {
@@ -87,6 +90,18 @@ export const listJourney: Journey = {
     assert.ok(first.includes(englishTime(newest.requestedAt)), `no ${englishTime(newest.requestedAt)} in: ${first}`);
     assert.deepEqual(olderPageRequests(sim).map(describeListRequest), [], 'an older page was loaded before any scrolling');
 
+    // In the browser's accessibility tree: the title as a heading, the named icon controls, and the
+    // card as one button whose name holds each of its lines in the card's order.
+    await seeInAccessibilityTree(page, [
+      `heading "${ALL_REQUESTS}" [level=1]`,
+      'button "Filter"',
+      'button "Settings"',
+      'button "Scroll to top"',
+    ]);
+    const lines = (await page.getByTestId(`request-card-${newest.queueId}`).innerText()).split('\n').filter((l) => l.trim());
+    const name = await accessibleName(requestRow(page, newest.queueId));
+    assert.equal(name.toLowerCase(), lines.join(', ').toLowerCase(), `the card's accessible name: ${name}`);
+
     // Paging: scrolling to the end loads the next 25, which follow in order.
     const all = pendingIds(sim);
     const shown = await collectRowIds(page, 50);
@@ -99,7 +114,12 @@ export const listJourney: Journey = {
     await scrollListToTop(page);
 
     // The menu offers "No filter" first and then exactly the dialect's kinds.
-    const entries = await filterEntries(page, () => shotBoth(page, 'filter-menu'));
+    const entries = await filterEntries(page, () =>
+      shotBoth(page, 'filter-menu', async (tablet) => {
+        await tapLabel(tablet, 'Filter');
+        await see(tablet, 'No filter');
+      }),
+    );
     assert.equal(entries[0], 'No filter');
     assert.deepEqual([...entries.slice(1)].sort(), FILTERS[dialect].map((f) => f.label).sort());
 
@@ -109,7 +129,7 @@ export const listJourney: Journey = {
       await see(page, filter.title);
       const expected = pendingIds(sim, filter.kind);
       // A kind held back from the newest pages makes the list load older pages until one shows.
-      await page.getByLabel(`Request ${expected[0]}`, { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+      await requestRow(page, expected[0]).waitFor({ state: 'visible', timeout: 30_000 });
       const ids = await collectRowIds(page, expected.length, 8_000);
       assert.ok(ids.length > 0, `no ${filter.label} rows`);
       assert.deepEqual(ids, expected.slice(0, ids.length), `${filter.label}: rows are not that kind's newest first`);

@@ -3,9 +3,11 @@ import assert from 'node:assert/strict';
 
 import {
   ALL_REQUESTS,
+  atScanner,
   collectRowIds,
   describeListRequest,
   enterManualMode,
+  listRequests,
   olderPageRequests,
   openScanner,
   see,
@@ -23,9 +25,12 @@ export const pairingJourney: Journey = {
     await see(page, 'TAP TO SCAN CODE', 30_000);
     await shotBoth(page, 'welcome');
     await openScanner(page);
-    await shotBoth(page, 'scanner');
+    await shotBoth(page, 'scanner', atScanner);
     await enterManualMode(page);
-    await shotBoth(page, 'manual-input');
+    await shotBoth(page, 'manual-input', async (tablet) => {
+      await atScanner(tablet);
+      await enterManualMode(tablet);
+    });
     await submitManual(page, sim.pairingCode());
     await seeList(page);
     await see(page, ALL_REQUESTS);
@@ -40,5 +45,7 @@ export const pairingJourney: Journey = {
     const shown = await collectRowIds(page, 25);
     assert.deepEqual(shown.slice(0, 25), newest, 'the first 25 rows are not the 25 newest requests, newest first');
     assert.deepEqual(olderPageRequests(sim).map(describeListRequest), [], 'an older page was loaded before any scrolling');
+    // One load of the first page per pairing.
+    assert.deepEqual(listRequests(sim).map(describeListRequest), [sim.dialect === 'CRUD' ? 'page=1' : 'offsetId=(none)']);
   },
 };

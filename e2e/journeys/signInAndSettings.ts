@@ -11,6 +11,7 @@ import {
   ALL_REQUESTS,
   Dialogs,
   enterManualMode,
+  notSee,
   openScanner,
   pairByCode,
   plainStorage,
@@ -32,6 +33,7 @@ import type { Journey } from './types';
 
 const PASSCODE = '7391';
 const WRONG_PASSCODE = '1111';
+const WRONG_PASSWORD = 'not-the-password';
 const ENTER_PASSCODE = 'Please enter your passcode';
 const WELCOME = 'Scan the QR code to authenticate this device';
 
@@ -98,14 +100,22 @@ export const signInAndSettingsJourney: Journey = {
     await change;
     await see(page, WELCOME, 30_000);
 
-    // Paired again by address and signed in with a password (spaces around it are not sent).
+    // Paired again by address. The client kept from the earlier pairing holds only its id: no
+    // token is asked for with it, and no error greets the approver.
+    const tokenRequests = sim.log.find('POST', 'auth/token').length;
     await pairByAddress(page, sim);
     secrets.add('approver-pass');
-    // The client id kept from the earlier pairing has no secret: the first check says so.
-    await seeBanner(page, 'Client information is not valid');
-    await tapLabel(page, 'Dismiss message');
+    secrets.add(WRONG_PASSWORD);
+    await settle(page, 1_500);
+    await notSee(page, 'Client information is not valid', 1_000);
+    assert.equal(sim.log.find('POST', 'auth/token').length, tokenRequests, 'a token was asked for with the id-only client');
+    // A refused attempt first; at the next one, which succeeds, "Signed in successfully" takes the
+    // place of its error (spaces around the name and password are not sent).
+    await signInWithPassword(page, 'approver', WRONG_PASSWORD);
+    await seeBanner(page, 'Invalid username and/or password');
     await signInWithPassword(page, ' approver ', ' approver-pass ');
     await seeBanner(page, 'Signed in successfully');
+    await notSee(page, 'Invalid username and/or password', 1_000);
     await seeList(page);
     const [registration] = (await waitForLog(sim, 'POST', 'auth/register')).slice(-1);
     assert.ok(

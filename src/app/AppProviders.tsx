@@ -34,13 +34,17 @@ export function AppProviders({ store, persistor, platform }: AppProvidersProps) 
   return (
     <Provider store={store}>
       <PlatformProvider platform={platform}>
-        <MenuProvider>
-          <View style={styles.fill}>
-            <PersistGate persistor={persistor} loading={<LoadingScreen showLogo />} onBeforeLift={completeState}>
-              <AppRoot />
-            </PersistGate>
-          </View>
-        </MenuProvider>
+        {/* The app is the page's one main landmark, pop-up menus included; the lock screen lies
+            over it as a dialog. */}
+        <View style={styles.fill} role="main">
+          <MenuProvider>
+            <View style={styles.fill}>
+              <PersistGate persistor={persistor} loading={<LoadingScreen showLogo />} onBeforeLift={completeState}>
+                <AppRoot />
+              </PersistGate>
+            </View>
+          </MenuProvider>
+        </View>
       </PlatformProvider>
     </Provider>
   );

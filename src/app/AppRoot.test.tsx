@@ -4,13 +4,14 @@ import { createSimulator, type Simulator } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createTestHttpClient } from '../platform/testing/undiciHttp';
 import { storePasscode, storeServer } from '../services/auth/secureSettings';
-import { login, setServer } from '../services/auth/session';
-import { LOGGING_IN } from '../store/actionTypes';
+import { login, logout, setServer } from '../services/auth/session';
+import { LOGGING_IN, RECEIVE_PASSCODE, SET_FILTER } from '../store/actionTypes';
 import { createAppStore } from '../store/createAppStore';
 import { AppProviders } from './AppProviders';
 import { startApp } from './lifecycle';
-import { NAVIGATION_STATE_KEY } from './navigationState';
-import { rootRouteFor } from './rootRoute';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
 
 // The native safe-area module reports no window metrics under the test renderer.
 jest.mock(
@@ -48,19 +49,6 @@ async function signInBefore(sim: Simulator, platform: FakePlatform, passcode?: s
   await running.stop();
   expect(running.store.getState().auth.loggedIn).toBe(true);
 }
-
-describe('rootRouteFor', () => {
-  it.each([
-    [{ loggingIn: true, server: 'corvane.example', loggedIn: true }, 'Loading'],
-    [{ loggingIn: true, server: undefined, loggedIn: false }, 'Loading'],
-    [{ loggingIn: false, server: undefined, loggedIn: true }, 'QrCode'],
-    [{ loggingIn: false, server: '', loggedIn: false }, 'QrCode'],
-    [{ loggingIn: false, server: 'corvane.example', loggedIn: false }, 'Login'],
-    [{ loggingIn: false, server: 'corvane.example', loggedIn: true }, 'LoggedIn'],
-  ])('%j selects %s', (auth, route) => {
-    expect(rootRouteFor(auth)).toBe(route);
-  });
-});
 
 describe('root view without a server session', () => {
   it('shows the loading view, then the welcome flow on a new phone', async () => {
@@ -101,7 +89,7 @@ describe('root view of a signed-in approver', () => {
     await signInBefore(sim, platform);
     startProgram(platform);
     expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
-    expect(await screen.findAllByLabelText(/^Request \d+$/)).not.toHaveLength(0);
+    expect(await screen.findAllByTestId(/^request-row-\d+$/)).not.toHaveLength(0);
     expect(screen.queryByText('Please enter your passcode')).toBeNull();
   });
 
@@ -116,10 +104,27 @@ describe('root view of a signed-in approver', () => {
     expect(screen.getByText(LIST_TITLE)).toBeTruthy();
   });
 
+  it('looks at the lock rule again when a watched value changes, not when time passes or other state changes', async () => {
+    platform.clock.set(Date.UTC(2025, 5, 2, 9, 0, 0));
+    await signInBefore(sim, platform, '2468');
+    const { store } = startProgram(platform);
+    expect(await screen.findByText('Please enter your passcode')).toBeTruthy();
+    for (const digit of ['2', '4', '6', '8']) fireEvent.press(screen.getByText(digit));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Please enter your passcode')).toBeNull();
+
+    // 25 minutes and 1 ms after the unlock the rule holds, but nothing has redrawn the root view.
+    platform.clock.advance(25 * 60 * 1000 + 1);
+    act(() => void store.dispatch({ type: SET_FILTER, filter: 'ACCESS' }));
+    expect(screen.queryByText('Please enter your passcode')).toBeNull();
+    act(() => void store.dispatch({ type: RECEIVE_PASSCODE, passcode: '1357' }));
+    expect(screen.getByText('Please enter your passcode')).toBeTruthy();
+  });
+
   it('saves the navigation state and reopens the same screen at the next start', async () => {
     await signInBefore(sim, platform);
     const first = startProgram(platform);
-    const [card] = await screen.findAllByLabelText(/^Request \d+$/);
+    const [card] = await screen.findAllByTestId(/^request-row-\d+$/);
     fireEvent.press(card);
     expect(await screen.findByText('Request')).toBeTruthy();
     await waitFor(() =>
@@ -129,13 +134,13 @@ describe('root view of a signed-in approver', () => {
 
     startProgram(platform);
     expect(await screen.findByText('Request')).toBeTruthy();
-    expect(screen.queryByLabelText(/^Request \d+$/)).toBeNull();
+    expect(screen.queryByTestId(/^request-row-\d+$/)).toBeNull();
   });
 
   it('starts at the request list when a link opened the app', async () => {
     await signInBefore(sim, platform);
     const first = startProgram(platform);
-    fireEvent.press((await screen.findAllByLabelText(/^Request \d+$/))[0]);
+    fireEvent.press((await screen.findAllByTestId(/^request-row-\d+$/))[0]);
     await waitFor(() =>
       expect(platform.keyValue.dump()[NAVIGATION_STATE_KEY]).toContain('"name":"Request"'),
     );
@@ -150,7 +155,7 @@ describe('root view of a signed-in approver', () => {
   it('starts at the request list, reloaded, when a notification of the background check opened the app', async () => {
     await signInBefore(sim, platform);
     const first = startProgram(platform);
-    fireEvent.press((await screen.findAllByLabelText(/^Request \d+$/))[0]);
+    fireEvent.press((await screen.findAllByTestId(/^request-row-\d+$/))[0]);
     await waitFor(() =>
       expect(platform.keyValue.dump()[NAVIGATION_STATE_KEY]).toContain('"name":"Request"'),
     );
@@ -178,4 +183,52 @@ describe('root view of a signed-in approver', () => {
     expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
     expect(platform.log.text()).toMatch(/navigation state/);
   });
+});
+
+describe('pairing by code at the root view', () => {
+  let sim: Simulator;
+  let platform: FakePlatform;
+  beforeAll(async () => {
+    sim = await createSimulator({ dialect: 'CUST', size: 30 });
+  });
+  afterAll(() => sim.close());
+  beforeEach(() => {
+    sim.faults.clear();
+    platform = createFakePlatform({ http: createTestHttpClient(sim.caPem) });
+  });
+
+  /** Scans `code` with the camera of the screen on show, as its native event brings it. */
+  async function scan(code: string) {
+    const camera = await screen.findByTestId('qr-camera');
+    await act(async () => void fireEvent(camera, 'barcodeScanned', { nativeEvent: { type: 'qr', data: code } }));
+  }
+
+  it('"Sign In with QR Code" with a code of the server already paired signs in', async () => {
+    await signInBefore(sim, platform);
+    const program = startProgram(platform);
+    expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
+    // "Log Out" with password sign-in allowed keeps the server.
+    await act(async () => void (await program.store.dispatch(logout())));
+    fireEvent.press(await screen.findByText('Sign In with QR Code'));
+    await scan(sim.pairingCode());
+    expect(await screen.findByText(LIST_TITLE, {}, { timeout: 5000 })).toBeTruthy();
+    expect(program.store.getState().auth).toMatchObject({ server: sim.host, loggedIn: true, loggingIn: false });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  }, 20_000);
+
+  it('a token request answered "invalid_version" shows "Update Required", which opens the pairing\'s download address', async () => {
+    const downloadUrl = `${sim.url}download/`;
+    const code = JSON.stringify({ ...(JSON.parse(sim.pairingCode()) as object), downloadUrl });
+    sim.faults.next({ kind: 'invalidVersion', method: 'POST', path: 'auth/token' });
+    startProgram(platform);
+    fireEvent.press(await screen.findByLabelText('Scan'));
+    await scan(code);
+    expect(await screen.findByText('Sign In with QR Code', {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(platform.alerts.shown.map((a) => a.title)).toEqual(['Update Required']));
+    expect(platform.alerts.last()?.message).toBe(
+      'The Corvane Server requires a newer version of the application. Please update it.',
+    );
+    platform.alerts.press('Update Required', 'Update');
+    await waitFor(() => expect(platform.links.opened).toEqual([downloadUrl]));
+  }, 20_000);
 });

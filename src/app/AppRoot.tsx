@@ -4,21 +4,34 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { shallowEqual, useStore } from 'react-redux';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { MessageBanner } from '../components/banner/MessageBanner';
 import { LockScreen } from '../components/lock/LockScreen';
 import { PrivacyCover } from '../components/privacy/PrivacyCover';
 import { LoadingScreen } from '../components/ui/LoadingScreen';
+import { isLocked } from '../domain/lock';
+import type { RootStackParamList } from '../navigation/navigationTypes';
+import { RootNavigation, useRestoredNavigation } from '../navigation/RootNavigation';
 import { usePlatform } from '../platform/PlatformContext';
 import type { AppStore } from '../store/createAppStore';
 import { useAppSelector } from '../store/hooks';
-import { isLocked, startLifecycle } from './lifecycle';
-import type { RootStackParamList } from './navigationTypes';
-import { RootNavigation, useRestoredNavigation } from './RootNavigation';
+import type { AppState } from '../store/types';
+import { startLifecycle } from './lifecycle';
 
 const useAppStore = useStore.withTypes<AppStore>();
+
+/** The values of the `auth` slice the root view watches: the lock rule's four and the server. */
+function selectWatchedAuth({ auth }: AppState) {
+  return {
+    loggedIn: auth.loggedIn,
+    useTouchId: auth.useTouchId,
+    passcode: auth.passcode,
+    unlockTime: auth.unlockTime,
+    server: auth.server,
+  };
+}
 
 export function AppRoot() {
   const store = useAppStore();
@@ -40,17 +53,13 @@ export function AppRoot() {
     return () => lifecycle.stop();
   }, [store, platform, navigationRef]);
 
-  // The lock rule is evaluated on every redraw, which these five values and the end of the first
-  // start-up run cause; time passing alone does not redraw.
-  const loggedIn = useAppSelector((state) => state.auth.loggedIn);
-  const useTouchId = useAppSelector((state) => state.auth.useTouchId);
-  const passcode = useAppSelector((state) => state.auth.passcode);
-  const unlockTime = useAppSelector((state) => state.auth.unlockTime);
-  useAppSelector((state) => state.auth.server);
+  // The lock rule is evaluated on every redraw, which a change of one of the five watched values
+  // and the end of the first start-up run cause; time passing alone does not redraw.
+  const watched = useAppSelector(selectWatchedAuth, shallowEqual);
 
   if (initializing) return <LoadingScreen showLogo />;
 
-  const locked = isLocked({ loggedIn, useTouchId, passcode, unlockTime }, platform.clock.now());
+  const locked = isLocked(watched, platform.clock.now());
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

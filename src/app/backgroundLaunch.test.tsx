@@ -51,7 +51,7 @@ it('a start in the background on a locked phone, then opening the app: still sig
   act(() => platform.appState.set('active'));
 
   expect(await screen.findByText('All Approval Requests')).toBeTruthy();
-  expect(await screen.findAllByLabelText(/^Request \d+$/)).not.toHaveLength(0);
+  expect(await screen.findAllByTestId(/^request-row-\d+$/)).not.toHaveLength(0);
   expect(screen.queryByText('Scan the QR code to authenticate this device')).toBeNull();
   expect(store.getState().auth).toMatchObject({ server: sim.host, loggedIn: true });
   expect(store.getState().messages.error).toBeUndefined();

@@ -11,10 +11,12 @@ import { createTestHttpClient } from '../platform/testing/undiciHttp';
 import { storeServer } from '../services/auth/secureSettings';
 import { login, setServer } from '../services/auth/session';
 import { createAppStore } from '../store/createAppStore';
-import { PERSIST_KEY } from '../store/persistence';
 import { AppProviders } from './AppProviders';
 import { startApp } from './lifecycle';
-import { NAVIGATION_STATE_KEY } from './navigationState';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const PERSIST_KEY = 'root';
+const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
 
 // The native safe-area module reports no window metrics under the test renderer.
 jest.mock(

@@ -5,13 +5,16 @@ import { createSimulator, type Simulator } from '../../simulator/server';
 import { APP_STATE_SEQUENCES, createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { HttpClient } from '../platform/types';
 import { createTestHttpClient, type TestHttpClient } from '../platform/testing/undiciHttp';
-import { FREQUENCY_KEY, SERVER_KEY } from '../services/auth/secureSettings';
 import { login, setServer, setServerAndClient } from '../services/auth/session';
 import { setPasscode, setUseTouchId, unlockApp } from '../services/auth/unlock';
-import { TASK_NAME } from '../services/requests/backgroundCheck';
 import { APPROVER } from '../services/requests/testing/simulatedApp';
 import { createAppStore, whenRestored } from '../store/createAppStore';
-import { asyncRunner, completeRestoredState, isLocked, LOCK_AFTER_MS, type RunningApp, startApp } from './lifecycle';
+import { asyncRunner, completeRestoredState, type RunningApp, startApp } from './lifecycle';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const FREQUENCY_KEY = 'syncFrequency';
+const SERVER_KEY = 'corvane-server';
+const TASK_NAME = 'CHECK_FOR_NEW_REQUESTS';
 
 const T0 = Date.UTC(2025, 5, 2, 9, 0, 0);
 
@@ -303,20 +306,6 @@ describe('opening the app from a notification', () => {
     await app.lifecycle.settled();
     expect(opened).not.toHaveBeenCalled();
     expect(app.store.getState().messages.error).toBeUndefined();
-  });
-});
-
-describe('isLocked', () => {
-  const base = { loggedIn: true, useTouchId: false, passcode: '1234', unlockTime: T0 };
-  it.each([
-    ['a passcode, unlocked 25 minutes ago exactly', base, T0 + LOCK_AFTER_MS, false],
-    ['a passcode, unlocked 25 minutes and 1 ms ago', base, T0 + LOCK_AFTER_MS + 1, true],
-    ['fingerprint only, locked by LOCK_APP', { ...base, passcode: undefined, useTouchId: true, unlockTime: 0 }, T0, true],
-    ['neither passcode nor fingerprint', { ...base, passcode: undefined, unlockTime: 0 }, T0, false],
-    ['an empty passcode', { ...base, passcode: '', unlockTime: 0 }, T0, false],
-    ['signed out', { ...base, loggedIn: false, unlockTime: 0 }, T0, false],
-  ])('%s', (_label, auth, now, locked) => {
-    expect(isLocked(auth, now)).toBe(locked);
   });
 });
 

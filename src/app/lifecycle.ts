@@ -15,9 +15,10 @@
 // whether to check the sign-in. Everything else they do is last-action-wins in the store.
 import type { Persistor } from 'redux-persist';
 
+import { isLocked } from '../domain/lock';
 import { sameAttempts } from '../domain/passcodeAttempts';
 import type { Platform } from '../platform/types';
-import { toError } from '../services/api/request';
+import { toError } from '../services/api/errors';
 import {
   getStoredClient,
   getStoredFrequency,
@@ -37,10 +38,7 @@ import {
 import { fetchRequestsIfNeeded, invalidateRequests } from '../services/requests/list';
 import { RECEIVE_CLIENT, RECEIVE_PASSCODE, RECEIVE_PASSCODE_ATTEMPTS, RECEIVE_TOKEN } from '../store/actionTypes';
 import { type AppStore, createAppStore, whenRestored } from '../store/createAppStore';
-import type { AppDispatch, AppState, AppThunk, AuthState } from '../store/types';
-
-/** The lock screen covers the app when the last unlock is older than this (25 minutes). */
-export const LOCK_AFTER_MS = 1_500_000;
+import type { AppDispatch, AppState, AppThunk } from '../store/types';
 
 /** The parts of the store the lifecycle uses; the app's store has them all. */
 export type LifecycleStore = {
@@ -77,20 +75,12 @@ export function asyncRunner<T>(
   })();
 }
 
-/** The lock rule: signed in, a passcode or fingerprint unlock set, and the last unlock too old. */
-export function isLocked(
-  auth: Pick<AuthState, 'loggedIn' | 'useTouchId' | 'passcode' | 'unlockTime'>,
-  now: number,
-): boolean {
-  return auth.loggedIn && (auth.useTouchId || !!auth.passcode) && now - auth.unlockTime > LOCK_AFTER_MS;
-}
-
 /**
  * Moves the secure store's items to the current accessibility (once), then puts the client, the
  * token, the stored user's passcode and count of wrong passcodes from the secure store into the
- * restored state (they never travel through the plain store). The root view is shown only after. When the secure store cannot
- * be read, nothing is put in (an unread passcode must not lift the lock) and the failure is
- * logged; resolves to whether the state was completed. Never fails.
+ * restored state (they never travel through the plain store). The root view is shown only after.
+ * When the secure store cannot be read, nothing is put in (an unread passcode must not lift the
+ * lock) and the failure is logged; resolves to whether the state was completed. Never fails.
  */
 export async function completeRestoredState(
   store: Pick<LifecycleStore, 'dispatch' | 'getState'>,

@@ -7,24 +7,26 @@ import { createSimulator, type Simulator } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createTestHttpClient, type TestHttpClient } from '../platform/testing/undiciHttp';
 import {
-  CLIENT_KEY,
-  DEVICE_UUID_KEY,
-  FREQUENCY_KEY,
-  PASSCODE_KEY,
-  SERVER_KEY,
-  TOKEN_KEY,
-  TOUCH_ID_KEY,
   getStoredPasscode,
 } from '../services/auth/secureSettings';
 import { login, setServer } from '../services/auth/session';
 import { setPasscode } from '../services/auth/unlock';
-import { TASK_NAME } from '../services/requests/backgroundCheck';
 import { fetchRequestsIfNeeded } from '../services/requests/list';
 import { APPROVER } from '../services/requests/testing/simulatedApp';
-import { PERSIST_KEY } from '../store/persistence';
-import type { RootRouteName } from './navigationTypes';
+import type { RootRouteName } from '../navigation/navigationTypes';
 import { type RunningApp, startApp } from './lifecycle';
-import { rootRouteFor } from './rootRoute';
+import { rootRouteFor } from '../navigation/rootRoute';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const CLIENT_KEY = 'client';
+const DEVICE_UUID_KEY = 'deviceUUID';
+const FREQUENCY_KEY = 'syncFrequency';
+const PASSCODE_KEY = 'user-passcode';
+const SERVER_KEY = 'corvane-server';
+const TOKEN_KEY = 'token';
+const TOUCH_ID_KEY = 'user-touch-id';
+const TASK_NAME = 'CHECK_FOR_NEW_REQUESTS';
+const PERSIST_KEY = 'root';
 
 let sim: Simulator;
 let http: TestHttpClient;

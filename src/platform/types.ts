@@ -1,6 +1,6 @@
 // One contract per phone facility. Each facility has a phone implementation (`name.ts`), a web
-// stand-in where Expo has none (`name.web.ts`) and an in-memory fake for tests
-// (`fakes/name.ts`); all of them conform to these types with `satisfies`.
+// stand-in where Expo has none (`name.web.ts`) and an in-memory fake for tests (`createFakeName`
+// in `fakes/index.ts`); all of them conform to these types with `satisfies`.
 
 /**
  * The phone's secure key-value store of small texts. A read resolves null only when nothing is

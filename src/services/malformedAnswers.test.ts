@@ -5,7 +5,8 @@
 import type { PendingRequest } from '../../simulator/dataset';
 import type { FaultRule } from '../../simulator/faults';
 import type { Dialect } from '../../simulator/store';
-import type { AppState, ApprovalRequest } from '../store/types';
+import type { ApprovalRequest } from '../domain/records';
+import type { AppState } from '../store/types';
 import { type App, type Harness, startHarness } from './auth/testing/sessionHarness';
 import { fetchAccessPeriodsIfNeeded } from './requests/accessPeriods';
 import {

@@ -7,8 +7,8 @@ import type { FaultRule } from '../../simulator/faults';
 import type { LogEntry } from '../../simulator/requestLog';
 import type { Dialect } from '../../simulator/store';
 import { GLOBAL_MESSAGE } from '../store/actionTypes';
-import type { AppState, ApprovalRequest, ErrorValue } from '../store/types';
-import { CLIENT_KEY, USERNAME_KEY } from './auth/secureSettings';
+import type { ApprovalRequest, ErrorValue } from '../domain/records';
+import type { AppState } from '../store/types';
 import { checkIsLoggedIn, initializeSecure, login, setServer, setServerAndClient } from './auth/session';
 import { type App, type Harness, startHarness } from './auth/testing/sessionHarness';
 import { fetchAccessPeriodsIfNeeded } from './requests/accessPeriods';
@@ -20,15 +20,17 @@ import {
   invalidateRequests,
 } from './requests/list';
 import { APPROVER } from './requests/testing/simulatedApp';
-import { DENY, getActionTitle } from './requests/vocabulary';
+import { DENY } from '../domain/vocabulary';
 import { FIRST_CRUD_PAGE, FIRST_CUST_PAGE, bannerError, signedIn, target } from './testing/faultKit';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const CLIENT_KEY = 'client';
+const USERNAME_KEY = 'username';
 
 /** Short, so that the answers that never come cost little; the phone's client waits 30 s. */
 const TIMEOUT_MS = 1500;
 /** 30 requests: a first page of 25 and a second, shorter one. */
 const SIZE = 30;
-
-jest.setTimeout(20_000);
 
 let h: Harness;
 
@@ -199,7 +201,8 @@ function decision(dialect: Dialect, method: 'PUT' | 'POST', path: (queueId: numb
     wentThrough(app, request) {
       expect(h.sim.data.decisions.map((d) => d.queueId)).toEqual([request!.queueId]);
       expect(app.store.getState().requests.items[String(request!.queueId)]).toBeUndefined();
-      expect(app.store.getState().messages.message).toBe(getActionTitle(request!.type, 'Deny', false, true));
+      const enableKind = request!.type === 'ENABLE_SITE' || request!.type === 'ENABLE_APPLICATION';
+      expect(app.store.getState().messages.message).toBe(enableKind ? 'Request Denied Successfully' : 'Access Denied Successfully');
     },
   };
 }

@@ -1,8 +1,9 @@
 // Pairing, sign-in and lock state.
 import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
+import { survivesLocking } from '../domain/lock';
 import { afterFailure, NO_FAILURES, readPasscodeAttempts } from '../domain/passcodeAttempts';
-import { EndpointType } from '../services/requests/vocabulary';
+import { EndpointType } from '../domain/vocabulary';
 import {
   ENDPOINTS_TYPE,
   INVALIDATE_CLIENT,
@@ -26,10 +27,8 @@ import {
   UNLOCK_APP,
   UPDATED_CLIENT_DETAILS,
 } from './actionTypes';
-import type { AuthState, ClientRecord, EndpointTypeValue, TokenRecord } from './types';
-
-/** An unlock younger than this survives `LOCK_APP`. */
-export const LOCK_GRACE_MS = 1000;
+import type { ClientRecord, EndpointTypeValue, TokenRecord } from '../domain/records';
+import type { AuthState } from './types';
 
 export const initialAuthState: AuthState = {
   server: undefined,
@@ -99,12 +98,13 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
       loggingIn: false,
       endpointsType: EndpointType.UNDEF,
     }))
+    // A pairing code's `login_with_credentials` may hold any value; it counts as a truthy flag.
     .addCase(LOGIN_WITH_CREDENTIALS, (state, action) => ({
       ...state,
-      canLogInWithCredentials: field(action, 'canLogInWithCredentials') === true,
+      canLogInWithCredentials: Boolean(field(action, 'canLogInWithCredentials')),
     }))
     .addCase(LOCK_APP, (state, action) =>
-      state.unlockTime + LOCK_GRACE_MS > actionTime(action) ? state : { ...state, unlockTime: 0 },
+      survivesLocking(state.unlockTime, actionTime(action)) ? state : { ...state, unlockTime: 0 },
     )
     .addCase(UNLOCK_APP, (state, action) => ({ ...state, unlockTime: actionTime(action) }))
     .addCase(RECEIVE_PASSCODE_ATTEMPTS, (state, action) => ({

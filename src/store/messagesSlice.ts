@@ -2,7 +2,8 @@
 import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { GLOBAL_ERROR, GLOBAL_MESSAGE, RESET_MESSAGE } from './actionTypes';
-import type { ErrorValue, MessagesState } from './types';
+import type { ErrorValue } from '../domain/records';
+import type { MessagesState } from './types';
 
 export const initialMessagesState: MessagesState = {
   error: undefined,

@@ -1,7 +1,10 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import * as T from './actionTypes';
 import { createAppStore, whenRestored } from './createAppStore';
-import { PERSIST_KEY } from './persistence';
+import { createCopySerializer } from './persistence';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const PERSIST_KEY = 'root';
 
 async function start(platform: FakePlatform) {
   const app = createAppStore(platform);
@@ -178,6 +181,53 @@ describe('persistence under "root"', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('every write holds the state as it is then, across changes of one record, the filter and the map', async () => {
+    const platform = createFakePlatform();
+    const { store, persistor } = await start(platform);
+    const record = (queueId: number, type: string) => ({ queueId, key: queueId, type, dateConnected: '2025-06-01T10:00:00Z' });
+    const steps: { type: string; [field: string]: unknown }[] = [
+      { type: T.RECEIVE_REQUESTS, items: { 1: record(1, 'ACCESS'), 2: record(2, 'ENABLE_SITE') }, receivedAt: 5 },
+      { type: T.SET_FILTER, filter: 'ENABLE_SITE' },
+      // One record replaced by a new object of other content, the others the same objects.
+      { type: T.RECEIVE_MORE_REQUESTS, items: { 2: record(2, 'USER_ACCESS'), 3: record(3, 'ACCESS') } },
+      { type: T.UNLOCK_APP, now: 77 },
+      { type: T.RECEIVE_REQUESTS, items: { 3: record(3, 'ACCESS') }, receivedAt: 9 },
+    ];
+    for (const action of steps) {
+      store.dispatch(action);
+      await persistor.flush();
+      const { requests, auth } = store.getState();
+      const copy = storedCopy(platform);
+      expect(copy.requests).toEqual(JSON.parse(JSON.stringify(requests)));
+      expect(copy.auth).toMatchObject({ unlockTime: auth.unlockTime });
+    }
+    expect(storedCopy(platform)).toMatchObject({ requests: { items: { 3: { type: 'ACCESS' } } }, auth: { unlockTime: 77 } });
+    expect(Object.keys((storedCopy(platform).requests as { items: object }).items)).toEqual(['3']);
+  });
+
+  it.each([
+    ['absent and function fields', { a: 1, b: undefined, c: () => 1, d: { e: undefined, f: null } }],
+    ['lists with holes and odd numbers', { list: [1, undefined, () => 2, NaN, -0, Infinity], n: NaN }],
+    ['texts that need escaping and a date', { 'k"ey': 'line\nbreak "quoted" \u2028', when: new Date(Date.UTC(2025, 0, 2)) }],
+    ['a record without prototype, deep nesting', Object.assign(Object.create(null), { a: { b: { c: { d: { e: [1, { f: 2 }] } } } } })],
+    ['plain values at the top', 'text'],
+  ])('writes the same text as JSON.stringify: %s', (_name, value) => {
+    const serialize = createCopySerializer();
+    expect(serialize(value)).toBe(JSON.stringify(value));
+    // Again, now from the kept texts.
+    expect(serialize(value)).toBe(JSON.stringify(value));
+  });
+
+  it('a staging record changed in place between writes is written as it is now', () => {
+    const serialize = createCopySerializer();
+    const items = { 1: { queueId: 1 } };
+    const staged: Record<string, unknown> = { requests: { items, filter: 'NONE' } };
+    expect(JSON.parse(serialize(staged))).toEqual({ requests: { items, filter: 'NONE' } });
+    staged.requests = { items, filter: 'ACCESS' };
+    staged.auth = { server: 'a.example' };
+    expect(JSON.parse(serialize(staged))).toEqual({ requests: { items, filter: 'ACCESS' }, auth: { server: 'a.example' } });
   });
 
   it('with no copy (first start) begins from the initial values without a diagnostic line', async () => {

@@ -14,9 +14,10 @@
 import type { PersistConfig, PersistedState, Storage, Transform } from 'redux-persist';
 
 import type { DiagnosticLog, KeyValueStore } from '../platform/types';
-import { readRequestRecord } from '../services/requests/serverAnswers';
+import { readRequestRecord } from '../domain/serverAnswers';
 import { isEndpointTypeValue } from './authSlice';
-import type { AccessPeriodsState, AppState, AuthState, RequestMap, RequestsState } from './types';
+import type { RequestMap } from '../domain/records';
+import type { AccessPeriodsState, AppState, AuthState, RequestsState } from './types';
 
 /** The key of the copy in the plain key-value store. */
 export const PERSIST_KEY = 'root';
@@ -36,12 +37,57 @@ export type RestoredState = {
   accessPeriods?: Partial<AccessPeriodsState>;
 };
 
+/**
+ * Parts of the copy below this depth (the copy, a slice, a slice's field such as `items`, one
+ * stored request) are written from texts kept from earlier writes; deeper values are written whole.
+ */
+const KEPT_TEXT_DEPTH = 3;
+
+function isPlainRecord(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return (proto === Object.prototype || proto === null) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+}
+
+/**
+ * Returns a function that gives the JSON text of a value, the same text as `JSON.stringify`, and
+ * keeps the text of every object under the top one that it wrote down to `KEPT_TEXT_DEPTH`. The store never changes an
+ * object of its state in place (an update makes new objects along the path), so an object met again
+ * has the text it had: a write after a filter change or an unlock re-serialises those small fields
+ * and reuses the text of the thousands of stored requests that did not change.
+ */
+export function createCopySerializer(): (value: unknown) => string {
+  const kept = new WeakMap<object, string>();
+  const textOf = (value: unknown, depth: number): string | undefined => {
+    if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return undefined;
+    if (value === null || typeof value !== 'object') return JSON.stringify(value);
+    // The copy itself is the persistor's staging record, changed in place between writes: its
+    // text is never kept, only the texts of the state's own objects under it.
+    const keep = depth > 0;
+    const known = keep ? kept.get(value) : undefined;
+    if (known !== undefined) return known;
+    let text: string;
+    if (depth < KEPT_TEXT_DEPTH && isPlainRecord(value)) {
+      const fields: string[] = [];
+      for (const key of Object.keys(value)) {
+        const field = textOf((value as Record<string, unknown>)[key], depth + 1);
+        if (field !== undefined) fields.push(`${JSON.stringify(key)}:${field}`);
+      }
+      text = `{${fields.join(',')}}`;
+    } else {
+      text = JSON.stringify(value);
+    }
+    if (keep) kept.set(value, text);
+    return text;
+  };
+  return (value) => textOf(value, 0) ?? 'null';
+}
+
 /** redux-persist's storage over the platform's plain key-value store; values are JSON texts. */
 export function createKeyValueStorage(keyValue: KeyValueStore): Storage {
+  const serialize = createCopySerializer();
   return {
     getItem: (key: string) => keyValue.getItem(key),
-    setItem: (key: string, value: unknown) =>
-      keyValue.setItem(key, typeof value === 'string' ? value : JSON.stringify(value)),
+    setItem: (key: string, value: unknown) => keyValue.setItem(key, typeof value === 'string' ? value : serialize(value)),
     removeItem: (key: string) => keyValue.removeItem(key),
   };
 }

@@ -1,7 +1,7 @@
 // The approval requests on the phone and the state of their retrieval.
 import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
-import { NONE } from '../services/requests/vocabulary';
+import { NONE } from '../domain/vocabulary';
 import {
   FETCH_APP_GROUPS,
   FETCH_MORE_REQUESTS,
@@ -13,7 +13,8 @@ import {
   SCROLLED_TO_TOP,
   SET_FILTER,
 } from './actionTypes';
-import type { RequestMap, RequestsState } from './types';
+import type { RequestMap } from '../domain/records';
+import type { RequestsState } from './types';
 
 export const initialRequestsState: RequestsState = {
   items: {},

@@ -1,7 +1,8 @@
 import * as T from './actionTypes';
 import { initialAuthState } from './authSlice';
 import { rootReducer } from './rootReducer';
-import type { AppAction, AppState, ApprovalRequest } from './types';
+import type { ApprovalRequest } from '../domain/records';
+import type { AppAction, AppState } from './types';
 
 const initial = (): AppState => rootReducer(undefined, { type: '@@test/INIT' });
 
@@ -108,12 +109,45 @@ const table: Row[] = [
   ['an unknown action', { type: 'SOMETHING_ELSE' }, 'auth', {}],
 ];
 
+describe('LOGIN_WITH_CREDENTIALS', () => {
+  // A pairing code's `login_with_credentials` may hold any value; it is read as a truthy flag.
+  // Each row starts from the opposite value, so that a reducer that ignores it fails.
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['the text "true"', 'true', true],
+    ['the number 1', 1, true],
+    ['a non-empty text', 'yes', true],
+    ['false', false, false],
+    ['0', 0, false],
+    ['the empty text', '', false],
+    ['null', null, false],
+    ['absent', undefined, false],
+  ])('%s (%p) gives canLogInWithCredentials %s', (_name, value, expected) => {
+    const start = { ...initial(), auth: { ...initial().auth, canLogInWithCredentials: !expected } };
+    const after = rootReducer(start, { type: T.LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: value });
+    expect(after.auth.canLogInWithCredentials).toBe(expected);
+  });
+});
+
+/**
+ * `busy` with each flag the row sets turned the other way first, so that every field the row
+ * names holds a different value before the action and a reducer that leaves it alone fails.
+ */
+function startFor(slice: keyof AppState, fields: Record<string, unknown>): AppState {
+  const flipped: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(fields)) if (typeof value === 'boolean') flipped[field] = !value;
+  return { ...busy, [slice]: { ...busy[slice], ...flipped } };
+}
+
 describe('actions', () => {
   it.each(table)('%s changes only the named fields of its slice', (_name, action, slice, fields) => {
-    const after = rootReducer(busy, action);
-    expect(after[slice]).toEqual({ ...busy[slice], ...fields });
-    for (const other of Object.keys(busy) as (keyof AppState)[]) {
-      if (other !== slice) expect(after[other]).toBe(busy[other]);
+    const start = startFor(slice, fields);
+    const before = start[slice] as unknown as Record<string, unknown>;
+    for (const [field, value] of Object.entries(fields)) expect([field, before[field]]).not.toEqual([field, value]);
+    const after = rootReducer(start, action);
+    expect(after[slice]).toEqual({ ...start[slice], ...fields });
+    for (const other of Object.keys(start) as (keyof AppState)[]) {
+      if (other !== slice) expect(after[other]).toBe(start[other]);
     }
   });
 

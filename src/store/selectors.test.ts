@@ -1,7 +1,8 @@
 import * as T from './actionTypes';
 import { rootReducer } from './rootReducer';
 import { getEndpointsType, getSortedRequests } from './selectors';
-import type { AppAction, AppState, ApprovalRequest, RequestMap } from './types';
+import type { ApprovalRequest, RequestMap } from '../domain/records';
+import type { AppAction, AppState } from './types';
 
 const initial = (): AppState => rootReducer(undefined, { type: '@@test/INIT' });
 const run = (actions: AppAction[], start: AppState = initial()) => actions.reduce(rootReducer, start);

@@ -1,7 +1,8 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import { NONE } from '../services/requests/vocabulary';
-import type { ApprovalRequest, AppState, EndpointTypeValue } from './types';
+import { NONE } from '../domain/vocabulary';
+import type { ApprovalRequest, EndpointTypeValue } from '../domain/records';
+import type { AppState } from './types';
 
 /**
  * `dateConnected` as milliseconds since the epoch. A request without a (readable) time sorts as

@@ -13,11 +13,11 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { createTestHttpClient } from '../../platform/testing/undiciHttp';
 import { receiveRequests } from '../../services/requests/list';
-import { typeTextOf } from '../../services/requests/serverAnswers';
+import { typeTextOf } from '../../domain/serverAnswers';
 import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_SERVER, RECEIVE_TOKEN, SET_FILTER } from '../../store/actionTypes';
 import { createAppStore, whenRestored, type AppStore } from '../../store/createAppStore';
-import type { ApprovalRequest, EndpointTypeValue } from '../../store/types';
-import { LoggedInNavigator } from '../LoggedInNavigator';
+import type { ApprovalRequest, EndpointTypeValue } from '../../domain/records';
+import { LoggedInNavigator } from '../../navigation/LoggedInNavigator';
 
 export type TestApp = { platform: FakePlatform; store: AppStore; persistor: Persistor };
 

@@ -1,11 +1,15 @@
-import { act, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Keyboard } from 'react-native';
 
 import { createFakePlatform } from '../../platform/fakes';
 import { GLOBAL_ERROR, GLOBAL_MESSAGE, LOGGED_OUT, RECEIVE_CLIENT } from '../../store/actionTypes';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { COLORS } from '../ui/theme';
-import { MessageBanner, UPDATE_TEXT, UPDATE_TITLE } from './MessageBanner';
+import { MessageBanner } from './MessageBanner';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const UPDATE_TEXT = 'The Corvane Server requires a newer version of the application. Please update it.';
+const UPDATE_TITLE = 'Update Required';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -159,5 +163,29 @@ describe('MessageBanner version lock', () => {
     platform.alerts.press(UPDATE_TITLE, 'Update');
     await act(async () => undefined);
     expect(banner.shown()).toBe(false);
+  });
+});
+
+describe('MessageBanner for screen readers', () => {
+  it('puts the text in a polite live region, announces it, and keeps the close control beside the strip', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    const banner = await renderBanner();
+    banner.post({ type: GLOBAL_ERROR, error: { message: 'Request failed' } });
+    banner.wait(300);
+    const text = screen.getByText('Request failed');
+    const region = screen.UNSAFE_root.findAll((node) => node.props['aria-live'] === 'polite' && typeof node.type === 'string');
+    expect(region).toHaveLength(1);
+    expect(within(region[0]).getByText('Request failed')).toBe(text);
+    expect(announce).toHaveBeenCalledWith('Request failed');
+    // The strip's button (its text) and the close button are siblings, neither inside the other.
+    const strip = screen.getByRole('button', { name: 'Request failed' });
+    const close = screen.getByRole('button', { name: 'Close message' });
+    expect(within(strip).queryByRole('button', { name: 'Close message' })).toBeNull();
+    expect(within(close).queryByText('Request failed')).toBeNull();
+  });
+
+  it('holds no control while hidden', async () => {
+    await renderBanner();
+    expect(screen.queryAllByRole('button', { includeHiddenElements: true })).toEqual([]);
   });
 });

@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Keyboard, Platform as RNPlatform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Keyboard,
+  Platform as RNPlatform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -7,13 +16,18 @@ import { resetAll } from '../../store/messageActions';
 import { Touchable } from '../ui/Touchable';
 import { COLORS, FONT_SIZE, SPACING } from '../ui/theme';
 import { useAnimationValue } from '../ui/useAnimationValue';
-import { friendlifyMessage } from './friendlifyMessage';
+import { friendlifyMessage } from '../../domain/friendlifyMessage';
 
 export const AUTO_DISMISS_MS = 5000;
 export const KEYBOARD_DISMISS_MS = 300;
 export const UPDATE_ALERT_DELAY_MS = 500;
 const SLIDE_MS = 300;
 const SLIDE_DISTANCE = 50;
+
+/** What a screen reader says the strip and its close control do. */
+export const DISMISS_HINT = 'Dismisses the message';
+export const CLOSE_LABEL = 'Close message';
+const CLOSE_HIT_SLOP = { top: SPACING * 1.5, bottom: SPACING * 1.5, left: SPACING, right: SPACING * 1.5 };
 
 export const UPDATE_TITLE = 'Update Required';
 export const UPDATE_TEXT = 'The Corvane Server requires a newer version of the application. Please update it.';
@@ -75,6 +89,12 @@ export function MessageBanner() {
   const close = () => void dispatch(resetAll());
   const shown = hasText && !versionLocked;
 
+  // Android and the web read the strip's live region when its text changes; VoiceOver needs to be
+  // told.
+  useEffect(() => {
+    if (shown && RNPlatform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+  }, [shown, text]);
+
   return (
     <Animated.View
       style={[
@@ -94,16 +114,29 @@ export function MessageBanner() {
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       testID="message-banner"
     >
-      <Touchable onPress={close} accessibilityLabel="Dismiss message">
-        <View style={styles.row}>
-          <Text style={styles.text}>{text}</Text>
-          {autoDismiss ? null : (
-            <TouchableOpacity onPress={close} accessibilityRole="button" accessibilityLabel="Close message">
-              <Text style={styles.close}>✕</Text>
-            </TouchableOpacity>
+      {/* The strip and its close control sit side by side: a control inside another is out of
+          reach for a screen reader. While hidden the strip holds no control at all. */}
+      <View style={styles.row}>
+        <View style={styles.textBox} aria-live="polite">
+          {shown ? (
+            <Touchable onPress={close} accessibilityHint={DISMISS_HINT} style={styles.textPress}>
+              <Text style={styles.text}>{text}</Text>
+            </Touchable>
+          ) : (
+            <Text style={[styles.text, styles.textPress]}>{text}</Text>
           )}
         </View>
-      </Touchable>
+        {shown && !autoDismiss ? (
+          <TouchableOpacity
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel={CLOSE_LABEL}
+            hitSlop={CLOSE_HIT_SLOP}
+          >
+            <Text style={styles.close}>✕</Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
     </Animated.View>
   );
 }
@@ -123,7 +156,10 @@ const styles = StyleSheet.create({
   },
   error: { backgroundColor: COLORS.red },
   message: { backgroundColor: COLORS.lightBlue },
-  row: { flexDirection: 'row', alignItems: 'center', padding: SPACING * 1.5 },
-  text: { flex: 1, color: COLORS.white, fontSize: FONT_SIZE.regular, textAlign: 'center' },
-  close: { color: COLORS.white, fontWeight: 'bold', fontSize: FONT_SIZE.regular, paddingLeft: SPACING },
+  // The strip's padding belongs to its touchable, so that the whole strip takes the tap.
+  row: { flexDirection: 'row', alignItems: 'center' },
+  textBox: { flex: 1 },
+  textPress: { padding: SPACING * 1.5 },
+  text: { color: COLORS.white, fontSize: FONT_SIZE.regular, textAlign: 'center' },
+  close: { color: COLORS.white, fontWeight: 'bold', fontSize: FONT_SIZE.regular, paddingLeft: SPACING, paddingRight: SPACING * 1.5 },
 });

@@ -3,8 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PlatformProvider } from '../../platform/PlatformContext';
 import { createFakeDevice, createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { FingerprintResult } from '../../platform/types';
-import { FingerprintUnlock, INSTRUCTION } from './FingerprintUnlock';
-import { LOCKOUT_MESSAGE } from './fingerprintMachine';
+import { FingerprintUnlock } from './FingerprintUnlock';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const INSTRUCTION = 'Scan your fingerprint on the\ndevice scanner to continue';
+const LOCKOUT_MESSAGE = 'Too many invalid attempts.\nPlease wait 60 seconds to try again.';
 
 const failed: FingerprintResult = {
   success: false,
@@ -77,6 +80,10 @@ describe('FingerprintUnlock', () => {
     expect(bar()?.props['aria-valuenow']).toBe(1);
     await advance(29_000);
     expect(bar()?.props['aria-valuenow']).toBe(30);
+    // A screen reader hears the bar by name and the seconds left of the 60-second wait.
+    expect(screen.getByRole('progressbar', { name: 'Fingerprint lockout' }).props['aria-valuetext']).toBe(
+      '30 seconds remaining',
+    );
 
     fireEvent.press(screen.getByText('Use Passcode'));
     expect(callbacks.onUsePasscode).toHaveBeenCalledTimes(1);

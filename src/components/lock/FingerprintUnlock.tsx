@@ -138,6 +138,8 @@ export function FingerprintUnlock({ onSuccess, onUsePasscode, onBack, onLogOut }
             aria-valuemin={0}
             aria-valuemax={60}
             aria-valuenow={Math.round(progress * 60)}
+            aria-label="Fingerprint lockout"
+            aria-valuetext={`${60 - Math.round(progress * 60)} seconds remaining`}
           >
             <View style={[styles.progressFill, { width: progress * PROGRESS_BAR_WIDTH }]} />
           </View>

@@ -18,8 +18,10 @@ import {
   SET_USE_TOUCH_ID,
 } from '../../store/actionTypes';
 import { renderWithStore } from '../../testing/renderWithStore';
-import { INSTRUCTION } from './FingerprintUnlock';
 import { LockScreen } from './LockScreen';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const INSTRUCTION = 'Scan your fingerprint on the\ndevice scanner to continue';
 
 const NOW = 1_700_000_000_000;
 const failed: FingerprintResult = { success: false, error: 'authentication_failed' };

@@ -1,6 +1,7 @@
 import { createElement, useState, type ComponentProps } from 'react';
 import { Modal, StatusBar, StyleSheet, View } from 'react-native';
 
+import { WRONG_PASSCODE_VIBRATION_MS } from '../../domain/lock';
 import { tooManyAttemptsText } from '../../domain/passcodeAttempts';
 import { usePlatform } from '../../platform/PlatformContext';
 import { enterPasscode, resetPasscodeAttempts } from '../../services/auth/passcodeAttempts';
@@ -15,7 +16,9 @@ export const ENTER_PASSCODE = 'Please enter your passcode';
 export const TRY_AGAIN = 'Please try again';
 export const WRONG_PASSCODE_TITLE = 'Wrong Passcode';
 export const WRONG_PASSCODE_MESSAGE = 'You entered the wrong passcode. Please try again.';
-export const WRONG_PASSCODE_VIBRATION_MS = 1000;
+
+/** What a screen reader calls the lock screen. */
+export const LOCKED_LABEL = 'Corvane Approvals is locked';
 
 export type LockMode = 'touchId' | 'passcode';
 
@@ -76,6 +79,7 @@ export function LockScreen({ visible }: { visible: boolean }) {
       supportedOrientations={['portrait']}
       // The system back button must not take the lock away.
       onRequestClose={() => undefined}
+      accessibilityLabel={LOCKED_LABEL}
     >
       <StatusBar hidden />
       <View style={styles.screen}>

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../ui/Touchable';
 import { COLORS, FONT_SIZE, SPACING } from '../ui/theme';
@@ -23,17 +23,22 @@ type Props = { digit: Digit; disabled?: boolean; onPress: (digit: Digit) => void
 
 export function PasscodeKey({ digit, disabled = false, onPress }: Props) {
   return (
-    <Touchable
-      ripple={COLORS.white}
-      accessibilityLabel={digit}
-      onPress={() => onPress(digit)}
-      disabled={disabled}
-      style={[styles.key, disabled && styles.disabled]}
-    >
-      <Text style={styles.digit}>{digit}</Text>
-      {/* Keys without letters keep the line so that every digit sits at the same height. */}
-      <Text style={styles.letters}>{KEY_LETTERS[digit] || ' '}</Text>
-    </Touchable>
+    <View style={[styles.key, disabled && styles.disabled]}>
+      <Touchable
+        ripple={COLORS.white}
+        accessibilityLabel={digit}
+        onPress={() => onPress(digit)}
+        disabled={disabled}
+        style={styles.press}
+      >
+        <Text style={styles.digit}>{digit}</Text>
+      </Touchable>
+      {/* The letters are decoration under the key, outside it, so that the key reads as its digit
+          alone. Keys without letters keep the line so that every digit sits at the same height. */}
+      <Text style={styles.letters} aria-hidden pointerEvents="none">
+        {KEY_LETTERS[digit] || ' '}
+      </Text>
+    </View>
   );
 }
 
@@ -46,6 +51,7 @@ const styles = StyleSheet.create({
     minWidth: 72,
     paddingVertical: SPACING / 2,
   },
+  press: { alignItems: 'center', justifyContent: 'center', minWidth: 72, minHeight: 44 },
   digit: {
     color: COLORS.white,
     fontSize: FONT_SIZE.huge,

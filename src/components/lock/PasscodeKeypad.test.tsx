@@ -21,20 +21,24 @@ describe('PasscodeKeypad', () => {
     render(<PasscodeKeypad message="Set Passcode" onComplete={jest.fn()} />);
     expect(screen.getByText('Set Passcode')).toBeTruthy();
     expect(marks()).toBe('○\u00a0 ○\u00a0 ○\u00a0 ○');
-    for (const [digit, letters] of [
-      ['2', 'ABC'],
-      ['3', 'DEF'],
-      ['4', 'GHI'],
-      ['5', 'JKL'],
-      ['6', 'MNO'],
-      ['7', 'PQRS'],
-      ['8', 'TUV'],
-      ['9', 'WXYZ'],
-    ]) {
-      expect(screen.getByLabelText(digit)).toHaveTextContent(`${digit}${letters}`);
+    for (const letters of ['ABC', 'DEF', 'GHI', 'JKL', 'MNO', 'PQRS', 'TUV', 'WXYZ']) {
+      expect(screen.getByText(letters, { includeHiddenElements: true })).toBeTruthy();
     }
-    expect(screen.getByLabelText('1')).toHaveTextContent('1');
-    expect(screen.getByLabelText('0')).toHaveTextContent('0');
+  });
+
+  it('reads each key as its digit alone and says how many digits were entered', () => {
+    render(<PasscodeKeypad message="Please enter your passcode" onComplete={jest.fn()} />);
+    for (const digit of ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']) {
+      const key = screen.getByRole('button', { name: digit });
+      expect(key).toHaveTextContent(digit, { exact: true });
+    }
+    // The letters under the keys are decoration a screen reader skips.
+    expect(screen.queryByText('ABC')).toBeNull();
+    expect(screen.getByLabelText('0 of 4 digits entered')).toBeTruthy();
+    press('7', '3');
+    expect(screen.getByLabelText('2 of 4 digits entered')).toBeTruthy();
+    press('1');
+    expect(screen.getByLabelText('3 of 4 digits entered')).toBeTruthy();
   });
 
   it('clears a complete entry at once and hands it over 200 ms after the fourth digit', () => {

@@ -1,14 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { PASSCODE_LENGTH } from '../../domain/lock';
 import { Logo } from '../ui/Logo';
 import { Touchable } from '../ui/Touchable';
 import { maxHeightOr, maxWidthOr, padding } from '../ui/layout';
 import { COLORS, FONT_SIZE, SPACING } from '../ui/theme';
 import { PasscodeKey, type Digit } from './PasscodeKey';
 
-export const PASSCODE_LENGTH = 4;
 /** Time between the last digit and `onComplete`, so that the full marks can be seen. */
 export const COMPLETE_DELAY_MS = 200;
 /** How long a complete entry stays shown: about two frames, so that the fourth mark is seen. */
@@ -101,6 +101,10 @@ export function PasscodeKeypad({ message, disabled = false, onComplete, onCancel
           <Text
             style={styles.marks}
             accessibilityLabel={`${entry.length} of ${PASSCODE_LENGTH} digits entered`}
+            accessibilityLiveRegion="polite"
+            // A browser reads a plain text's own characters, never its label: there the marks are
+            // a picture whose text is the count.
+            role={Platform.OS === 'web' ? 'img' : undefined}
           >
             {passcodeMarks(entry.length)}
           </Text>

@@ -3,12 +3,14 @@ import { createActor } from 'xstate';
 import { createFakeDevice, createFakePlatform, iosUnknownError, type FakePlatform } from '../../platform/fakes';
 import type { FingerprintResult } from '../../platform/types';
 import {
-  FALLBACK_MESSAGE,
-  LOCKOUT_MESSAGE,
   createFingerprintMachine,
   toFingerprintEvent,
   type FingerprintActor,
 } from './fingerprintMachine';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const FALLBACK_MESSAGE = 'Authentication Failed';
+const LOCKOUT_MESSAGE = 'Too many invalid attempts.\nPlease wait 60 seconds to try again.';
 
 const failed = (message?: string): FingerprintResult => ({
   success: false,

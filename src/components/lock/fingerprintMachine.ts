@@ -3,16 +3,14 @@
 // callers' reactions, the progress bar) is handed in by the screen that runs it.
 import { assign, fromCallback, raise, setup, type ActorRefFrom, type SnapshotFrom } from 'xstate';
 
+import { LOCKOUT_DELAY_MS, MAX_FAILURES } from '../../domain/lock';
 import type { DiagnosticLog, Fingerprint, FingerprintResult } from '../../platform/types';
 
 export const LOCKOUT_MESSAGE = 'Too many invalid attempts.\nPlease wait 60 seconds to try again.';
 export const FALLBACK_MESSAGE = 'Authentication Failed';
 
-/** Failures in a row beyond which the sensor is locked out. */
-export const MAX_FAILURES = 2;
 export const FIRST_PROMPT_DELAY_MS = 100;
 export const RETRY_DELAY_MS = 500;
-export const LOCKOUT_DELAY_MS = 60_000;
 export const PROGRESS_TICK_MS = 1000;
 /** The bar grows by one step of this many each tick, so it is full when the wait ends. */
 export const PROGRESS_STEPS = LOCKOUT_DELAY_MS / PROGRESS_TICK_MS;

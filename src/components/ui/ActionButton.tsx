@@ -13,7 +13,8 @@ export function ActionButton({ title, onPress, disabled = false }: Props) {
     onPress();
   };
   return (
-    <Touchable onPress={press} disabled={disabled} accessibilityLabel={title}>
+    // The face is at least 38 high; the hit area reaches 44.
+    <Touchable onPress={press} disabled={disabled} accessibilityLabel={title} hitSlop={3}>
       <View style={[styles.face, disabled && styles.disabled]}>
         <Text style={styles.title}>{title}</Text>
       </View>

@@ -16,6 +16,8 @@ type Props<V extends PickerValue> = {
   onValueChange: (value: V) => void;
   /** A name of the icon set, drawn at the right end of the row. */
   icon?: string;
+  /** What the choice is about, for a screen reader (the visible row shows only the chosen value). */
+  accessibilityLabel?: string;
 };
 
 const WIDE_HIT_SLOP = { top: 2 * SPACING, bottom: 2 * SPACING, left: 2 * SPACING, right: 2 * SPACING };
@@ -32,13 +34,13 @@ function RowIcon({ icon }: { icon?: string }) {
   return isIconName(icon) ? <Icon type={icon} style={styles.icon} /> : null;
 }
 
-function SheetPicker<V extends PickerValue>({ items, selectedValue, onValueChange, icon }: Props<V>) {
+function SheetPicker<V extends PickerValue>({ items, selectedValue, onValueChange, icon, accessibilityLabel }: Props<V>) {
   const [open, setOpen] = useState(false);
   const selected = items.find((item) => item.value === selectedValue);
   const close = () => setOpen(false);
   return (
     <View>
-      <Touchable onPress={() => setOpen(true)} accessibilityLabel={selected?.label ?? 'Choose'}>
+      <Touchable onPress={() => setOpen(true)} accessibilityLabel={[accessibilityLabel, selected?.label].filter(Boolean).join(', ') || 'Choose'}>
         <View style={styles.row}>
           <Text style={styles.rowText} numberOfLines={1} ellipsizeMode="tail">
             {selected?.label ?? ''}
@@ -69,11 +71,12 @@ function SheetPicker<V extends PickerValue>({ items, selectedValue, onValueChang
   );
 }
 
-function NativeDropdown<V extends PickerValue>({ items, selectedValue, onValueChange, icon }: Props<V>) {
+function NativeDropdown<V extends PickerValue>({ items, selectedValue, onValueChange, icon, accessibilityLabel }: Props<V>) {
   return (
     <View style={styles.row}>
       <Picker<V>
         mode="dropdown"
+        accessibilityLabel={accessibilityLabel}
         selectedValue={selectedValue ?? undefined}
         onValueChange={(value) => onValueChange(value)}
         {...DROPDOWN_EXTRAS}
@@ -96,7 +99,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.orange,
     borderRadius: BORDER_RADIUS,
-    minHeight: 40,
+    // With the border: 44, a finger's width.
+    minHeight: 42,
     paddingHorizontal: SPACING,
   },
   rowText: { flex: 1, color: COLORS.orange, fontSize: FONT_SIZE.regular },
@@ -117,6 +121,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.transparent,
     borderWidth: 0,
     fontSize: FONT_SIZE.regular,
-    minHeight: 38,
+    minHeight: 42,
   },
 });

@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
     fontSize: FONT_SIZE.regular,
     paddingVertical: 6,
     paddingHorizontal: 0,
-    minHeight: 32,
+    // A finger's width.
+    minHeight: 44,
   },
   // The underline shows the focus; the browser's own focus ring would draw a box around the text.
   webInput: { outlineStyle: 'solid', outlineWidth: 0 },

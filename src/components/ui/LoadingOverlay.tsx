@@ -30,10 +30,10 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      accessibilityLabel={visible ? 'Please wait' : undefined}
+      aria-hidden={!visible}
     >
       {visible ? <AppStatusBar /> : null}
-      <ActivityIndicator size="large" color={COLORS.orange} animating={visible} />
+      <ActivityIndicator size="large" color={COLORS.orange} animating={visible} accessibilityLabel="Please wait" />
     </Animated.View>
   );
 }

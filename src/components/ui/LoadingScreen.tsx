@@ -6,9 +6,9 @@ import { COLORS, SPACING } from './theme';
 /** A white full-space wait view: optionally the large colour logo, then a spinner. */
 export function LoadingScreen({ showLogo = false }: { showLogo?: boolean }) {
   return (
-    <View style={styles.root} accessibilityLabel="Loading">
+    <View style={styles.root}>
       {showLogo ? <Logo variant="color-lg" style={styles.logo} /> : null}
-      <ActivityIndicator size="large" color={COLORS.orange} />
+      <ActivityIndicator size="large" color={COLORS.orange} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -13,14 +13,33 @@ type Props = {
   onPress?: () => void;
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** What a press does, when the label alone does not say it. */
+  accessibilityHint?: string;
+  /** A touchable that marks something on and off reads as a checkbox with its state. */
+  checked?: boolean;
+  /** Makes each side at least this wide for the finger (points), wherever the content is smaller. */
+  hitSlop?: number;
   /** Android: a borderless ripple of this colour over the content instead of the default feedback. */
   ripple?: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children: ReactNode;
 };
 
 /** Native touch feedback on Android; a full-width fading area elsewhere. */
-export function Touchable({ onPress, disabled = false, accessibilityLabel, ripple, style, children }: Props) {
+export function Touchable({
+  onPress,
+  disabled = false,
+  accessibilityLabel,
+  accessibilityHint,
+  checked,
+  hitSlop,
+  ripple,
+  style,
+  testID,
+  children,
+}: Props) {
+  const role = checked === undefined ? 'button' : 'checkbox';
   if (Platform.OS === 'android') {
     const background = ripple
       ? TouchableNativeFeedback.Ripple(ripple, true)
@@ -30,8 +49,12 @@ export function Touchable({ onPress, disabled = false, accessibilityLabel, rippl
         onPress={onPress}
         disabled={disabled}
         accessibilityLabel={accessibilityLabel}
-        accessibilityRole="button"
+        accessibilityHint={accessibilityHint}
+        accessibilityRole={role}
         accessibilityState={{ disabled }}
+        aria-checked={checked}
+        hitSlop={hitSlop}
+        testID={testID}
         background={background}
         useForeground={!!ripple && TouchableNativeFeedback.canUseNativeForeground()}
       >
@@ -44,8 +67,12 @@ export function Touchable({ onPress, disabled = false, accessibilityLabel, rippl
       onPress={onPress}
       disabled={disabled}
       accessibilityLabel={accessibilityLabel}
-      accessibilityRole="button"
+      accessibilityHint={accessibilityHint}
+      accessibilityRole={role}
       accessibilityState={{ disabled }}
+      aria-checked={checked}
+      hitSlop={hitSlop}
+      testID={testID}
       style={[styles.fullWidth, style]}
     >
       {children}

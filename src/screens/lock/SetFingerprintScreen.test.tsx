@@ -2,8 +2,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { INSTRUCTION } from '../../components/lock/FingerprintUnlock';
-import { LOCKOUT_MESSAGE } from '../../components/lock/fingerprintMachine';
 import {
   APP_STATE_SEQUENCES,
   createFakeDevice,
@@ -11,9 +9,14 @@ import {
   createFakeSecureStore,
 } from '../../platform/fakes';
 import type { FingerprintResult } from '../../platform/types';
-import { USERNAME_KEY, getStoredTouchId } from '../../services/auth/secureSettings';
+import { getStoredTouchId } from '../../services/auth/secureSettings';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { SetFingerprintScreen } from './SetFingerprintScreen';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const INSTRUCTION = 'Scan your fingerprint on the\ndevice scanner to continue';
+const LOCKOUT_MESSAGE = 'Too many invalid attempts.\nPlease wait 60 seconds to try again.';
+const USERNAME_KEY = 'username';
 
 const NOW = 1_700_000_000_000;
 const Stack = createStackNavigator();

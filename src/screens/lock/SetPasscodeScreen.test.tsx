@@ -3,10 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createFakePlatform, createFakeSecureStore } from '../../platform/fakes';
-import { USERNAME_KEY, getStoredPasscode, storePasscode } from '../../services/auth/secureSettings';
+import { getStoredPasscode, storePasscode } from '../../services/auth/secureSettings';
 import { RECEIVE_PASSCODE } from '../../store/actionTypes';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { SetPasscodeScreen } from './SetPasscodeScreen';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const USERNAME_KEY = 'username';
 
 const Stack = createStackNavigator();
 

@@ -30,7 +30,9 @@ export function ManualServerEntry({ onCancel, onSubmit }: Props) {
       <DismissKeyboardArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.item}>
-            <Text style={styles.title}>{MANUAL_TITLE}</Text>
+            <Text style={styles.title} role="heading" aria-level={1}>
+              {MANUAL_TITLE}
+            </Text>
           </View>
           <View style={styles.item}>
             <Button title="Cancel Manual Input Mode" color={COLORS.orange} onPress={onCancel} />

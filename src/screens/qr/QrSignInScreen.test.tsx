@@ -2,10 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { renderWithStore } from '../../testing/renderWithStore';
-import { MANUAL_TITLE } from './ManualServerEntry';
-import { QrSignInScreen, TAP_THROTTLE_MS, TESTING_MODE_TAPS } from './QrSignInScreen';
-import { AIM_INSTRUCTION, NO_CAMERA_ACCESS } from './QrScannerView';
-import { INVALID_CLIENT, INVALID_HOST, INVALID_SCAN } from './pairingCode';
+import { QrSignInScreen, TESTING_MODE_TAPS } from './QrSignInScreen';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const MANUAL_TITLE = 'Manual Input Mode Enabled';
+const TAP_THROTTLE_MS = 100;
+const AIM_INSTRUCTION = "Aim your device's camera at the QR code to scan it.";
+const NO_CAMERA_ACCESS = 'No camera access. Please close the app & try again.';
+const INVALID_CLIENT = 'The client information was not valid. Please try again.';
+const INVALID_HOST = 'The server host was not valid. Please try again.';
+const INVALID_SCAN = 'The code scanned was not valid. Please try again.';
 
 const pairing = {
   server_url: 'https://corvane.example.com/',

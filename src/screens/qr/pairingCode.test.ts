@@ -1,4 +1,9 @@
-import { INVALID_CLIENT, INVALID_HOST, INVALID_SCAN, judgePairingText, type PairingVerdict } from './pairingCode';
+import { judgePairingText, type PairingVerdict } from './pairingCode';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const INVALID_CLIENT = 'The client information was not valid. Please try again.';
+const INVALID_HOST = 'The server host was not valid. Please try again.';
+const INVALID_SCAN = 'The code scanned was not valid. Please try again.';
 
 const code = (members: Record<string, unknown>) => JSON.stringify(members);
 const full = { server_url: 'https://corvane.example.com/', client_id: 'c-1', client_secret: 's-1', login_with_credentials: true };

@@ -1,6 +1,6 @@
 // Judges the text of a scanned QR code or of the manual entry form. A text that parses as JSON (any
 // JSON value) is a pairing code; any other text is a plain server address.
-import type { ClientRecord } from '../../store/types';
+import type { ClientRecord } from '../../domain/records';
 
 export const INVALID_SCAN = 'The code scanned was not valid. Please try again.';
 export const INVALID_CLIENT = 'The client information was not valid. Please try again.';

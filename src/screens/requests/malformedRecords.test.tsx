@@ -7,14 +7,16 @@
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 
-import { LoggedInNavigator } from '../../app/LoggedInNavigator';
-import type { LoggedInStackParamList } from '../../app/navigationTypes';
+import { LoggedInNavigator } from '../../navigation/LoggedInNavigator';
+import type { LoggedInStackParamList } from '../../navigation/navigationTypes';
 import { TestProviders, createTestApp, type TestApp } from '../../app/testing/appHarness';
 import { createFakeKeyValueStore, createFakePlatform } from '../../platform/fakes';
 import { receiveRequests } from '../../services/requests/list';
-import { readCustList } from '../../services/requests/serverAnswers';
+import { readCustList } from '../../domain/serverAnswers';
 import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_ACCESS_PERIODS, SCROLLED_TO_TOP } from '../../store/actionTypes';
-import { PERSIST_KEY } from '../../store/persistence';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const PERSIST_KEY = 'root';
 
 const QUEUE_ID = 4242;
 const NONSENSE = /undefined|null|NaN|Invalid Date|\[object Object\]/;

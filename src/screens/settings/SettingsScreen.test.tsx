@@ -4,15 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createFakePlatform, createFakeSecureStore, type FakePlatform } from '../../platform/fakes';
-import {
-  PASSCODE_KEY,
-  SERVER_KEY,
-  TOKEN_KEY,
-  TOUCH_ID_KEY,
-  USERNAME_KEY,
-  FREQUENCY_KEY,
-} from '../../services/auth/secureSettings';
-import { TASK_NAME, definePollTask } from '../../services/requests/backgroundCheck';
+import { definePollTask } from '../../services/requests/backgroundCheck';
 import {
   LOGIN_WITH_CREDENTIALS,
   RECEIVE_PASSCODE,
@@ -23,6 +15,15 @@ import {
 import { renderWithStore } from '../../testing/renderWithStore';
 import { SettingsScreen } from './SettingsScreen';
 import { DropdownPicker } from '../../components/ui/DropdownPicker';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const PASSCODE_KEY = 'user-passcode';
+const SERVER_KEY = 'corvane-server';
+const TOKEN_KEY = 'token';
+const TOUCH_ID_KEY = 'user-touch-id';
+const USERNAME_KEY = 'username';
+const FREQUENCY_KEY = 'syncFrequency';
+const TASK_NAME = 'CHECK_FOR_NEW_REQUESTS';
 
 const TOKEN = {
   access_token: 'token-1',

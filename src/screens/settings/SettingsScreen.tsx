@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { LoggedInScreenProps } from '../../app/navigationTypes';
+import type { LoggedInScreenProps } from '../../navigation/navigationTypes';
 import { askSignOut } from '../../components/lock/signOutQuestion';
 import { DropdownPicker } from '../../components/ui/DropdownPicker';
 import { LoadingScreen } from '../../components/ui/LoadingScreen';
@@ -17,7 +17,7 @@ import { reset } from '../../services/auth/session';
 import { setUseTouchId, unsetPasscode } from '../../services/auth/unlock';
 import { initializePolling } from '../../services/requests/backgroundCheck';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { OptionRow } from '../requests/detail/OptionRow';
+import { OptionRow } from '../../components/ui/OptionRow';
 import { SectionHeader } from './SectionHeader';
 
 /** How often the background check may run, in minutes. */
@@ -152,6 +152,7 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
               items={SYNC_CHOICES}
               selectedValue={readings.syncFrequency}
               onValueChange={(value) => void changeFrequency(value)}
+              accessibilityLabel="Sync every"
             />
           </View>
         </OptionRow>

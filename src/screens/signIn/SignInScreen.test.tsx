@@ -6,9 +6,12 @@ import { createTestHttpClient, type TestHttpClient } from '../../platform/testin
 import { LOGGING_IN, RECEIVE_SERVER } from '../../store/actionTypes';
 import { renderWithStore } from '../../testing/renderWithStore';
 import { createSimulator, type Simulator } from '../../../simulator/server';
-import { AIM_INSTRUCTION } from '../qr/QrScannerView';
-import { SignInNavigator } from './SignInNavigator';
-import { SERVER_CHANGE_TEXT, SERVER_CHANGE_TITLE } from './SignInScreen';
+import { SignInNavigator } from '../../navigation/SignInNavigator';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const AIM_INSTRUCTION = "Aim your device's camera at the QR code to scan it.";
+const SERVER_CHANGE_TEXT = 'Do you want to pair the application with a different Corvane server?';
+const SERVER_CHANGE_TITLE = 'Server Change';
 
 let sim: Simulator;
 let http: TestHttpClient;

@@ -5,12 +5,12 @@ import {
   StatusBar,
   StyleSheet,
   Text,
-  TextInput,
+  type TextInput,
   TouchableOpacity,
   View,
 } from 'react-native';
 
-import type { SignInScreenProps } from '../../app/navigationTypes';
+import type { SignInScreenProps } from '../../navigation/navigationTypes';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { DismissKeyboardArea } from '../../components/ui/DismissKeyboardArea';
 import { IconTextField } from '../../components/ui/IconTextField';
@@ -97,7 +97,8 @@ export function SignInScreen({ navigation }: SignInScreenProps<'Login'>) {
             style={styles.hostBox}
             onPress={askServerChange}
             accessibilityRole="button"
-            accessibilityLabel="Change server"
+            accessibilityLabel={`Change server ${server ?? ''}`.trim()}
+            hitSlop={SPACING / 2}
           >
             <Text style={styles.host}>{server ?? ''}</Text>
           </TouchableOpacity>

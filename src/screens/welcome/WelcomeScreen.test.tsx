@@ -3,9 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { PermissionAnswer } from '../../platform/types';
 import { renderWithStore } from '../../testing/renderWithStore';
-import { AIM_INSTRUCTION } from '../qr/QrScannerView';
-import { WelcomeNavigator } from './WelcomeNavigator';
-import { MAX_PERMISSION_ROUNDS, NO_CAMERA_TEXT, NO_CAMERA_TITLE, SCAN_INSTRUCTION } from './WelcomeScreen';
+import { WelcomeNavigator } from '../../navigation/WelcomeNavigator';
+import { MAX_PERMISSION_ROUNDS } from './WelcomeScreen';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const AIM_INSTRUCTION = "Aim your device's camera at the QR code to scan it.";
+const NO_CAMERA_TEXT = 'Camera access must be granted to be able to use this app. Please check your settings.';
+const NO_CAMERA_TITLE = 'No Camera Access';
+const SCAN_INSTRUCTION = 'Scan the QR code to authenticate this device';
 
 const GRANTED: PermissionAnswer = { granted: true, canAskAgain: true };
 const ASK_AGAIN: PermissionAnswer = { granted: false, canAskAgain: true };

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import type { WelcomeScreenProps } from '../../app/navigationTypes';
+import type { WelcomeScreenProps } from '../../navigation/navigationTypes';
 import { Logo } from '../../components/ui/Logo';
 import { Touchable } from '../../components/ui/Touchable';
 import { COLORS, FONT_SIZE, SPACING } from '../../components/ui/theme';
@@ -80,7 +80,9 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps<'Welcome'>) {
       <StatusBar translucent backgroundColor={COLORS.transparent} barStyle="dark-content" />
       <View style={styles.middle}>
         <Logo variant="white-lg" style={styles.logo} />
-        <Text style={styles.instruction}>{SCAN_INSTRUCTION}</Text>
+        <Text style={styles.instruction} role="heading" aria-level={1}>
+          {SCAN_INSTRUCTION}
+        </Text>
       </View>
       <Touchable onPress={() => void checkCamera()} disabled={busy} accessibilityLabel="Scan">
         <View style={styles.strip}>

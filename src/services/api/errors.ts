@@ -1,8 +1,13 @@
 // The app's one error value, built from whatever went wrong: a failure of the HTTP client or the
 // JSON reader, a text, or an error body the server sent.
-import type { ErrorValue } from '../../store/types';
+import type { ErrorValue } from '../../domain/records';
 
 export const UNKNOWN_ERROR = 'Unknown error';
+
+/** The code with which the server refuses this version of the app. */
+export const INVALID_VERSION = 'invalid_version';
+/** Codes with which the server refuses this client or this version of the app. */
+export const REFUSAL_CODES: readonly string[] = ['unauthorized_client', 'invalid_client', INVALID_VERSION];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -48,4 +53,14 @@ function fromErrorRecord(body: Record<string, unknown>): ErrorValue {
  */
 export function errorFromBody(body: unknown): ErrorValue {
   return isRecord(body) ? fromErrorRecord(body) : toError(body);
+}
+
+/**
+ * A refusal of this client or this version of the app, as the server words it: a body whose
+ * `code` is one of `REFUSAL_CODES`, read as its `message` and `code` (the message may be absent).
+ * Undefined for any other body.
+ */
+export function refusalFromBody(body: unknown): (ErrorValue & { code: string }) | undefined {
+  if (!isRecord(body) || typeof body.code !== 'string' || !REFUSAL_CODES.includes(body.code)) return undefined;
+  return typeof body.message === 'string' ? { message: body.message, code: body.code } : { code: body.code };
 }

@@ -1,10 +1,12 @@
 import { type FakePlatform, createFakePlatform } from '../../platform/fakes';
 import type { HttpClient, HttpRequest } from '../../platform/types';
 import { LOGGED_OUT } from '../../store/actionTypes';
-import type { ErrorValue, TokenRecord } from '../../store/types';
+import type { ErrorValue, TokenRecord } from '../../domain/records';
 import { checkIsLoggedIn, initializeSecure, setServerAndClient } from '../auth/session';
 import { type App, type Harness, startHarness } from '../auth/testing/sessionHarness';
-import { doAuthRequest, doRequest, doRetryableRequest, restBase, toError } from './request';
+import { toError } from './errors';
+import { doRetryableRequest } from './request';
+import { doAuthRequest, doRequest, restBase } from './serverCall';
 
 const TIMEOUT_MS = 800;
 let h: Harness;

@@ -7,18 +7,16 @@
 // (request → session → serverCall) and there is no cycle.
 import { checkIsLoggedIn } from '../auth/session';
 import { LOGGED_OUT } from '../../store/actionTypes';
-import type { AppThunk, ErrorValue } from '../../store/types';
-import { errorFromBody, errorValue, toError } from './errors';
+import type { ErrorValue } from '../../domain/records';
+import type { AppThunk } from '../../store/types';
+import { REFUSAL_CODES, errorFromBody, errorValue, toError } from './errors';
 import { readJson } from './jsonBody';
 import { COULD_NOT_FIND_SERVER, doRequest, type RequestOptions } from './serverCall';
-
-export { toError } from './errors';
-export { COULD_NOT_FIND_SERVER, doAuthRequest, doRequest, restBase, type RequestOptions } from './serverCall';
 
 export const INVALID_TOKEN_REASON = 'Invalid token provided';
 export const INVALID_TOKEN_ERROR = 'api.error.invalidToken';
 /** Codes with which the server refuses this client or this version of the app. */
-export const SIGN_OUT_CODES: readonly string[] = ['unauthorized_client', 'invalid_client', 'invalid_version'];
+export const SIGN_OUT_CODES: readonly string[] = REFUSAL_CODES;
 
 const DEFAULT_OPTIONS: RequestOptions = { headers: { 'Content-Type': 'application/json' } };
 

@@ -1,7 +1,7 @@
 // One call to the paired server: the URL under its REST base, the access token as a query
 // parameter, and a diagnostic line that never holds the token, a header or a body.
 import type { HttpResponse, Platform } from '../../platform/types';
-import type { TokenRecord } from '../../store/types';
+import type { TokenRecord } from '../../domain/records';
 import { encodeComponent } from './encoding';
 
 export const COULD_NOT_FIND_SERVER = 'Could not find server';

@@ -9,11 +9,12 @@ import {
   RECEIVE_CLIENT,
   RECEIVE_TOKEN,
 } from '../../store/actionTypes';
-import type { AppThunk, ClientRecord, EndpointTypeValue, TokenRecord } from '../../store/types';
-import { UNKNOWN_ERROR, errorFromBody, errorValue, toError } from '../api/errors';
+import type { ClientRecord, EndpointTypeValue, ErrorValue, TokenRecord } from '../../domain/records';
+import type { AppThunk } from '../../store/types';
+import { INVALID_VERSION, UNKNOWN_ERROR, errorFromBody, errorValue, refusalFromBody, toError } from '../api/errors';
 import { readJson } from '../api/jsonBody';
 import { COULD_NOT_FIND_SERVER, doAuthRequest, doRequest } from '../api/serverCall';
-import { EndpointType } from '../requests/vocabulary';
+import { EndpointType } from '../../domain/vocabulary';
 import { deviceDetailsJson, encodeDeviceDetails, getDeviceDetails } from './deviceIdentity';
 import { CLIENT_KEY, TOKEN_KEY, getStoredServer, getStoredToken, isSecureStoreUnreadable } from './secureSettings';
 import { FORM_HEADERS, JSON_HEADERS, clientDetailsBody, registrationBody, tokenRequestBody } from './signInForms';
@@ -33,6 +34,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
+}
+
+/**
+ * The failure of a sign-in call answered not OK. The server refuses a client or this version of
+ * the app with a `code` and a `message`, as it does on every other call; such a body keeps its
+ * code, so that "invalid_version" reaches the banner's update prompt. Any other body is an error
+ * body.
+ */
+function signInError(body: unknown): ErrorValue {
+  const refusal = refusalFromBody(body);
+  if (!refusal) return errorFromBody(body);
+  return { ...refusal, message: refusal.message ?? errorFromBody(body).message };
 }
 
 export function storeClient(client: ClientRecord): AppThunk {
@@ -72,7 +85,10 @@ export function registerClient(username: string, password: string, clientId?: st
       });
       const body = await readJson(response);
       if (!response.ok) throw errorFromBody(body);
-      if (!isRecord(body) || !isText(body.client_id)) throw errorValue(COULD_NOT_RETRIEVE_CLIENT);
+      // A client without its secret could never ask for a token: refuse it here rather than store it.
+      if (!isRecord(body) || !isText(body.client_id) || !isText(body.client_secret)) {
+        throw errorValue(COULD_NOT_RETRIEVE_CLIENT);
+      }
       const client = body as ClientRecord;
       await dispatch(storeClient(client));
       return client;
@@ -106,7 +122,7 @@ export function fetchToken(client: ClientRecord): AppThunk<TokenRecord> {
         body: tokenRequestBody(client, deviceFields),
       });
       const body = await readJson(response);
-      if (!response.ok) throw errorFromBody(body);
+      if (!response.ok) throw signInError(body);
       if (!isRecord(body) || !isText(body.access_token)) throw errorValue(NO_ACCESS_TOKEN);
       const token = body as TokenRecord;
       await dispatch(storeToken(token));
@@ -116,7 +132,9 @@ export function fetchToken(client: ClientRecord): AppThunk<TokenRecord> {
       if (isSecureStoreUnreadable(failure)) throw failure;
       const error = toError(failure);
       dispatch({ type: LOGGED_OUT, error, autoDismiss: true });
-      dispatch({ type: INVALIDATE_CLIENT });
+      // A refused version says nothing against the client, and the client's `downloadUrl` is
+      // what the "Update Required" alert opens: it stays in the state store for that alert.
+      if (error.code !== INVALID_VERSION) dispatch({ type: INVALIDATE_CLIENT });
       throw error;
     }
   };

@@ -10,7 +10,7 @@
 // write. Values are never logged, only key names.
 import { readPasscodeAttempts, type PasscodeAttempts } from '../../domain/passcodeAttempts';
 import type { Platform } from '../../platform/types';
-import type { ClientRecord, TokenRecord } from '../../store/types';
+import type { ClientRecord, TokenRecord } from '../../domain/records';
 
 export const SERVER_KEY = 'corvane-server';
 export const USERNAME_KEY = 'username';

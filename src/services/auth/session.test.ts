@@ -1,13 +1,12 @@
-import type { AuthState, ClientRecord } from '../../store/types';
+import type { ClientRecord } from '../../domain/records';
+import type { AuthState } from '../../store/types';
 import { doRetryableRequest } from '../api/request';
+import { fetchToken, getEndpointsTypeFromServer, registerClient } from './authServerCalls';
 import {
   checkIsLoggedIn,
-  fetchToken,
-  getEndpointsTypeFromServer,
   initializeSecure,
   login,
   logout,
-  registerClient,
   reset,
   setServer,
   setServerAndClient,
@@ -126,7 +125,7 @@ const transitions: Transition[] = [
     name: 'an address, then user name and password',
     arrange: (app) => app.run(setServer(h.sim.url)),
     act: (app) => app.run(login(APPROVER.username, APPROVER.password)),
-    actions: ['LOGGING_IN', 'FETCH_CLIENT', 'RECEIVE_CLIENT', 'FETCH_TOKEN', 'RECEIVE_TOKEN', ...SIGNED_IN_CHECK, 'GLOBAL_MESSAGE'],
+    actions: ['LOGGING_IN', 'FETCH_CLIENT', 'RECEIVE_CLIENT', 'FETCH_TOKEN', 'RECEIVE_TOKEN', ...SIGNED_IN_CHECK, 'RESET_MESSAGE', 'GLOBAL_MESSAGE'],
     auth: () => ({ server: host(), loggedIn: true, loggingIn: false, endpointsType: 'CRUD', pendingDetailsUpdate: false, canLogInWithCredentials: true }),
     banner: { message: 'Signed in successfully' },
     secure: (app) => ({
@@ -143,7 +142,7 @@ const transitions: Transition[] = [
       await app.p.secureStore.setItem('client', '{"client_id":"forgotten-id","client_secret":"old"}');
     },
     act: (app) => app.run(login(APPROVER.username, APPROVER.password)),
-    actions: ['LOGGING_IN', 'FETCH_CLIENT', 'LOGGED_OUT', 'FETCH_CLIENT', 'RECEIVE_CLIENT', 'FETCH_TOKEN', 'RECEIVE_TOKEN', ...SIGNED_IN_CHECK, 'GLOBAL_MESSAGE'],
+    actions: ['LOGGING_IN', 'FETCH_CLIENT', 'LOGGED_OUT', 'FETCH_CLIENT', 'RECEIVE_CLIENT', 'FETCH_TOKEN', 'RECEIVE_TOKEN', ...SIGNED_IN_CHECK, 'RESET_MESSAGE', 'GLOBAL_MESSAGE'],
     auth: () => ({ loggedIn: true, loggingIn: false }),
     // The refusal reads "Invalid client id and/or secret", which the banner ignores.
     banner: { message: 'Signed in successfully' },
@@ -201,7 +200,7 @@ const transitions: Transition[] = [
     }),
   },
   {
-    name: 'restart after logout: the id-only client is refused, "Client information is not valid"',
+    name: 'restart after logout: the id-only client asks for no token, signed out without an error',
     arrange: async (app) => {
       await signInWithPassword(app);
       await app.run(logout());
@@ -211,8 +210,43 @@ const transitions: Transition[] = [
       await startUpCheck(next);
       return next;
     },
-    actions: [...RESTORE, 'FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT', 'LOGGED_OUT'],
-    auth: () => ({ server: host(), loggedIn: false, loggingIn: false, client: undefined }),
+    actions: [...RESTORE, 'LOGGED_OUT'],
+    auth: () => ({ server: host(), loggedIn: false, loggingIn: false }),
+    banner: {},
+    secure: () => ({
+      'corvane-server': host(),
+      token: undefined,
+      client: JSON.stringify({ client_id: [...h.sim.auth.clients.keys()].at(-1) }),
+    }),
+  },
+  {
+    name: 'a pairing code of the server already paired, after "Log Out": the sign-in is checked at once',
+    arrange: async (app) => {
+      await signInWithPassword(app);
+      await app.run(logout());
+    },
+    act: (app) => app.run(setServerAndClient(pairingObject())),
+    actions: [
+      'LOGGING_IN', 'RECEIVE_SERVER', 'RECEIVE_CLIENT', 'PENDING_CLIENT_DETAILS', 'LOGIN_WITH_CREDENTIALS',
+      ...RESTORE, 'FETCH_TOKEN', 'RECEIVE_TOKEN', 'ENDPOINTS_TYPE', 'UPDATED_CLIENT_DETAILS', 'RECEIVE_PASSCODE', 'SET_USE_TOUCH_ID', 'LOGGED_IN',
+    ],
+    auth: () => ({ server: host(), loggedIn: true, loggingIn: false, endpointsType: 'CRUD', pendingDetailsUpdate: false }),
+    banner: {},
+    secure: (app) => ({ token: JSON.stringify(app.store.getState().auth.token), username: h.sim.pairingClient().clientId }),
+  },
+  {
+    name: 'a pairing code of the server already paired whose client is refused: signed out, not left signing in',
+    arrange: async (app) => {
+      await signInWithPassword(app);
+      await app.run(logout());
+      h.sim.faults.next({ kind: 'invalidClient', method: 'POST', path: 'auth/token', message: 'Client revoked' });
+    },
+    act: (app) => app.run(setServerAndClient(pairingObject())),
+    actions: [
+      'LOGGING_IN', 'RECEIVE_SERVER', 'RECEIVE_CLIENT', 'PENDING_CLIENT_DETAILS', 'LOGIN_WITH_CREDENTIALS',
+      ...RESTORE, 'FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT', 'LOGGED_OUT',
+    ],
+    auth: () => ({ server: host(), loggedIn: false, loggingIn: false }),
     banner: { error: 'Client information is not valid' },
     secure: () => ({ 'corvane-server': host(), token: undefined }),
   },
@@ -274,6 +308,11 @@ describe('sign-in transitions', () => {
     forget(first);
     const app = (await t.act(first)) ?? first;
     expect(app.types()).toEqual(t.actions);
+    // Every sign-in failure puts its error into the banner to close by itself.
+    for (const action of app.actions) {
+      if (action.type === 'LOGGED_OUT' && 'error' in action && action.error) expect(action).toMatchObject({ autoDismiss: true });
+    }
+    if (t.banner.error) expect(app.store.getState().messages.autoDismiss).toBe(true);
     expect(app.store.getState().auth).toMatchObject(t.auth());
     expect(banner(app)).toEqual({ error: t.banner.error, message: t.banner.message });
     const stored = app.p.secureStore.dump();
@@ -321,19 +360,25 @@ describe('wire forms of the sign-in calls', () => {
   });
 
   it.each([
-    ['a signed-out client', true, (id: string) => `client_id=${encodeURIComponent(id)}&client_secret=undefined&`],
-    ['no client at sign-out', false, () => 'client_id=null&client_secret=undefined&'],
-  ])('token request for %s sends the texts "undefined" and "null"', async (_name, signInFirst, start) => {
+    ['an id kept at sign-out', true],
+    ['a null id (no client at sign-out)', false],
+  ])('a client record without a secret, %s, asks for no token; the next registration offers the id', async (_name, signInFirst) => {
     const app = await h.freshApp();
     if (signInFirst) await signInWithPassword(app);
     else await app.run(setServer(h.sim.url));
-    const id = String(app.store.getState().auth.client?.client_id);
+    const id = app.store.getState().auth.client?.client_id;
     await app.run(logout());
     const next = forget(await h.restart(app));
     await startUpCheck(next);
-    const [entry] = wire('POST', 'auth/token');
-    expect(entry.body).toBe(`${start(id)}${DEVICE_FORM}`);
-    expect(entry.status).toBe(401);
+    expect(h.sim.log.find('POST', 'auth/token')).toEqual([]);
+    expect(next.actions.at(-1)).toEqual({ type: 'LOGGED_OUT' });
+    expect(next.store.getState().messages.error).toBeUndefined();
+
+    await next.run(login(APPROVER.username, APPROVER.password));
+    const [entry] = wire('POST', 'auth/register');
+    const reuse = typeof id === 'string' ? `&client_id=${encodeURIComponent(id)}` : '';
+    expect(entry.body).toBe(`username=approver&password=approver-pass&type=MOBILE&${DEVICE_FORM}${reuse}`);
+    expect(next.store.getState().auth.loggedIn).toBe(true);
   });
 
   it('client-details update: PATCH with the stored token and the JSON body in field order; the probe carries no header', async () => {
@@ -431,6 +476,23 @@ describe('checkIsLoggedIn', () => {
     expect(app.store.getState().auth).toMatchObject({ loggedIn: true, endpointsType: expected });
   });
 
+  it.each(['unauthorized_client', 'invalid_client'])(
+    'a token request refused with "%s" signs out with "Client information is not valid"',
+    async (code) => {
+      const app = await h.freshApp();
+      await signInWithPassword(app);
+      const next = forget(await h.restart(app));
+      await next.run(initializeSecure());
+      h.sim.faults.next({ kind: 'json', status: 401, path: 'auth/token', body: { error: code, error_description: 'Client revoked' } });
+      await next.run(checkIsLoggedIn({ resetToken: true }));
+      expect(next.types().slice(-4)).toEqual(['FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT', 'LOGGED_OUT']);
+      expect(next.actions.at(-1)).toMatchObject({ error: { message: 'Client information is not valid' }, autoDismiss: true });
+      expect(next.store.getState().messages).toMatchObject({ error: { message: 'Client information is not valid' }, autoDismiss: true });
+      expect(next.store.getState().auth).toMatchObject({ loggedIn: false, loggingIn: false });
+      expect(h.sim.log.find('GET', 'approvalRequests')).toHaveLength(0);
+    },
+  );
+
   it('a failed token request for another reason signs out with its message and keeps the stored client', async () => {
     const app = await h.freshApp();
     await signInWithPassword(app);
@@ -458,6 +520,70 @@ describe('checkIsLoggedIn', () => {
     await app.run(checkIsLoggedIn());
     expect(wire('PATCH', 'auth/mobileClient')[0].status).toBe(200);
     expect(app.store.getState().auth).toMatchObject({ loggedIn: true, pendingDetailsUpdate: false });
+  });
+});
+
+describe('what a sign-in leaves in the banner', () => {
+  it('a sign-in that succeeds shows "Signed in successfully" in place of the error of a refused attempt', async () => {
+    const app = await h.freshApp();
+    await app.run(setServer(h.sim.url));
+    await app.run(login(APPROVER.username, 'wrong'));
+    expect(banner(app)).toEqual({ error: 'Invalid username and/or password', message: undefined });
+    await app.run(login(APPROVER.username, APPROVER.password));
+    expect(banner(app)).toEqual({ error: undefined, message: 'Signed in successfully' });
+    expect(app.store.getState().messages.autoDismiss).toBe(true);
+  });
+});
+
+describe('answers of the sign-in calls that cannot be used', () => {
+  it.each<[string, unknown]>([
+    ['no client_secret', { client_id: 'c-1' }],
+    ['an empty client_secret', { client_id: 'c-1', client_secret: '' }],
+    ['no client_id', { client_secret: 's-1' }],
+    ['an empty client_id', { client_id: '', client_secret: 's-1' }],
+    ['a list', [{ client_id: 'c-1', client_secret: 's-1' }]],
+    ['null', null],
+  ])('a registration answer with %s: "Could not retrieve client", nothing stored, no token asked for', async (_name, body) => {
+    const app = await h.freshApp();
+    await app.run(setServer(h.sim.url));
+    h.sim.faults.next({ kind: 'json', status: 200, body, method: 'POST', path: 'auth/register' });
+    await app.run(login(APPROVER.username, APPROVER.password));
+    expect(app.store.getState().auth).toMatchObject({ loggedIn: false, loggingIn: false, client: undefined });
+    expect(banner(app).error).toBe('Could not retrieve client');
+    expect(app.p.secureStore.dump().client).toBeUndefined();
+    expect(app.p.secureStore.dump().username).toBeUndefined();
+    expect(h.sim.log.find('POST', 'auth/token')).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no access_token', { creationDate: 1, expiresIn: 3_600_000 }],
+    ['an empty access_token', { access_token: '', creationDate: 1, expiresIn: 3_600_000 }],
+  ])('a token answer with %s: "The server sent no access token", nothing stored', async (_name, body) => {
+    const app = await h.freshApp();
+    await app.run(setServer(h.sim.url));
+    h.sim.faults.next({ kind: 'json', status: 200, body, method: 'POST', path: 'auth/token' });
+    await app.run(login(APPROVER.username, APPROVER.password));
+    expect(app.store.getState().auth).toMatchObject({ loggedIn: false, token: undefined });
+    expect(banner(app).error).toBe('The server sent no access token');
+    expect(app.p.secureStore.dump().token).toBeUndefined();
+  });
+});
+
+describe('a token request answered "invalid_version" after pairing by code', () => {
+  it('signs out asking for the update, and keeps the client whose downloadUrl the update alert opens', async () => {
+    const app = await h.freshApp();
+    const code = { ...pairingObject(), downloadUrl: 'https://downloads.example/corvane/' };
+    h.sim.faults.next({ kind: 'invalidVersion', method: 'POST', path: 'auth/token', message: 'Please update Corvane Approvals' });
+    await app.run(setServerAndClient(code));
+    await startUpCheck(app);
+    const { auth, messages } = app.store.getState();
+    expect(auth).toMatchObject({ loggedIn: false, loggingIn: false, token: undefined });
+    expect(auth.client?.downloadUrl).toBe('https://downloads.example/corvane/');
+    expect(messages).toMatchObject({
+      versionLocked: true,
+      error: { message: 'Please update Corvane Approvals', code: 'invalid_version' },
+    });
+    expect(app.types().slice(-3)).toEqual(['FETCH_TOKEN', 'LOGGED_OUT', 'LOGGED_OUT']);
   });
 });
 
@@ -493,6 +619,7 @@ describe('operations that do not reach the server', () => {
     app.p.secureStore.failNext('setItem', 'Keychain locked');
     await expect(app.run(setServerAndClient(pairingObject()))).rejects.toEqual({ message: 'Keychain locked' });
     expect(app.types()).toEqual(['LOGGED_OUT', 'INVALIDATE_CLIENT']);
+    expect(app.actions[0]).toMatchObject({ autoDismiss: true });
     expect(banner(app).error).toBe('Keychain locked');
     expect(app.store.getState().auth.server).toBeUndefined();
   });
@@ -527,6 +654,34 @@ describe('operations that do not reach the server', () => {
     const app = await h.freshApp();
     await expect(app.run(fetchToken({ client_id: 'a', client_secret: 'b' }))).rejects.toEqual({ message: 'Could not find server' });
     expect(app.types()).toEqual(['FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT']);
+  });
+
+  it('a token that cannot be written is not taken: no RECEIVE_TOKEN, signed out with the failure', async () => {
+    const app = await h.freshApp();
+    await signInWithPassword(app);
+    const client = app.store.getState().auth.client!;
+    const before = app.p.secureStore.dump().token;
+    forget(app);
+    app.p.secureStore.failNext('setItem', 'Keychain locked');
+    await expect(app.run(fetchToken(client))).rejects.toMatchObject({ message: 'Keychain locked' });
+    expect(app.types()).toEqual(['FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT']);
+    expect(app.actions[1]).toMatchObject({ error: { message: 'Keychain locked' }, autoDismiss: true });
+    expect(app.p.secureStore.dump().token).toBe(before);
+  });
+
+  it('a new token is in the secure store by the time the state store receives it', async () => {
+    const app = await h.freshApp();
+    await signInWithPassword(app);
+    const client = app.store.getState().auth.client!;
+    const old = app.store.getState().auth.token;
+    const storedWhenReceived: (string | undefined)[] = [];
+    const unsubscribe = app.store.subscribe(() => {
+      const token = app.store.getState().auth.token;
+      if (token && token !== old && storedWhenReceived.length === 0) storedWhenReceived.push(app.p.secureStore.dump().token);
+    });
+    const token = await app.run(fetchToken(client));
+    unsubscribe();
+    expect(storedWhenReceived).toEqual([JSON.stringify(token)]);
   });
 
   it('logout that cannot update the secure store still ends the session and says what went wrong', async () => {

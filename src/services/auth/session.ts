@@ -17,14 +17,16 @@ import {
   RECEIVE_PASSCODE_ATTEMPTS,
   RECEIVE_SERVER,
   RECEIVE_TOKEN,
+  RESET_MESSAGE,
   SET_USE_TOUCH_ID,
   UPDATED_CLIENT_DETAILS,
 } from '../../store/actionTypes';
 import { sameAttempts } from '../../domain/passcodeAttempts';
 import type { Platform } from '../../platform/types';
-import type { AppThunk, ClientRecord, EndpointTypeValue, TokenRecord } from '../../store/types';
+import type { ClientRecord, EndpointTypeValue, TokenRecord } from '../../domain/records';
+import type { AppThunk } from '../../store/types';
 import { errorValue, toError } from '../api/errors';
-import { EndpointType } from '../requests/vocabulary';
+import { EndpointType } from '../../domain/vocabulary';
 import {
   COULD_NOT_RETRIEVE_CLIENT,
   fetchToken,
@@ -51,15 +53,6 @@ import {
 import { isTokenExpired } from './tokenExpiry';
 import { setUseTouchId, unsetPasscode } from './unlock';
 
-export {
-  fetchToken,
-  getEndpointsTypeFromServer,
-  registerClient,
-  storeClient,
-  storeToken,
-  updateClientDetails,
-} from './authServerCalls';
-
 export const CLIENT_NOT_VALID = 'Client information is not valid';
 export const CONNECTION_ERROR = 'Connection error';
 export const SIGNED_IN_MESSAGE = 'Signed in successfully';
@@ -70,6 +63,15 @@ export const SIGN_OUT_NOT_SAVED =
 
 /** Token-request refusals that mean the client itself is no longer accepted. */
 const REFUSED_CLIENT_CODES: readonly string[] = ['unauthorized_client', 'invalid_client'];
+
+/**
+ * The client to ask a token for: one with a secret. The record that sign-out leaves holds only
+ * the id (kept for the next registration, which reads it from the secure store); a token request
+ * with it could only be refused, so it counts as no client here.
+ */
+function clientWithSecret(client: ClientRecord | undefined): ClientRecord | undefined {
+  return client && client.client_secret ? client : undefined;
+}
 
 function clientIdOf(client: ClientRecord | undefined): string | undefined {
   const id = client?.client_id;
@@ -112,7 +114,7 @@ export function checkIsLoggedIn({ resetToken = false }: { resetToken?: boolean }
     if (token && isTokenExpired(token, p.clock.now())) token = undefined;
 
     if (!token) {
-      const client = getState().auth.client;
+      const client = clientWithSecret(getState().auth.client);
       if (client) {
         try {
           token = await dispatch(fetchToken(client));
@@ -194,6 +196,9 @@ export function login(username: string, password: string): AppThunk {
       }
       dispatch({ type: SET_USE_TOUCH_ID, enabled: useTouchId });
       dispatch({ type: LOGGED_IN });
+      // A message never replaces an error on show, and an error left from before (a refused
+      // earlier attempt, say) would hide the outcome: clear it first.
+      dispatch({ type: RESET_MESSAGE });
       dispatch({ type: GLOBAL_MESSAGE, message: SIGNED_IN_MESSAGE, autoDismiss: true });
     } catch (failure) {
       dispatch({ type: LOGGED_OUT, error: toError(failure), autoDismiss: true });
@@ -310,12 +315,15 @@ export function setServer(text: string): AppThunk {
 }
 
 /**
- * Pairs with the object of a pairing code. It does not sign in by itself: the change of
- * `auth.server` starts a run of the start-up sequence, whose `checkIsLoggedIn` requests the token
- * and sends the device details.
+ * Pairs with the object of a pairing code. A change of `auth.server` starts a run of the start-up
+ * sequence, whose `checkIsLoggedIn` requests the token and sends the device details. A pairing
+ * code of the server already paired (after "Log Out", say) changes nothing the start-up watches,
+ * so this operation then loads the pairing and checks the sign-in itself, as that run would:
+ * either way the pairing ends signed in or signed out, never left signing in.
  */
 export function setServerAndClient(object: ClientRecord): AppThunk {
-  return async (dispatch, _getState, p) => {
+  return async (dispatch, getState, p) => {
+    const serverBefore = getState().auth.server;
     try {
       await p.secureStore.setItem(CLIENT_KEY, JSON.stringify(object));
       await p.secureStore.setItem(USERNAME_KEY, String(object.client_id));
@@ -328,6 +336,10 @@ export function setServerAndClient(object: ClientRecord): AppThunk {
         type: LOGIN_WITH_CREDENTIALS,
         canLogInWithCredentials: object.login_with_credentials,
       });
+      if (getState().auth.server === serverBefore) {
+        await dispatch(initializeSecure());
+        await dispatch(checkIsLoggedIn());
+      }
     } catch (failure) {
       const error = toError(failure);
       dispatch({ type: LOGGED_OUT, error, autoDismiss: true });

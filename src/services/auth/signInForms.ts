@@ -1,7 +1,7 @@
 // The bodies and headers of the sign-in calls. The order of the form fields is part of the
-// server's contract, and so are the texts "undefined" and "null" for a missing secret or id.
+// server's contract.
 import { encodeComponent } from '../api/encoding';
-import type { ClientRecord } from '../../store/types';
+import type { ClientRecord } from '../../domain/records';
 
 /** The only headers of a client registration and a token request. */
 export const FORM_HEADERS: Readonly<Record<string, string>> = {
@@ -24,8 +24,9 @@ export function registrationBody(
 }
 
 /**
- * No grant type. The record that sign-out leaves holds no secret: it goes out as "undefined", and
- * a null id as "null", which the server refuses as an invalid client.
+ * No grant type. A missing secret would go out as "undefined" and a null id as "null", which the
+ * server refuses as an invalid client; the sign-in check never asks with a record that has no
+ * secret (the one sign-out leaves).
  */
 export function tokenRequestBody(client: ClientRecord, deviceFields: string): string {
   return `client_id=${encodeComponent(String(client.client_id))}&client_secret=${encodeComponent(

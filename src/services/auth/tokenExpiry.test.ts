@@ -1,4 +1,4 @@
-import type { TokenRecord } from '../../store/types';
+import type { TokenRecord } from '../../domain/records';
 import { isTokenExpired } from './tokenExpiry';
 
 const T = Date.parse('2030-05-01T10:00:00.000Z');

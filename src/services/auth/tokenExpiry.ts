@@ -1,5 +1,5 @@
 // When an access token stops being good: `creationDate` plus `expiresIn` milliseconds.
-import type { TokenRecord } from '../../store/types';
+import type { TokenRecord } from '../../domain/records';
 
 /** `creationDate` as milliseconds since the epoch: an ISO text, a number, or digits in a text. */
 export function tokenCreatedAt(token: Pick<TokenRecord, 'creationDate'>): number | undefined {

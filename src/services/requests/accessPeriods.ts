@@ -9,8 +9,9 @@ import {
   RECEIVE_ACCESS_PERIODS,
 } from '../../store/actionTypes';
 import type { AppThunk } from '../../store/types';
-import { doRetryableRequest, toError } from '../api/request';
-import { unexpectedAnswer } from './serverAnswers';
+import { toError } from '../api/errors';
+import { doRetryableRequest } from '../api/request';
+import { unexpectedAnswer } from '../../domain/serverAnswers';
 
 export const ACCESS_PERIODS_PATH = 'approvalAccessPeriods';
 

@@ -4,7 +4,6 @@ import type { PendingRequest } from '../../../simulator/dataset';
 import type { DataStore } from '../../../simulator/store';
 import type { NotificationContent } from '../../platform/types';
 import { createFakeDevice, createFakePlatform } from '../../platform/fakes';
-import { SERVER_KEY, TOKEN_KEY } from '../auth/secureSettings';
 import {
   checkForNewRequests,
   composeNotification,
@@ -12,10 +11,14 @@ import {
   initializePolling,
   registerForPushNotificationsAsync,
   schedulePushNotification,
-  TASK_NAME,
 } from './backgroundCheck';
 import { fetchRequestsIfNeeded } from './list';
 import { signedInApp, type SimulatedApp } from './testing/simulatedApp';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const SERVER_KEY = 'corvane-server';
+const TOKEN_KEY = 'token';
+const TASK_NAME = 'CHECK_FOR_NEW_REQUESTS';
 
 let app: SimulatedApp | undefined;
 

@@ -14,15 +14,16 @@
 // under one identifier, so that a new one replaces the one still shown: the entry is titled
 // "N new interactions" once it stands for more than one notification.
 import type { Platform } from '../../platform/types';
-import type { ApprovalRequest, TokenRecord } from '../../store/types';
+import type { ApprovalRequest, TokenRecord } from '../../domain/records';
 import { readJson } from '../api/jsonBody';
-import { doRequest, toError } from '../api/request';
+import { toError } from '../api/errors';
+import { doRequest } from '../api/serverCall';
 import { getStoredServer, getStoredToken, isSecureStoreUnreadable } from '../auth/secureSettings';
-import { getEndpointsTypeFromServer } from '../auth/session';
+import { getEndpointsTypeFromServer } from '../auth/authServerCalls';
 import { NEWEST_CRUD_ID, NEWEST_QUEUE_ID, TOTAL_REQUEST_COUNT, UNSEEN_COUNT, readCounter, writeCounter } from './counters';
 import { CUST_LIST_PATH, INVALID_USER } from './list';
-import { isPlainObject } from './serverAnswers';
-import { EndpointType, getVendorName, MULTIPLE_VENDORS } from './vocabulary';
+import { isPlainObject } from '../../domain/serverAnswers';
+import { EndpointType, getVendorName, MULTIPLE_VENDORS } from '../../domain/vocabulary';
 
 export const TASK_NAME = 'CHECK_FOR_NEW_REQUESTS';
 /** Seconds per minute: the scheduler takes its minimum interval in seconds. */

@@ -4,8 +4,9 @@ import type { PendingRequest } from '../../../simulator/dataset';
 import type { Dialect } from '../../../simulator/store';
 import { type DecisionArguments, decisionWireForm, updateRequest } from './decisions';
 import { fetchRequestsIfNeeded } from './list';
+import type { AppAction, AppDispatch, AppThunk } from '../../store/types';
 import { signedInApp, type SimulatedApp } from './testing/simulatedApp';
-import { DENY, DISABLE, ENABLE, ENABLE_FOR, ENABLE_UNTIL } from './vocabulary';
+import { DENY, DISABLE, ENABLE, ENABLE_FOR, ENABLE_UNTIL } from '../../domain/vocabulary';
 
 let app: SimulatedApp | undefined;
 
@@ -136,8 +137,21 @@ describe('updateRequest', () => {
     const args = { ...row.args(chosen), queueId: request.queueId, type: request.type } as DecisionArguments;
     expect(a.store.getState().requests.items[request.queueId]).toBeDefined();
 
-    await a.store.dispatch(updateRequest(args));
+    // Every plain action the operation dispatches, nested operations included, in order.
+    const actions: string[] = [];
+    const dispatch = ((action: AppAction | AppThunk<unknown>) => {
+      if (typeof action === 'function') return action(dispatch, a.store.getState, a.p);
+      actions.push(action.type);
+      return a.store.dispatch(action);
+    }) as AppDispatch;
+    await updateRequest(args)(dispatch, a.store.getState, a.p);
 
+    // The reloaded list is in the store before the success message goes up.
+    expect(actions.filter((type) => ['INVALIDATE_REQUESTS', 'RECEIVE_REQUESTS', 'GLOBAL_MESSAGE'].includes(type))).toEqual([
+      'INVALIDATE_REQUESTS',
+      'RECEIVE_REQUESTS',
+      'GLOBAL_MESSAGE',
+    ]);
     const [decision, ...after] = a.sim.log.entries;
     const expected = row.dialect === 'CUST' ? row.cust(chosen) : row.crud({ ...chosen, type: request.type });
     expect(decision.body).toBe(expected);

@@ -3,8 +3,10 @@
 // caller: the decision screens stay open with their entries so that the approver can try again.
 import { GLOBAL_ERROR, GLOBAL_MESSAGE, UPDATE_REQUEST } from '../../store/actionTypes';
 import { getEndpointsType } from '../../store/selectors';
-import type { AppThunk, EndpointTypeValue } from '../../store/types';
-import { doRetryableRequest, toError } from '../api/request';
+import type { EndpointTypeValue } from '../../domain/records';
+import type { AppThunk } from '../../store/types';
+import { toError } from '../api/errors';
+import { doRetryableRequest } from '../api/request';
 import { fetchRequestsIfNeeded, invalidateRequests } from './list';
 import {
   type AccessOption,
@@ -15,7 +17,7 @@ import {
   ENABLE_UNTIL,
   EndpointType,
   getActionTitle,
-} from './vocabulary';
+} from '../../domain/vocabulary';
 
 /** What the decision screens fill in. Absent members are left out of the body; null is sent. */
 export type DecisionArguments = {

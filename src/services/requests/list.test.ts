@@ -57,6 +57,13 @@ describe('CRUD server', () => {
     );
     expect(a.http.stats.peakInFlight).toBe(wave.length);
     const groupLookups = log.filter((e) => e.path.startsWith('applicationGroup/'));
+    // A vendor with group ids but groups turned off is on the page: its groups are never asked for.
+    const disabledGroups = [...vendorIds].flatMap((id) => {
+      const vendor = a.sim.data.vendors.get(id)!;
+      return vendor.applicationGroupsEnabled ? [] : vendor.applicationGroupIds;
+    });
+    expect(disabledGroups.length).toBeGreaterThan(0);
+    for (const id of disabledGroups) expect(groupLookups.map((e) => e.path)).not.toContain(`applicationGroup/${id}`);
     const enabledGroups = new Set(
       [...vendorIds].flatMap((id) => {
         const vendor = a.sim.data.vendors.get(id)!;
@@ -400,5 +407,79 @@ describe('fetchApplicationGroupsIfNeeded', () => {
     await groups;
     expect(a.store.getState().requests.items[needing.queueId]).toBeUndefined();
     expect(a.store.getState().requests.isFetchingAppGroups).toBe(false);
+  });
+});
+
+describe('list requests around a sign-out and while a page is on its way', () => {
+  const PAGING = { CRUD: 'page=2', CUST: 'offsetId=' } as const;
+  const LIST = { CRUD: 'approvalRequests?pageSize=25', CUST: 'approvalRequests:listPending' } as const;
+
+  it.each(['CRUD', 'CUST'] as const)(
+    'on a %s server a paging request answered "invalid_version" is the last list request',
+    async (dialect) => {
+      const a = await start({ dialect });
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      a.sim.log.clear();
+      a.sim.faults.next({ kind: 'invalidVersion', path: PAGING[dialect], message: 'Please update Corvane Approvals' });
+      await a.store.dispatch(fetchMoreRequests());
+      expect(a.store.getState().auth).toMatchObject({ loggedIn: false, endpointsType: 'UNDEFINED' });
+      const faulted = paths(a, 'approvalRequests');
+      expect(faulted).toHaveLength(1);
+      expect(faulted[0]).toContain(PAGING[dialect]);
+
+      // The list still on screen asks again: for its next page, and on a pull to refresh.
+      const stored = a.store.getState().requests.items;
+      await a.store.dispatch(fetchMoreRequests());
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      a.store.dispatch(invalidateRequests());
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      await a.store.dispatch(fetchMoreRequests());
+
+      expect(a.sim.log.entries.map((e) => e.path)).toEqual([faulted[0].split('?')[0]]);
+      expect(a.store.getState().messages).toMatchObject({
+        error: { message: 'Please update Corvane Approvals', code: 'invalid_version' },
+        versionLocked: true,
+      });
+      expect(a.store.getState().requests.items).toEqual(stored);
+    },
+  );
+
+  it('the application groups of a request are not asked for after a sign-out, and the flag clears', async () => {
+    const a = await start({ dialect: 'CUST' });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    const needing = Object.values(a.store.getState().requests.items).find((r) =>
+      r.vendors?.some((v) => v.applicationGroupsEnabled && !v.applicationGroups?.length && v.applicationGroupIds?.length),
+    );
+    if (!needing) throw new Error('The sample data lacks a request with groups to fetch');
+    a.store.dispatch({ type: 'LOGGED_OUT' });
+    a.sim.log.clear();
+    await a.store.dispatch(fetchApplicationGroupsIfNeeded(needing));
+    expect(a.sim.log.entries).toEqual([]);
+    expect(a.store.getState().requests.isFetchingAppGroups).toBe(false);
+    expect(a.store.getState().messages.error).toBeUndefined();
+  });
+
+  it.each(['CRUD', 'CUST'] as const)(
+    'on a %s server the end of a still empty list asks for no page beside the first one on its way',
+    async (dialect) => {
+      const a = await start({ dialect });
+      await Promise.all([a.store.dispatch(fetchRequestsIfNeeded()), a.store.dispatch(fetchMoreRequests())]);
+      expect(paths(a, LIST[dialect])).toHaveLength(1);
+      expect(paths(a, LIST[dialect])[0]).not.toContain(PAGING[dialect]);
+      expect(Object.keys(a.store.getState().requests.items)).toHaveLength(25);
+    },
+  );
+
+  it.each(['CRUD', 'CUST'] as const)('on a %s server a next page on its way is not asked for twice', async (dialect) => {
+    const a = await start({ dialect });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    a.sim.log.clear();
+    await Promise.all([a.store.dispatch(fetchMoreRequests()), a.store.dispatch(fetchMoreRequests())]);
+    expect(paths(a, LIST[dialect])).toHaveLength(1);
+    expect(Object.keys(a.store.getState().requests.items)).toHaveLength(50);
+
+    // Once it has arrived, the one after it follows.
+    await a.store.dispatch(fetchMoreRequests());
+    expect(Object.keys(a.store.getState().requests.items)).toHaveLength(60);
   });
 });

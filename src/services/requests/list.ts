@@ -20,18 +20,11 @@ import {
   SET_FILTER,
 } from '../../store/actionTypes';
 import { getEndpointsType } from '../../store/selectors';
-import type {
-  AppAction,
-  AppDispatch,
-  AppGroupRecord,
-  ApprovalRequest,
-  AppState,
-  AppThunk,
-  RequestMap,
-  VendorRecord,
-} from '../../store/types';
+import type { AppGroupRecord, ApprovalRequest, RequestMap, VendorRecord } from '../../domain/records';
+import type { AppAction, AppDispatch, AppState, AppThunk } from '../../store/types';
 import type { Platform } from '../../platform/types';
-import { doRetryableRequest, toError } from '../api/request';
+import { toError } from '../api/errors';
+import { doRetryableRequest } from '../api/request';
 import {
   LATEST_PAGE_REQUESTED,
   NEWEST_CRUD_ID,
@@ -51,8 +44,8 @@ import {
   readUser,
   readVendor,
   typeTextOf,
-} from './serverAnswers';
-import { EndpointType } from './vocabulary';
+} from '../../domain/serverAnswers';
+import { EndpointType } from '../../domain/vocabulary';
 
 export const PAGE_SIZE = 25;
 export const CUST_LIST_PATH = `approvalRequests:listPending?howMany=${PAGE_SIZE}`;
@@ -74,8 +67,15 @@ const SIGNED_OUT = Symbol('signed out');
 
 type Fetch = (path: string) => Promise<unknown>;
 
-function fetcher(dispatch: AppDispatch): Fetch {
+/**
+ * Sends one request of a list operation. None leaves once the app is signed out (a sign-out in
+ * the middle of a page stops the lookups still to come), nor once the dialect differs from the one
+ * the operation began in: the paths were chosen for that dialect.
+ */
+function fetcher(dispatch: AppDispatch, getState: () => AppState, dialect = getEndpointsType(getState())): Fetch {
   return async (path) => {
+    const state = getState();
+    if (!state.auth.loggedIn || getEndpointsType(state) !== dialect) throw SIGNED_OUT;
     const body = await dispatch(doRetryableRequest(path));
     if (body === undefined) throw SIGNED_OUT;
     return body;
@@ -84,6 +84,50 @@ function fetcher(dispatch: AppDispatch): Fetch {
 
 function isCrud(state: AppState): boolean {
   return getEndpointsType(state) === EndpointType.CRUD;
+}
+
+/**
+ * Whether a list may be asked for now: only while signed in, and only in a dialect the server has
+ * shown. After a sign-out the dialect is unknown, and the list still on screen must not ask for
+ * its next page in a guessed form.
+ */
+function mayAskForList(state: AppState): boolean {
+  const dialect = getEndpointsType(state);
+  return state.auth.loggedIn && (dialect === EndpointType.CRUD || dialect === EndpointType.CUST);
+}
+
+/**
+ * The list pages (first or further) each running app has on their way. While one is, no further
+ * page is asked for: the next page follows from what that one brings, and the same request is
+ * never sent twice (a list that is still empty would otherwise ask a CUST server for its first
+ * page a second time).
+ */
+const pagesOnTheirWay = new WeakMap<Platform, Set<symbol>>();
+
+function pagesOf(p: Platform): Set<symbol> {
+  let pages = pagesOnTheirWay.get(p);
+  if (!pages) {
+    pages = new Set();
+    pagesOnTheirWay.set(p, pages);
+  }
+  return pages;
+}
+
+/**
+ * Runs one page load as on its way. `load` calls `arrived` just before it dispatches what the page
+ * brought, so that whatever that dispatch sets off (the list asking for its next page) already
+ * finds no page on its way.
+ */
+async function asPageLoad(p: Platform, load: (arrived: () => void) => Promise<void>): Promise<void> {
+  const mark = Symbol('list page');
+  const pages = pagesOf(p);
+  const arrived = () => void pages.delete(mark);
+  pages.add(mark);
+  try {
+    await load(arrived);
+  } finally {
+    arrived();
+  }
 }
 
 /** The map of a RECEIVE action: each record under its `queueId`, a later one replacing an earlier. */
@@ -139,29 +183,37 @@ export async function shouldFetchRequests(state: AppState, p: Platform): Promise
 export function fetchRequestsIfNeeded(): AppThunk {
   return async (dispatch, getState, p) => {
     try {
-      if (!(await shouldFetchRequests(getState(), p))) return;
-      dispatch({ type: FETCH_REQUESTS });
-      if (isCrud(getState())) await loadFirstCrudPage(dispatch, p);
-      else await loadFirstCustPage(dispatch, p);
+      if (!mayAskForList(getState())) return;
+      // On its way from the start: the end of a list that is still empty must not ask for a page
+      // while this decides.
+      await asPageLoad(p, async (arrived) => {
+        if (!(await shouldFetchRequests(getState(), p)) || !mayAskForList(getState())) return;
+        dispatch({ type: FETCH_REQUESTS });
+        if (isCrud(getState())) await loadFirstCrudPage(dispatch, getState, p, arrived);
+        else await loadFirstCustPage(dispatch, getState, p, arrived);
+      });
     } catch (error) {
       reportFailure(dispatch, error);
     }
   };
 }
 
-async function loadFirstCustPage(dispatch: AppDispatch, p: Platform): Promise<void> {
-  const records = readCustList(await fetcher(dispatch)(CUST_LIST_PATH));
+async function loadFirstCustPage(dispatch: AppDispatch, getState: () => AppState, p: Platform, arrived: () => void) {
+  const records = readCustList(await fetcher(dispatch, getState)(CUST_LIST_PATH));
+  arrived();
   dispatch(receiveRequests(records, p.clock.now()));
   const unseen = await readCounter(p, UNSEEN_COUNT, 0);
   await writeCounter(p, NEWEST_QUEUE_ID, records.length > 0 ? records[0].queueId : 0);
   if (unseen > 0) await writeCounter(p, UNSEEN_COUNT, 0);
 }
 
-async function loadFirstCrudPage(dispatch: AppDispatch, p: Platform): Promise<void> {
-  const page = readCrudPage(await fetcher(dispatch)(crudPagePath(1)));
-  const records = await completeCrudPage(page, dispatch, p);
+async function loadFirstCrudPage(dispatch: AppDispatch, getState: () => AppState, p: Platform, arrived: () => void) {
+  const fetch = fetcher(dispatch, getState);
+  const page = readCrudPage(await fetch(crudPagePath(1)));
+  const records = await completeCrudPage(page, fetch, p);
   const newest = records.reduce((max, r) => Math.max(max, r.queueId), Number.NEGATIVE_INFINITY);
   await writeCounter(p, NEWEST_CRUD_ID, records.length > 0 ? newest : NO_NUMBER);
+  arrived();
   dispatch(receiveRequests(records, p.clock.now()));
 }
 
@@ -171,9 +223,9 @@ async function loadFirstCrudPage(dispatch: AppDispatch, p: Platform): Promise<vo
  * or any lookup (other than the vendor-representative fallback) fails.
  */
 export function normalizeCrudPage(page: unknown): AppThunk<ApprovalRequest[] | undefined> {
-  return async (dispatch, _getState, p) => {
+  return async (dispatch, getState, p) => {
     try {
-      return await completeCrudPage(readCrudPage(page), dispatch, p);
+      return await completeCrudPage(readCrudPage(page), fetcher(dispatch, getState), p);
     } catch (error) {
       if (error === SIGNED_OUT) return undefined;
       throw error;
@@ -216,8 +268,7 @@ async function fetchGroups(fetch: Fetch, ids: number[]): Promise<Map<number, App
   return new Map(answers);
 }
 
-async function completeCrudPage(page: CrudPage, dispatch: AppDispatch, p: Platform): Promise<ApprovalRequest[]> {
-  const fetch = fetcher(dispatch);
+async function completeCrudPage(page: CrudPage, fetch: Fetch, p: Platform): Promise<ApprovalRequest[]> {
   const items = page.pageItems ?? [];
   const lookup = async (path: string) => readLookup(await fetch(path), path);
 
@@ -273,33 +324,38 @@ export function fetchMoreRequests(): AppThunk {
   return async (dispatch, getState, p) => {
     try {
       if (getState().requests.oldestReached) return;
+      if (!mayAskForList(getState()) || pagesOf(p).size > 0) return;
       dispatch({ type: FETCH_MORE_REQUESTS });
-      if (isCrud(getState())) await loadMoreCrud(dispatch, getState, p);
-      else await loadMoreCust(dispatch, getState, p);
+      await asPageLoad(p, (arrived) =>
+        isCrud(getState()) ? loadMoreCrud(dispatch, getState, p, arrived) : loadMoreCust(dispatch, getState, p, arrived),
+      );
     } catch (error) {
       reportFailure(dispatch, error);
     }
   };
 }
 
-async function loadMoreCrud(dispatch: AppDispatch, getState: () => AppState, p: Platform): Promise<void> {
+async function loadMoreCrud(dispatch: AppDispatch, getState: () => AppState, p: Platform, arrived: () => void) {
   const stored = Object.keys(getState().requests.items).length;
   const total = await countOf(p, TOTAL_REQUEST_COUNT);
   const latest = await countOf(p, LATEST_PAGE_REQUESTED);
   const next = latest + 1;
   let records: ApprovalRequest[] = [];
   if (stored < total) {
-    const page = readCrudPage(await fetcher(dispatch)(crudPagePath(next)));
+    const fetch = fetcher(dispatch, getState);
+    const page = readCrudPage(await fetch(crudPagePath(next)));
     // A page other than the one asked for is dropped: the oldest request then counts as reached.
-    if (page.pageNumber === next) records = await completeCrudPage(page, dispatch, p);
+    if (page.pageNumber === next) records = await completeCrudPage(page, fetch, p);
   }
+  arrived();
   dispatch(receiveRequests(records, p.clock.now(), true));
 }
 
-async function loadMoreCust(dispatch: AppDispatch, getState: () => AppState, p: Platform): Promise<void> {
+async function loadMoreCust(dispatch: AppDispatch, getState: () => AppState, p: Platform, arrived: () => void) {
   const ids = Object.values(getState().requests.items).map((r) => r.queueId);
   const offsetId = ids.length > 0 ? Math.min(...ids) : 0;
-  const records = readCustList(await fetcher(dispatch)(custListPath(offsetId)));
+  const records = readCustList(await fetcher(dispatch, getState)(custListPath(offsetId)));
+  arrived();
   dispatch(receiveRequests(records, p.clock.now(), true));
 }
 
@@ -324,7 +380,7 @@ export function fetchApplicationGroupsIfNeeded(request: ApprovalRequest | null |
     const vendors = request.vendors;
     dispatch({ type: FETCH_APP_GROUPS });
     try {
-      const groups = await fetchGroups(fetcher(dispatch), enabledGroupIds(vendors));
+      const groups = await fetchGroups(fetcher(dispatch, getState), enabledGroupIds(vendors));
       // The map current now: a list load may have replaced it while the groups were on their way.
       // A request that is no longer in it (decided meanwhile) is not brought back.
       const items = getState().requests.items;

@@ -2,7 +2,7 @@
 // the text the banner would show, and the simulator's log read as the fault switch sees it.
 import type { LogEntry } from '../../../simulator/requestLog';
 import type { Dialect } from '../../../simulator/store';
-import { friendlifyMessage } from '../../components/banner/friendlifyMessage';
+import { friendlifyMessage } from '../../domain/friendlifyMessage';
 import { RESET_MESSAGE } from '../../store/actionTypes';
 import type { AppState } from '../../store/types';
 import { login, setServer } from '../auth/session';

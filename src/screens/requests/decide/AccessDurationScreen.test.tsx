@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Simulator } from '../../../../simulator/server';
-import { choose, pickerLabels, pickerOffering, sample } from './grantTestKit';
+import { choose, pickerLabels, pickerOffering, sample } from './testing/grantTestKit';
 import {
   decisionRoutes,
   decisionsAfter,
@@ -10,7 +10,7 @@ import {
   signIn,
   startSimulator,
   storedRequest,
-} from './testHarness';
+} from './testing/testHarness';
 
 const PERIODS = ['Hours', 'Days', 'Weeks'];
 
@@ -94,6 +94,18 @@ describe.each(['CRUD', 'CUST'] as const)('AccessDurationScreen on a %s server', 
         appGroupIds: [group.appGroupId],
       }),
     );
+  });
+
+  it.each([
+    ['0', 1],
+    ['', 1],
+    ['7', 7],
+  ])('typed %j and the keyboard closed sends %d', async (typed, sent) => {
+    const view = await open('APPLICATION_ACCESS');
+    const number = screen.getByLabelText('Number');
+    fireEvent.changeText(number, typed);
+    fireEvent(number, 'endEditing');
+    expect(await grant()).toStrictEqual(wire('APPLICATION_ACCESS', 'Hours', { accessTimeFloat: sent, vendorId: view.vendor.id, appGroupIds: [] }));
   });
 
   it('without access periods says so, keeps the grant from being sent, and loads them on request', async () => {

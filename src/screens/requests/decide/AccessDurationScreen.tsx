@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LoggedInScreenProps } from '../../../app/navigationTypes';
+import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
 import { DropdownPicker } from '../../../components/ui/DropdownPicker';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
 import { fetchAccessPeriodsIfNeeded } from '../../../services/requests/accessPeriods';
-import { ENABLE_FOR } from '../../../services/requests/vocabulary';
+import { ENABLE_FOR } from '../../../domain/vocabulary';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { DecisionLayout } from './DecisionLayout';
 import { GrantChoiceFields, useGrantChoices, vendorArgument } from './GrantChoices';
@@ -69,6 +69,7 @@ export function AccessDurationScreen({ route }: LoggedInScreenProps<'AccessDurat
           selectedValue={timeFrame}
           onValueChange={(value) => setTimeFrame(String(value))}
           icon="pie"
+          accessibilityLabel="Choose Time Frame"
         />
       </View>
     </>

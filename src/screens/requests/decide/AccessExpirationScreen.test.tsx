@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import type { Simulator } from '../../../../simulator/server';
-import { sample } from './grantTestKit';
+import { sample } from './testing/grantTestKit';
 import {
   decisionRoutes,
   decisionsAfter,
@@ -11,7 +11,7 @@ import {
   signIn,
   startSimulator,
   storedRequest,
-} from './testHarness';
+} from './testing/testHarness';
 
 // The phone's clock when the screen opens: 17 January 2031, 9:05:42 AM local time.
 const OPENED = new Date(2031, 0, 17, 9, 5, 42);

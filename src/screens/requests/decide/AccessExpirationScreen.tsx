@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LoggedInScreenProps } from '../../../app/navigationTypes';
+import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
 import { usePlatform } from '../../../platform/PlatformContext';
-import { ENABLE_UNTIL } from '../../../services/requests/vocabulary';
+import { ENABLE_UNTIL } from '../../../domain/vocabulary';
 import { useAppSelector } from '../../../store/hooks';
 import { joinDateAndTime } from '../../../utils/dates';
 import { DateTimeField } from './DateTimeField';

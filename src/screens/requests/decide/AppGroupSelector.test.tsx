@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AppGroupRecord, UserRecord, VendorRecord } from '../../../store/types';
+import type { AppGroupRecord, UserRecord, VendorRecord } from '../../../domain/records';
 import { AppGroupSelector } from './AppGroupSelector';
 
 const REQUESTER: UserRecord = { id: 7, name: 'Riley Rep', email: 'riley@example.com' };
@@ -28,7 +28,7 @@ function setup(vendor: VendorRecord | undefined, rep: UserRecord | undefined = R
 
 /** The rows top to bottom as "mark name". */
 function rows(): string[] {
-  return screen.getAllByRole('button').map((row) => {
+  return screen.getAllByRole('checkbox').map((row) => {
     const texts = row.findAll((node) => (node.type as unknown) === 'Text');
     return texts.map((t) => t.props.children).join(' ');
   });
@@ -42,6 +42,16 @@ describe('AppGroupSelector', () => {
   ])('shows nothing for %s', (_, vendor) => {
     setup(vendor as VendorRecord | undefined);
     expect(screen.queryByText('Select Application Groups')).toBeNull();
+  });
+
+  it('reads each group as a checkbox named after it, checked while marked', () => {
+    setup(vendorWith([group(1, 'Payroll', [REQUESTER.id]), group(2, 'Ledger')]));
+    expect(screen.getByRole('checkbox', { name: 'Payroll', checked: true })).toBeTruthy();
+    const ledger = screen.getByRole('checkbox', { name: 'Ledger', checked: false });
+    fireEvent.press(ledger);
+    expect(screen.getByRole('checkbox', { name: 'Ledger', checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Payroll' }));
+    expect(screen.getByRole('checkbox', { name: 'Payroll', checked: false })).toBeTruthy();
   });
 
   it('lists the groups by name in character-code order', () => {

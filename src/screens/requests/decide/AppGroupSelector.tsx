@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../../../components/ui/Touchable';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
-import type { AppGroupRecord, UserRecord, VendorRecord } from '../../../store/types';
+import type { AppGroupRecord, UserRecord, VendorRecord } from '../../../domain/records';
 import { byCharacterCode, requesterGroupIds } from './vendorChoice';
 
 type Props = {
@@ -97,9 +97,10 @@ export function AppGroupSelector({ vendor, vendorRep, onSelect }: Props) {
             onPress={typeof id === 'number' ? () => toggle(id) : undefined}
             disabled={typeof id !== 'number'}
             accessibilityLabel={group.name ?? ''}
+            checked={marked}
           >
-            <View style={styles.row} accessibilityState={{ checked: marked }}>
-              <Text style={styles.mark}>{marked ? '●' : '○'}</Text>
+            <View style={styles.row}>
+              <Text style={styles.mark} aria-hidden>{marked ? '●' : '○'}</Text>
               <Text style={styles.name}>{group.name ?? ''}</Text>
             </View>
           </Touchable>
@@ -116,6 +117,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: SPACING / 2,
+    minHeight: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.lightGray,
   },

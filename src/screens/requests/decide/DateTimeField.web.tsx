@@ -65,7 +65,13 @@ export function DateTimeField({ date, mode, icon, onChange }: DateTimeFieldProps
         icon={icon}
         onPress={() => setDraft(toInputValue(date, pickMode))}
       />
-      <Modal visible={draft !== null} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={draft !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        accessibilityLabel={pickMode === 'time' ? 'Choose Time' : 'Choose Date'}
+      >
         <View style={styles.backdrop}>
           <View style={styles.dialog} accessibilityRole="none">
             <Text style={styles.title}>{pickMode === 'time' ? 'Choose Time' : 'Choose Date'}</Text>
@@ -127,8 +133,9 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: FONT_SIZE.big, color: COLORS.darkGray, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: SPACING, paddingHorizontal: 2 * SPACING },
-  cancel: { color: COLORS.darkGray, fontSize: FONT_SIZE.regular },
-  confirm: { color: COLORS.lightBlue, fontSize: FONT_SIZE.regular, fontWeight: 'bold' },
+  button: { minHeight: 44, justifyContent: 'center', paddingVertical: SPACING, paddingHorizontal: 2 * SPACING },
+  cancel: { color: COLORS.darkGray, fontSize: FONT_SIZE.big },
+  // Light blue on white reaches the contrast asked of large text only: hence the big bold size.
+  confirm: { color: COLORS.lightBlue, fontSize: FONT_SIZE.big, fontWeight: 'bold' },
   inert: { color: COLORS.gray },
 });

@@ -46,10 +46,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.lightBlue,
     borderRadius: BORDER_RADIUS,
-    minHeight: 40,
+    // With the border: 44, a finger's width; the touchable value fills that height.
+    minHeight: 44,
     paddingHorizontal: SPACING,
   },
-  value: { flex: 1, paddingVertical: SPACING / 2 },
+  value: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingVertical: SPACING / 2 },
   text: { color: COLORS.lightBlue, fontSize: FONT_SIZE.regular },
   icon: { marginLeft: SPACING / 2 },
 });

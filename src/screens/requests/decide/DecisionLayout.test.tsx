@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import type { DecisionRouteName, LoggedInStackParamList } from '../../../app/navigationTypes';
+import type { DecisionRouteName, LoggedInStackParamList } from '../../../navigation/navigationTypes';
 import { renderWithStore } from '../../../testing/renderWithStore';
 import { AccessDurationScreen } from './AccessDurationScreen';
 import { AccessExpirationScreen } from './AccessExpirationScreen';

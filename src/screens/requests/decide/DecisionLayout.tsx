@@ -14,8 +14,8 @@ import { LoadingScreen } from '../../../components/ui/LoadingScreen';
 import { padding } from '../../../components/ui/layout';
 import { COLORS, SPACING } from '../../../components/ui/theme';
 import { usePlatform } from '../../../platform/PlatformContext';
-import { getActionTitle } from '../../../services/requests/vocabulary';
-import type { ApprovalRequest } from '../../../store/types';
+import { getActionTitle } from '../../../domain/vocabulary';
+import type { ApprovalRequest } from '../../../domain/records';
 import { RequestSummaryHeader } from '../detail/RequestSummaryHeader';
 
 export type ActionName = 'Grant' | 'Deny' | 'Disable';
@@ -61,7 +61,7 @@ export function DecisionLayout({
   if (!request) {
     return waiting === 'spinner' ? (
       <View style={styles.spinner}>
-        <ActivityIndicator size="small" color={COLORS.orange} />
+        <ActivityIndicator size="small" color={COLORS.orange} accessibilityLabel="Please wait" />
       </View>
     ) : (
       <LoadingScreen showLogo={false} />

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { Simulator } from '../../../../simulator/server';
 import {
@@ -9,7 +10,7 @@ import {
   signIn,
   startSimulator,
   storedRequest,
-} from './testHarness';
+} from './testing/testHarness';
 
 const MESSAGE_BOX = 'Type your message';
 
@@ -106,6 +107,35 @@ describe.each(['CRUD', 'CUST'] as const)('deny and disable on a %s server', (dia
       expect(view.store.getState().requests.items[String(view.request.queueId)]).toBeUndefined();
     },
   );
+
+  it.each(['DenyAccess', 'DisableAccount'] as const)(
+    '%s: the message box takes at most 255 characters, and with the keyboard up a tap beside it only closes the keyboard',
+    async (route) => {
+      await open(route, 'ACCESS');
+      const box = screen.getByLabelText(MESSAGE_BOX);
+      expect(box.props.maxLength).toBe(255);
+      // The first tap on the button while the keyboard is up goes to the scroll area around the
+      // form, which only puts the keyboard away; the second reaches the button.
+      let area = box.parent;
+      while (area && area.type !== ScrollView) area = area.parent;
+      expect(area?.props.keyboardShouldPersistTaps).toBe('never');
+    },
+  );
+
+  it('sends one decision for two presses that land before the next redraw', async () => {
+    const view = await open('DenyAccess', 'USER_ACCESS');
+    const button = screen.getByRole('button', { name: 'Deny Access' });
+    // Both presses inside one act: the button is redrawn disabled only after the second.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+
+    await waitFor(() => expect(view.currentRoute()).toBe('Requests'));
+    const sent = sim.log.entries.filter((e) => e.method === (crud ? 'PUT' : 'POST') && e.path.startsWith('approvalRequests/'));
+    expect(sent).toHaveLength(1);
+    expect(decisionsAfter(sim)).toHaveLength(1);
+  });
 
   it('shows the progress title while sending, and after a refused decision keeps the screen and the message', async () => {
     const view = await open('DenyAccess', 'ACCESS');

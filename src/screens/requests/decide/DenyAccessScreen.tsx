@@ -1,5 +1,5 @@
-import type { LoggedInScreenProps } from '../../../app/navigationTypes';
-import { DENY } from '../../../services/requests/vocabulary';
+import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
+import { DENY } from '../../../domain/vocabulary';
 import { MessageOnlyDecision } from './MessageOnlyDecision';
 
 /** Denies the request, with an optional message to the requester. */

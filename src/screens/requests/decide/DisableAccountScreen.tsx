@@ -1,5 +1,5 @@
-import type { LoggedInScreenProps } from '../../../app/navigationTypes';
-import { DISABLE } from '../../../services/requests/vocabulary';
+import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
+import { DISABLE } from '../../../domain/vocabulary';
 import { MessageOnlyDecision } from './MessageOnlyDecision';
 
 /** Disables the requester's account, with an optional message to the requester. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { hasAppGroupChoice } from '../../../services/requests/vocabulary';
-import type { ApprovalRequest } from '../../../store/types';
+import { hasAppGroupChoice } from '../../../domain/vocabulary';
+import type { ApprovalRequest } from '../../../domain/records';
 import { AppGroupSelector } from './AppGroupSelector';
 import { VendorPicker } from './VendorPicker';
 import { chosenVendor, defaultVendorId, vendorIdentifier } from './vendorChoice';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { AccessOption } from '../../../services/requests/vocabulary';
+import type { AccessOption } from '../../../domain/vocabulary';
 import { useAppSelector } from '../../../store/hooks';
 import { DecisionLayout } from './DecisionLayout';
 import { MessageBox } from './MessageBox';

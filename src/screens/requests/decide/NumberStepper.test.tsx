@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { NumberStepper, REPEAT_MS } from './NumberStepper';
+import { NumberStepper } from './NumberStepper';
 
 function setup(value = 1, bounds: { min?: number; max?: number } = { min: 1, max: 99 }) {
   const reported: number[] = [];
@@ -26,12 +26,17 @@ describe('NumberStepper buttons', () => {
     const s = setup(1);
     fireEvent(s.plus, 'pressIn');
     expect(s.reported).toEqual([2]);
-    act(() => jest.advanceTimersByTime(4 * REPEAT_MS + 100));
+    act(() => jest.advanceTimersByTime(499));
+    expect(s.reported).toEqual([2]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(s.reported).toEqual([2, 3]);
+    // Held for a little over two seconds in all.
+    act(() => jest.advanceTimersByTime(1600));
     fireEvent(s.plus, 'pressOut');
     expect(s.reported).toEqual([2, 3, 4, 5, 6]);
     expect(s.shown()).toBe('6');
     // Lifting the finger stops the repetition.
-    act(() => jest.advanceTimersByTime(5 * REPEAT_MS));
+    act(() => jest.advanceTimersByTime(2500));
     expect(s.reported).toEqual([2, 3, 4, 5, 6]);
   });
 
@@ -39,7 +44,7 @@ describe('NumberStepper buttons', () => {
     const s = setup(5);
     fireEvent(s.minus, 'pressIn');
     fireEvent(s.minus, 'pressOut');
-    act(() => jest.advanceTimersByTime(3 * REPEAT_MS));
+    act(() => jest.advanceTimersByTime(1500));
     expect(s.reported).toEqual([4]);
     expect(s.shown()).toBe('4');
   });
@@ -52,7 +57,7 @@ describe('NumberStepper buttons', () => {
     (button, start, expected) => {
       const s = setup(start);
       fireEvent(s[button], 'pressIn');
-      act(() => jest.advanceTimersByTime(2 * REPEAT_MS));
+      act(() => jest.advanceTimersByTime(1000));
       fireEvent(s[button], 'pressOut');
       expect(s.reported).toEqual(expected);
       expect(s.shown()).toBe(String(start));
@@ -63,7 +68,7 @@ describe('NumberStepper buttons', () => {
     const s = setup(10);
     fireEvent(s.plus, 'pressIn');
     fireEvent(s.minus, 'pressIn');
-    act(() => jest.advanceTimersByTime(REPEAT_MS));
+    act(() => jest.advanceTimersByTime(500));
     fireEvent(s.minus, 'pressOut');
     expect(s.reported).toEqual([11, 10, 9]);
   });

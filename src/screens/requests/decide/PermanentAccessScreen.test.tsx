@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Simulator } from '../../../../simulator/server';
-import { choose, pickerLabels, pickerOffering, sample } from './grantTestKit';
+import { choose, pickerLabels, pickerOffering, sample } from './testing/grantTestKit';
 import {
   decisionRoutes,
   decisionsAfter,
@@ -10,7 +10,7 @@ import {
   signIn,
   startSimulator,
   storedRequest,
-} from './testHarness';
+} from './testing/testHarness';
 
 describe.each(['CRUD', 'CUST'] as const)('PermanentAccessScreen on a %s server', (dialect) => {
   let sim: Simulator;
@@ -112,12 +112,12 @@ describe.each(['CRUD', 'CUST'] as const)('PermanentAccessScreen on a %s server',
     choose(pickerOffering('Please Select...'), second.name);
     for (const group of data.groupsOf(second.id))
       fireEvent.press(await screen.findByText(group.name));
-    expect(screen.getAllByText('●')).toHaveLength(data.groupsOf(second.id).length);
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(data.groupsOf(second.id).length);
 
     choose(pickerOffering('Please Select...'), first.name);
     for (const group of data.groupsOf(first.id))
       expect(await screen.findByText(group.name)).toBeTruthy();
-    expect(screen.queryAllByText('●')).toHaveLength(0);
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
     expect(await grant()).toStrictEqual(
       wire('ACCESS', { optionalMessage: null, vendorId: first.id, appGroupIds: [] }),
     );
@@ -202,7 +202,7 @@ describe.each(['CRUD', 'CUST'] as const)('PermanentAccessScreen on a %s server',
     expect(await screen.findByText('Grant Access')).toBeTruthy();
     expect(view.currentRoute()).toBe('PermanentAccess');
     expect(pickerOffering('Please Select...').props.selectedValue).toBe(second.id);
-    expect(screen.getByText('●')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
 
     expect(await grant()).toStrictEqual(
       wire('ACCESS', {

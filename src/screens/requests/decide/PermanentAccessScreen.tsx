@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import type { LoggedInScreenProps } from '../../../app/navigationTypes';
-import { ENABLE } from '../../../services/requests/vocabulary';
+import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
+import { ENABLE } from '../../../domain/vocabulary';
 import { useAppSelector } from '../../../store/hooks';
 import { DecisionLayout } from './DecisionLayout';
 import { GrantChoiceFields, useGrantChoices, vendorArgument } from './GrantChoices';

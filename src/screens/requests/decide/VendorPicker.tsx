@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DropdownPicker, type DropdownItem } from '../../../components/ui/DropdownPicker';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
-import type { VendorRecord } from '../../../store/types';
+import type { VendorRecord } from '../../../domain/records';
 import { NO_VENDOR, byCharacterCode, vendorIdentifier } from './vendorChoice';
 
 type Props = {
@@ -35,6 +35,7 @@ export function VendorPicker({ vendors, selectedValue, onValueChange }: Props) {
           selectedValue={selectedValue}
           onValueChange={onValueChange}
           icon="userEnable"
+          accessibilityLabel="Select a Vendor"
         />
       </View>
     </View>

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { LoggedInScreenProps } from '../../../app/navigationTypes';
+import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
 import { updateRequest, type DecisionArguments } from '../../../services/requests/decisions';
 import { useAppDispatch } from '../../../store/hooks';
 

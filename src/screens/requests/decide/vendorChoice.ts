@@ -1,6 +1,6 @@
 // The rules by which the grant screens identify, default and choose a request's vendor, and order
 // names for the approver. Pure functions of the stored records.
-import type { AppGroupRecord, ApprovalRequest, VendorRecord } from '../../../store/types';
+import type { AppGroupRecord, ApprovalRequest, VendorRecord } from '../../../domain/records';
 
 /** The value of "Please Select...": the approver has chosen no vendor. */
 export const NO_VENDOR = -1;

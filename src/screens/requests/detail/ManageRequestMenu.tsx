@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
-import type { DecisionRouteName, LoggedInScreenProps } from '../../../app/navigationTypes';
+import type { DecisionRouteName, LoggedInScreenProps } from '../../../navigation/navigationTypes';
 import { padding } from '../../../components/ui/layout';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
-import { getOptionTitle, isAccountKind } from '../../../services/requests/vocabulary';
-import type { ApprovalRequest } from '../../../store/types';
-import { OptionRow } from './OptionRow';
+import { getOptionTitle, isAccountKind } from '../../../domain/vocabulary';
+import type { ApprovalRequest } from '../../../domain/records';
+import { OptionRow } from '../../../components/ui/OptionRow';
 
 type OptionName =
   'PermanentAccess' | 'SetAccessDuration' | 'SetAccessExpiration' | 'DenyAccess' | 'DisableAccount';

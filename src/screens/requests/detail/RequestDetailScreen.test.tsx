@@ -1,29 +1,30 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { Simulator } from '../../../../simulator/server';
-import type { LoggedInStackParamList } from '../../../app/navigationTypes';
+import type { LoggedInStackParamList } from '../../../navigation/navigationTypes';
 import {
   RECEIVE_ACCESS_PERIODS,
   RECEIVE_APP_GROUPS,
   RECEIVE_REQUESTS,
 } from '../../../store/actionTypes';
-import type { ApprovalRequest } from '../../../store/types';
+import type { ApprovalRequest } from '../../../domain/records';
 import { renderWithStore } from '../../../testing/renderWithStore';
 import { AccessDurationScreen } from '../decide/AccessDurationScreen';
 import { AccessExpirationScreen } from '../decide/AccessExpirationScreen';
 import { DenyAccessScreen } from '../decide/DenyAccessScreen';
 import { DisableAccountScreen } from '../decide/DisableAccountScreen';
 import { PermanentAccessScreen } from '../decide/PermanentAccessScreen';
-import { sample } from '../decide/grantTestKit';
+import { sample } from '../decide/testing/grantTestKit';
 import {
   renderSignedIn,
   settle,
   signIn,
   startSimulator,
   storedRequest,
-} from '../decide/testHarness';
+} from '../decide/testing/testHarness';
 import { RequestDetailScreen } from './RequestDetailScreen';
 
 const Stack = createStackNavigator<LoggedInStackParamList>();
@@ -127,6 +128,22 @@ describe('RequestDetailScreen details', () => {
     // 20:30:25 UTC in the pinned zone, America/New_York.
     expect(screen.getByText('Sep 4, 2024')).toBeTruthy();
     expect(screen.getByText('4:30:25 PM')).toBeTruthy();
+  });
+
+  it('scrolls to the end each time its content changes size, as when the grant options open', async () => {
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    try {
+      openDetail(request());
+      const area = screen.UNSAFE_getByType(ScrollView);
+      scrolled.mockClear();
+      fireEvent.press(screen.getByText('Enable Access'));
+      await screen.findByText('Grant Permanent Access');
+      fireEvent(area, 'contentSizeChange', 390, 900);
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      expect(scrolled).toHaveBeenCalledWith({ animated: true });
+    } finally {
+      scrolled.mockRestore();
+    }
   });
 
   it('names several vendors "(Multiple Vendors)"', () => {

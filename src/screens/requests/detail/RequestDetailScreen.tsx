@@ -1,14 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { LoggedInScreenProps } from '../../../app/navigationTypes';
+import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
 import { Icon } from '../../../components/ui/Icon';
 import { LoadingScreen } from '../../../components/ui/LoadingScreen';
 import { padding } from '../../../components/ui/layout';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
 import { fetchAccessPeriodsIfNeeded } from '../../../services/requests/accessPeriods';
 import { fetchApplicationGroupsIfNeeded } from '../../../services/requests/list';
-import { isEnableApplicationKind } from '../../../services/requests/vocabulary';
+import { isEnableApplicationKind } from '../../../domain/vocabulary';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { formatDate, formatTime } from '../../../utils/dates';
 import { ExpandableText } from './ExpandableText';

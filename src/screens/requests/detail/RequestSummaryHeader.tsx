@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
-import { getVendorName } from '../../../services/requests/vocabulary';
-import type { ApprovalRequest } from '../../../store/types';
+import { getVendorName } from '../../../domain/vocabulary';
+import type { ApprovalRequest } from '../../../domain/records';
 
 type Props = { request: ApprovalRequest; style?: StyleProp<ViewStyle> };
 

@@ -5,8 +5,8 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem }
 
 import { padding } from '../../../components/ui/layout';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
-import { NONE, RequestType, type RequestKind } from '../../../services/requests/vocabulary';
-import type { ApprovalRequest } from '../../../store/types';
+import { NONE, RequestType, type RequestKind } from '../../../domain/vocabulary';
+import type { ApprovalRequest } from '../../../domain/records';
 import { RequestListItem } from './RequestListItem';
 
 export type AccessRequestListHandle = { scrollToTop(): void };

@@ -17,7 +17,12 @@ export const FILTER_CONTROL_LABEL = 'Filter';
 
 const TRIGGER_STYLES = { TriggerTouchableComponent: TouchableOpacity, triggerTouchable: { hitSlop: SPACING } };
 
-type MenuVariantProps = { entries: string[]; onChoose: (label: string) => void };
+type MenuVariantProps = {
+  entries: string[];
+  /** The entry of the filter in force, which the pop-up marks as chosen. */
+  chosen?: string;
+  onChoose: (label: string) => void;
+};
 
 /** iOS: the system's action sheet, without a cancel option. */
 export function FilterActionSheet({ entries, onChoose }: MenuVariantProps) {
@@ -39,7 +44,7 @@ export function FilterActionSheet({ entries, onChoose }: MenuVariantProps) {
 }
 
 /** Android and the web: a pop-up of plain text rows in the menu host. */
-export function FilterPopupMenu({ entries, onChoose }: MenuVariantProps) {
+export function FilterPopupMenu({ entries, chosen, onChoose }: MenuVariantProps) {
   return (
     <Menu renderer={FilterMenuRenderer} onSelect={(label: string) => onChoose(label)}>
       <MenuTrigger accessibilityRole="button" accessibilityLabel={FILTER_CONTROL_LABEL} customStyles={TRIGGER_STYLES}>
@@ -47,7 +52,18 @@ export function FilterPopupMenu({ entries, onChoose }: MenuVariantProps) {
       </MenuTrigger>
       <MenuOptions>
         {entries.map((label) => (
-          <MenuOption key={label} value={label} accessibilityLabel={label} customStyles={{ optionWrapper: styles.option }}>
+          <MenuOption
+            key={label}
+            value={label}
+            accessibilityLabel={label}
+            accessibilityRole="radio"
+            // The menu's own props know no state; its touchable takes it through these (the aria
+            // form for the browser, the state for the phone's touchables).
+            customStyles={{
+              optionWrapper: styles.option,
+              optionTouchable: { 'aria-checked': label === chosen, accessibilityState: { checked: label === chosen } },
+            }}
+          >
             <Text style={styles.optionText}>{label}</Text>
           </MenuOption>
         ))}
@@ -59,13 +75,15 @@ export function FilterPopupMenu({ entries, onChoose }: MenuVariantProps) {
 export function RequestFilterMenu() {
   const dispatch = useAppDispatch();
   const dialect = useAppSelector(getEndpointsType);
+  const filter = useAppSelector((state) => state.requests.filter);
   const entries = useMemo(() => filterMenuEntries(dialect), [dialect]);
+  const chosen = entries.find((label) => filterForLabel(label) === filter);
   const onChoose = useCallback((label: string) => void dispatch(setFilter(filterForLabel(label))), [dispatch]);
 
   return Platform.OS === 'ios' ? (
     <FilterActionSheet entries={entries} onChoose={onChoose} />
   ) : (
-    <FilterPopupMenu entries={entries} onChoose={onChoose} />
+    <FilterPopupMenu entries={entries} chosen={chosen} onChoose={onChoose} />
   );
 }
 

@@ -7,11 +7,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../../components/ui/Icon';
 import { Touchable } from '../../../components/ui/Touchable';
 import { padding } from '../../../components/ui/layout';
-import { BORDER_RADIUS, COLORS, FONT_SIZE, ICON_WIDTH, SPACING } from '../../../components/ui/theme';
-import { getVendorName, hasApplicationLine } from '../../../services/requests/vocabulary';
-import type { ApprovalRequest } from '../../../store/types';
+import {
+  BORDER_RADIUS,
+  COLORS,
+  FONT_SIZE,
+  ICON_WIDTH,
+  SPACING,
+} from '../../../components/ui/theme';
+import { getVendorName, hasApplicationLine } from '../../../domain/vocabulary';
+import type { ApprovalRequest } from '../../../domain/records';
 import { formatDate, formatTime } from '../../../utils/dates';
-import type { LoggedInScreenProps } from '../../../app/navigationTypes';
+import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
 
 type IconName = 'notification' | 'calendar' | 'clock' | 'server' | 'chat';
 
@@ -28,53 +34,82 @@ function IconLine({ icon, children }: { icon: IconName; children: ReactNode }) {
   );
 }
 
+/**
+ * What a screen reader says for a card: every line of it in the order the card shows them (vendor
+ * line, requester, kind, date, time, application, message), so that the spoken name also holds
+ * the visible words in the visible order, which is what voice control matches a command against.
+ */
+export function describeRequest(request: ApprovalRequest): string {
+  const parts = [
+    getVendorName(request),
+    request.user?.name ?? '',
+    request.typeText ?? '',
+    formatDate(request.dateConnected),
+    formatTime(request.dateConnected),
+    hasApplicationLine(request.type) ? `Application: ${request.appName ?? ''}` : '',
+    request.requestMessage ?? '',
+  ];
+  return parts.filter((part) => part.trim() !== '').join(', ');
+}
+
 function RequestListItemView({ request }: { request: ApprovalRequest }) {
   const navigation = useNavigation<LoggedInScreenProps<'Requests'>['navigation']>();
   const { queueId } = request;
-  const open = useCallback(() => navigation.navigate('Request', { queueId }), [navigation, queueId]);
+  const open = useCallback(
+    () => navigation.navigate('Request', { queueId }),
+    [navigation, queueId],
+  );
 
   return (
-    <View style={styles.card}>
-      <Touchable onPress={open} accessibilityLabel={`Request ${queueId}`}>
-        <View style={styles.content}>
-          <Text style={styles.vendor}>{getVendorName(request)}</Text>
-          <Text style={styles.requester}>{request.user?.name ?? ''}</Text>
+    <View style={styles.card} testID={`request-card-${queueId}`}>
+      {/* The drawn lines are hidden from screen readers; a touchable laid over the whole card
+          is the one element they find, named by those lines. */}
+      <View style={styles.content} aria-hidden>
+        <Text style={styles.vendor}>{getVendorName(request)}</Text>
+        <Text style={styles.requester}>{request.user?.name ?? ''}</Text>
+        <Section>
+          <IconLine icon="notification">
+            <Text style={styles.kind}>{(request.typeText ?? '').toUpperCase()}</Text>
+          </IconLine>
+        </Section>
+        <Section>
+          <View style={styles.halves}>
+            <View style={styles.half}>
+              <IconLine icon="calendar">
+                <Text style={styles.text}>{formatDate(request.dateConnected)}</Text>
+              </IconLine>
+            </View>
+            <View style={styles.half}>
+              <IconLine icon="clock">
+                <Text style={styles.text}>{formatTime(request.dateConnected)}</Text>
+              </IconLine>
+            </View>
+          </View>
+        </Section>
+        {hasApplicationLine(request.type) ? (
           <Section>
-            <IconLine icon="notification">
-              <Text style={styles.kind}>{(request.typeText ?? '').toUpperCase()}</Text>
+            <IconLine icon="server">
+              <Text style={styles.text}>{`Application: ${request.appName ?? ''}`}</Text>
             </IconLine>
           </Section>
+        ) : null}
+        {request.requestMessage ? (
           <Section>
-            <View style={styles.halves}>
-              <View style={styles.half}>
-                <IconLine icon="calendar">
-                  <Text style={styles.text}>{formatDate(request.dateConnected)}</Text>
-                </IconLine>
-              </View>
-              <View style={styles.half}>
-                <IconLine icon="clock">
-                  <Text style={styles.text}>{formatTime(request.dateConnected)}</Text>
-                </IconLine>
-              </View>
-            </View>
+            <IconLine icon="chat">
+              <Text style={[styles.text, styles.message]} numberOfLines={1} ellipsizeMode="tail">
+                {request.requestMessage}
+              </Text>
+            </IconLine>
           </Section>
-          {hasApplicationLine(request.type) ? (
-            <Section>
-              <IconLine icon="server">
-                <Text style={styles.text}>{`Application: ${request.appName ?? ''}`}</Text>
-              </IconLine>
-            </Section>
-          ) : null}
-          {request.requestMessage ? (
-            <Section>
-              <IconLine icon="chat">
-                <Text style={[styles.text, styles.message]} numberOfLines={1} ellipsizeMode="tail">
-                  {request.requestMessage}
-                </Text>
-              </IconLine>
-            </Section>
-          ) : null}
-        </View>
+        ) : null}
+      </View>
+      <Touchable
+        onPress={open}
+        accessibilityLabel={describeRequest(request)}
+        testID={`request-row-${queueId}`}
+        style={StyleSheet.absoluteFill}
+      >
+        <View />
       </Touchable>
     </View>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActionSheetIOS, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActionSheetIOS, FlatList, Image, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -14,8 +14,11 @@ import {
 import { receiveRequests } from '../../../services/requests/list';
 import { RECEIVE_PASSCODE, SET_FILTER } from '../../../store/actionTypes';
 import { unlockApp } from '../../../services/auth/unlock';
-import { FILTER_CONTROL_LABEL, FILTER_SHEET_TITLE } from './RequestFilterMenu';
+import { FILTER_CONTROL_LABEL } from './RequestFilterMenu';
 import { SETTINGS_CONTROL_LABEL } from './RequestListScreen';
+
+// The required values, written out here so that a wrong constant in the code fails.
+const FILTER_SHEET_TITLE = 'Filter request approvals by type';
 
 type MeasureCallback = (x: number, y: number, width: number, height: number, pageX: number, pageY: number) => void;
 
@@ -47,6 +50,23 @@ describe('RequestListScreen header', () => {
     const app = await createOfflineListApp(oneOfEachKind(), { filter });
     renderRequestList(app);
     expect(await screen.findByText(title)).toBeTruthy();
+  });
+
+  it.each(['the logo', 'the title'])('tapping %s scrolls the list to its first row', async (part) => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      const app = await createOfflineListApp(oneOfEachKind());
+      renderRequestList(app);
+      const title = await screen.findByText('All Approval Requests');
+      await waitFor(() => expect(app.store.getState().requests.scrollToTop).toBe(false));
+      scrolled.mockClear();
+      const target = part === 'the title' ? title : within(screen.getByLabelText('Scroll to top')).UNSAFE_getByType(Image);
+      fireEvent.press(target);
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: true });
+    } finally {
+      scrolled.mockRestore();
+    }
   });
 
   it('follows a change of the filter', async () => {
@@ -143,8 +163,9 @@ describe('RequestFilterMenu on Android and the web (pop-up menu)', () => {
     renderRequestList(app);
     layOut(hostView(), { x: 0, y: 0, width: 390, height: 844 });
     fireEvent.press(await screen.findByLabelText(FILTER_CONTROL_LABEL));
+    // Each entry reads as a choice of one, the filter in force checked.
     for (const label of ['No filter', 'User Access', 'Enable Account', 'Enable Application', 'Application Access']) {
-      expect(await screen.findByLabelText(label)).toBeTruthy();
+      expect(await screen.findByRole('radio', { name: label, checked: label === 'No filter' })).toBeTruthy();
     }
     fireEvent.press(screen.getByLabelText('Application Access'));
     await waitFor(() => expect(app.store.getState().requests.filter).toBe('APPLICATION_ACCESS'));
@@ -187,7 +208,7 @@ describe('AccessRequestList rows', () => {
     const app = await createOfflineListApp([sampleRequest(type, { appName: 'Payroll' })]);
     renderRequestList(app);
     await screen.findByText('All Approval Requests');
-    expect(screen.queryByText('Application: Payroll') !== null).toBe(shown);
+    expect(screen.queryByText('Application: Payroll', { includeHiddenElements: true }) !== null).toBe(shown);
   });
 
   it('shows vendor, requester, kind, date, time and message in that order', async () => {
@@ -196,9 +217,10 @@ describe('AccessRequestList rows', () => {
     });
     const app = await createOfflineListApp([request]);
     renderRequestList(app);
-    const card = await screen.findByLabelText(`Request ${request.queueId}`);
+    const card = await screen.findByTestId(`request-card-${request.queueId}`);
+    // The drawn texts are hidden from screen readers, which read the card's label instead.
     const texts = within(card)
-      .getAllByText(/.+/)
+      .getAllByText(/.+/, { includeHiddenElements: true })
       .map((node) => node.props.children as string);
     expect(texts).toEqual([
       'Northwind Services',
@@ -208,9 +230,39 @@ describe('AccessRequestList rows', () => {
       '8:30:25 PM',
       request.requestMessage,
     ]);
-    const message = within(card).getByText(request.requestMessage as string);
+    const message = within(card).getByText(request.requestMessage as string, { includeHiddenElements: true });
     expect(message.props.numberOfLines).toBe(1);
     expect(message.props.ellipsizeMode).toBe('tail');
+  });
+
+  // What a screen reader says for a card: every line in the order the card shows them (vendor line,
+  // requester, kind, date, time, application where the kind has one, message). The card is one
+  // button with that name.
+  it.each([
+    ['USER_ACCESS', {}, 'Northwind Services, Dana Whitfield, User Access, Sep 4, 2025, 8:30:25 PM'],
+    [
+      'APPLICATION_ACCESS',
+      { appName: 'Payroll' },
+      'Northwind Services, Dana Whitfield, Application Access, Sep 4, 2025, 8:30:25 PM, Application: Payroll',
+    ],
+    [
+      'ENABLE_SITE',
+      { appName: 'Ledger', requestMessage: 'Quarter close' },
+      'Northwind Services, Dana Whitfield, Enable Application, Sep 4, 2025, 8:30:25 PM, Application: Ledger, Quarter close',
+    ],
+    [
+      'ACCESS',
+      { vendors: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }], appName: 'Not shown' },
+      '(Multiple Vendors), Dana Whitfield, Access, Sep 4, 2025, 8:30:25 PM',
+    ],
+  ])('a %s card reads as one button: %#', async (type, fields, description) => {
+    const request = sampleRequest(type, fields);
+    const app = await createOfflineListApp([request]);
+    renderRequestList(app);
+    const card = await screen.findByRole('button', { name: description });
+    expect(card.props.testID).toBe(`request-row-${request.queueId}`);
+    // Nothing else on the card is a separate stop for the screen reader.
+    expect(within(screen.getByTestId(`request-card-${request.queueId}`)).queryAllByText(/.+/)).toEqual([]);
   });
 
   it('lists the requests newest first, "(Multiple Vendors)" for more than one vendor', async () => {
@@ -223,9 +275,9 @@ describe('AccessRequestList rows', () => {
     });
     const app = await createOfflineListApp([older, newer]);
     renderRequestList(app);
-    const cards = await screen.findAllByLabelText(/^Request \d+$/);
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['Request 8', 'Request 7']);
-    expect(within(cards[0]).getByText('(Multiple Vendors)')).toBeTruthy();
+    const cards = await screen.findAllByTestId(/^request-row-\d+$/);
+    expect(cards.map((card) => card.props.testID)).toEqual(['request-row-8', 'request-row-7']);
+    expect(within(screen.getByTestId('request-card-8')).getByText('(Multiple Vendors)', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
@@ -243,7 +295,7 @@ describe('AccessRequestList rows', () => {
     const request = sampleRequest('ACCESS');
     const app = await createOfflineListApp([request]);
     renderRequestList(app);
-    fireEvent.press(await screen.findByLabelText(`Request ${request.queueId}`));
+    fireEvent.press(await screen.findByTestId(`request-row-${request.queueId}`));
     expect(await screen.findByText('Request')).toBeTruthy();
   });
 });
@@ -261,7 +313,7 @@ describe('RequestListScreen paging against the server', () => {
     app.store.dispatch({ type: SET_FILTER, filter: 'ENABLE_ACCOUNT' });
     renderRequestList(app);
     expect(await screen.findByText('You have no pending "Enable Account" requests')).toBeTruthy();
-    const rows = await screen.findAllByText('ENABLE ACCOUNT', {}, { timeout: 10_000 });
+    const rows = await screen.findAllByText('ENABLE ACCOUNT', { includeHiddenElements: true }, { timeout: 10_000 });
     expect(rows.length).toBeGreaterThan(0);
     // The newest page holds no such request: finding one took a page older than it.
     expect(listPendingCalls(sim).some((entry) => Number(entry.query.offsetId) > 0)).toBe(true);
@@ -306,7 +358,7 @@ describe('RequestListScreen paging against the server', () => {
       const app = await createSignedInApp(sim);
       renderRequestList(app);
       await waitFor(() => expect(app.store.getState().requests.scrollToTop).toBe(false));
-      expect(await screen.findAllByLabelText(/^Request \d+$/)).not.toHaveLength(0);
+      expect(await screen.findAllByTestId(/^request-row-\d+$/)).not.toHaveLength(0);
       scrolled.mockClear();
       const firstPages = () => listPendingCalls(sim).filter((entry) => entry.query.offsetId === undefined).length;
       const before = firstPages();

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { LoggedInScreenProps } from '../../../app/navigationTypes';
+import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
 import { Icon } from '../../../components/ui/Icon';
 import { Logo } from '../../../components/ui/Logo';
 import { Touchable } from '../../../components/ui/Touchable';
@@ -16,7 +16,7 @@ import {
   invalidateRequests,
   scrolledToTop,
 } from '../../../services/requests/list';
-import { filterTitle, NONE, RequestType } from '../../../services/requests/vocabulary';
+import { filterTitle, NONE, RequestType } from '../../../domain/vocabulary';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { getSortedRequests } from '../../../store/selectors';
 import { usePlatform } from '../../../platform/PlatformContext';
@@ -24,6 +24,7 @@ import { AccessRequestList, type AccessRequestListHandle } from './AccessRequest
 import { RequestFilterMenu } from './RequestFilterMenu';
 
 export const SETTINGS_CONTROL_LABEL = 'Settings';
+export const SCROLL_TO_TOP_LABEL = 'Scroll to top';
 
 /** The header's title for a filter; an unknown filter text reads as the "Access" kind. */
 export function listTitle(filter: string): string {
@@ -82,14 +83,16 @@ export function RequestListScreen({ navigation }: LoggedInScreenProps<'Requests'
           <RequestFilterMenu />
         </View>
         <View style={styles.middle}>
-          <Touchable onPress={runScrollToTop} accessibilityLabel="Scroll to top">
-            <View style={styles.titleBox}>
+          {/* The logo is a button that says what it does; the title is the screen's heading,
+              and a tap on it scrolls as well. */}
+          <View style={styles.titleBox}>
+            <Touchable onPress={runScrollToTop} accessibilityLabel={SCROLL_TO_TOP_LABEL} style={styles.logoButton}>
               <Logo variant="color-sm" style={styles.logo} />
-              <Text style={styles.title} numberOfLines={1}>
-                {listTitle(filter)}
-              </Text>
-            </View>
-          </Touchable>
+            </Touchable>
+            <Text style={styles.title} numberOfLines={2} role="heading" aria-level={1} onPress={runScrollToTop}>
+              {listTitle(filter)}
+            </Text>
+          </View>
         </View>
         <View style={[styles.side, styles.sideRight]}>
           <TouchableOpacity
@@ -132,7 +135,8 @@ const styles = StyleSheet.create({
   side: { width: ICON_WIDTH + SPACING * 2, alignItems: 'flex-start' },
   sideRight: { alignItems: 'flex-end' },
   middle: { flex: 1, alignItems: 'center' },
-  titleBox: { alignItems: 'center' },
+  titleBox: { alignItems: 'center', alignSelf: 'stretch' },
+  logoButton: { alignItems: 'center', minHeight: 44, justifyContent: 'center' },
   logo: { height: 28, width: 120 },
   title: { fontSize: FONT_SIZE.headerTitle, fontWeight: 'bold', textAlign: 'center', color: COLORS.black },
 });

@@ -1,6 +1,6 @@
 // The filter menu's entries per server dialect, and the way back from a chosen label to the filter.
-import type { EndpointTypeValue } from '../../../store/types';
-import { EndpointType, NONE, RequestType, type RequestKind } from '../../../services/requests/vocabulary';
+import type { EndpointTypeValue } from '../../../domain/records';
+import { EndpointType, NONE, RequestType, type RequestKind } from '../../../domain/vocabulary';
 
 export const NO_FILTER_LABEL = 'No filter';
 

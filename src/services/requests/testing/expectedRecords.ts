@@ -3,8 +3,8 @@
 // must come to.
 import type { PendingRequest } from '../../../../simulator/dataset';
 import type { DataStore } from '../../../../simulator/store';
-import type { ApprovalRequest } from '../../../store/types';
-import { RequestType } from '../vocabulary';
+import type { ApprovalRequest } from '../../../domain/records';
+import { RequestType } from '../../../domain/vocabulary';
 
 function typeText(type: string): string {
   return RequestType[type as keyof typeof RequestType];
@@ -22,7 +22,10 @@ export function expectedCrudRecord(data: DataStore, request: PendingRequest): Ap
       const vendor = data.vendors.get(id)!;
       return {
         ...data.crudVendor(vendor),
-        applicationGroups: vendor.applicationGroupIds.map((groupId) => data.groupRecord(data.groups.get(groupId)!)),
+        // Only vendors organised in groups have theirs looked up; each group belongs to one vendor.
+        applicationGroups: vendor.applicationGroupsEnabled
+          ? vendor.applicationGroupIds.map((groupId) => data.groupRecord(data.groups.get(groupId)!))
+          : [],
       };
     }),
   };

@@ -11,22 +11,22 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { Provider } from 'react-redux';
 
-import { createSimulator, type Dialect, type Simulator } from '../../../../simulator/server';
-import type { LoggedInStackParamList } from '../../../app/navigationTypes';
-import { LoggedInNavigator } from '../../../app/LoggedInNavigator';
-import { MessageBanner } from '../../../components/banner/MessageBanner';
-import { PlatformProvider } from '../../../platform/PlatformContext';
-import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { createTestHttpClient, type TestHttpClient } from '../../../platform/testing/undiciHttp';
-import { fetchRequestsIfNeeded } from '../../../services/requests/list';
+import { createSimulator, type Dialect, type Simulator } from '../../../../../simulator/server';
+import type { LoggedInStackParamList } from '../../../../navigation/navigationTypes';
+import { LoggedInNavigator } from '../../../../navigation/LoggedInNavigator';
+import { MessageBanner } from '../../../../components/banner/MessageBanner';
+import { PlatformProvider } from '../../../../platform/PlatformContext';
+import { createFakePlatform, type FakePlatform } from '../../../../platform/fakes';
+import { createTestHttpClient, type TestHttpClient } from '../../../../platform/testing/undiciHttp';
+import { fetchRequestsIfNeeded } from '../../../../services/requests/list';
 import {
   ENDPOINTS_TYPE,
   LOGGED_IN,
   RECEIVE_SERVER,
   RECEIVE_TOKEN,
-} from '../../../store/actionTypes';
-import { createAppStore, whenRestored, type AppStore } from '../../../store/createAppStore';
-import type { ApprovalRequest } from '../../../store/types';
+} from '../../../../store/actionTypes';
+import { createAppStore, whenRestored, type AppStore } from '../../../../store/createAppStore';
+import type { ApprovalRequest } from '../../../../domain/records';
 
 const openClients: TestHttpClient[] = [];
 

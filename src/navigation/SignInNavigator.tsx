@@ -1,9 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { SignInStackParamList } from '../../app/navigationTypes';
-import { COLORS } from '../../components/ui/theme';
-import { QrSignInScreen } from '../qr/QrSignInScreen';
-import { SignInScreen } from './SignInScreen';
+import type { SignInStackParamList } from './navigationTypes';
+import { COLORS } from '../components/ui/theme';
+import { QrSignInScreen } from '../screens/qr/QrSignInScreen';
+import { SignInScreen } from '../screens/signIn/SignInScreen';
 
 const Stack = createStackNavigator<SignInStackParamList>();
 

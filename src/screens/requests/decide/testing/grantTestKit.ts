@@ -3,8 +3,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { Simulator } from '../../../../simulator/server';
-import { DropdownPicker } from '../../../components/ui/DropdownPicker';
+import type { Simulator } from '../../../../../simulator/server';
+import { DropdownPicker } from '../../../../components/ui/DropdownPicker';
 
 type SampleVendor = {
   id: number;

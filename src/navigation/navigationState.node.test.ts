@@ -1,5 +1,8 @@
 import { createFakePlatform } from '../platform/fakes';
-import { NAVIGATION_STATE_KEY, restoreNavigationState, saveNavigationState } from './navigationState';
+import { restoreNavigationState, saveNavigationState } from './navigationState';
+
+// The key the saved navigation state lives under in the plain key-value store.
+const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
 
 const savedState = {
   index: 0,

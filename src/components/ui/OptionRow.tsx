@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { Icon } from '../../../components/ui/Icon';
-import { Touchable } from '../../../components/ui/Touchable';
-import { padding } from '../../../components/ui/layout';
-import { COLORS, FONT_SIZE, ICON_WIDTH, MENU_HEIGHT, SPACING } from '../../../components/ui/theme';
+import { Icon } from './Icon';
+import { Touchable } from './Touchable';
+import { padding } from './layout';
+import { COLORS, FONT_SIZE, ICON_WIDTH, MENU_HEIGHT, SPACING } from './theme';
 
 type Props = {
   title: string;
@@ -30,6 +30,14 @@ export function OptionRow({ title, icon, padTitle = false, textStyle, children, 
     </View>
   );
   if (typeof onPress !== 'function') return row;
+  // A row that holds its own control (a switch) is no control of its own: a tap anywhere on it still
+  // works, but a screen reader finds only the control inside, named after the row.
+  if (children)
+    return (
+      <Pressable onPress={onPress} accessible={false}>
+        {row}
+      </Pressable>
+    );
   return (
     <Touchable onPress={onPress} accessibilityLabel={title}>
       {row}

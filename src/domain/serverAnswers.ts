@@ -3,7 +3,7 @@
 // it and the stored requests stay as they were. Optional parts that have the wrong form (a `user`
 // that is not a record, null entries in a list of vendors or groups, a name that is not a text)
 // are left out instead, so that no screen meets a value of a shape it does not expect.
-import type { AppGroupRecord, ApprovalRequest, ErrorValue, UserRecord, VendorRecord } from '../../store/types';
+import type { AppGroupRecord, ApprovalRequest, ErrorValue, UserRecord, VendorRecord } from './records';
 import { RequestType } from './vocabulary';
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

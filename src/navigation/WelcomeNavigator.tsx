@@ -1,8 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { WelcomeStackParamList } from '../../app/navigationTypes';
-import { QrSignInScreen } from '../qr/QrSignInScreen';
-import { WelcomeScreen } from './WelcomeScreen';
+import type { WelcomeStackParamList } from './navigationTypes';
+import { QrSignInScreen } from '../screens/qr/QrSignInScreen';
+import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
 
 const Stack = createStackNavigator<WelcomeStackParamList>();
 

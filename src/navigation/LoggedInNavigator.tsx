@@ -7,7 +7,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { AppStatusBar } from '../components/ui/AppStatusBar';
 import { COLORS, HEADER } from '../components/ui/theme';
 import { RequestListScreen } from '../screens/requests/list/RequestListScreen';
-import { getOptionTitle } from '../services/requests/vocabulary';
+import { getOptionTitle } from '../domain/vocabulary';
 import type { DecisionRouteName, LoggedInStackParamList } from './navigationTypes';
 
 const Stack = createStackNavigator<LoggedInStackParamList>();

@@ -15,10 +15,10 @@ const Stack = createStackNavigator<RootStackParamList>();
 // The flows of an unpaired or signed-out app are loaded when they are first shown: a start while
 // signed in goes straight to the request list and never evaluates them (nor the camera modules of
 // the scanner they hold).
-type WelcomeModule = typeof import('../screens/welcome/WelcomeNavigator');
-type SignInModule = typeof import('../screens/signIn/SignInNavigator');
-const welcomeNavigator = () => (require('../screens/welcome/WelcomeNavigator') as WelcomeModule).WelcomeNavigator;
-const signInNavigator = () => (require('../screens/signIn/SignInNavigator') as SignInModule).SignInNavigator;
+type WelcomeModule = typeof import('./WelcomeNavigator');
+type SignInModule = typeof import('./SignInNavigator');
+const welcomeNavigator = () => (require('./WelcomeNavigator') as WelcomeModule).WelcomeNavigator;
+const signInNavigator = () => (require('./SignInNavigator') as SignInModule).SignInNavigator;
 
 const screenOptions: StackNavigationOptions = {
   headerShown: false,

@@ -1,7 +1,7 @@
 // The words shared by the request code and the request screens: request kinds, server dialects,
 // decision kinds and every title those screens show. Constant data and pure functions only; no
 // other module keeps a second copy of these texts.
-import type { ApprovalRequest } from '../../store/types';
+import type { ApprovalRequest } from './records';
 
 /** Request kinds: the key a request's `type` holds, and the display value its `typeText` holds. */
 export const RequestType = {

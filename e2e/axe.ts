@@ -1,0 +1,152 @@
+// Accessibility check of whatever screen a journey shows: axe-core is injected into the page and
+// run over the whole document. Critical and serious findings fail the journey; moderate and minor
+// ones are printed so that they stay visible in the journey output.
+//
+// Two elements keep an accessible name that differs from their visible text, because those names
+// are part of the app's contract: the scan strip of the welcome screen (name "Scan", text "TAP TO
+// SCAN CODE") and the scanner's instruction (name "Testing Mode"). Only the visible-text rule is
+// waived for them, and only for exactly those names.
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Accessible names allowed to differ from the visible text of their control. */
+export const FIXED_NAMES = ['Scan', 'Testing Mode'] as const;
+/** The axe rule those fixed names would otherwise break. */
+const VISIBLE_TEXT_RULE = 'label-content-name-mismatch';
+
+export type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
+
+export type AxeFinding = {
+  screen: string;
+  rule: string;
+  impact: Impact;
+  help: string;
+  /** One entry per offending node: its selector and, when it has one, its accessible name. */
+  nodes: { target: string; name: string | null; html: string }[];
+};
+
+export type AxeTally = Record<Impact, number>;
+
+export function emptyTally(): AxeTally {
+  return { critical: 0, serious: 0, moderate: 0, minor: 0 };
+}
+
+type RawResult = {
+  id: string;
+  impact: Impact | null;
+  help: string;
+  nodes: { target: string[]; html: string; impact: Impact | null; name: string | null }[];
+};
+
+/** Runs axe-core over the page as it is now and returns its findings, the fixed names left out. */
+export async function axeScan(page: Page, screen: string): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate('typeof window.axe === "object"');
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // A text script: functions handed over from a tsx run carry esbuild helpers the page lacks.
+  const raw = (await page.evaluate(`(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => {
+        const el = document.querySelector(n.target[0]);
+        return {
+          target: n.target,
+          html: n.html.slice(0, 160),
+          impact: n.impact,
+          name: el ? el.getAttribute('aria-label') : null,
+        };
+      }),
+    }));
+  })()`)) as RawResult[];
+  const findings: AxeFinding[] = [];
+  for (const violation of raw) {
+    const nodes = violation.nodes.filter(
+      (node) => !(violation.id === VISIBLE_TEXT_RULE && (FIXED_NAMES as readonly string[]).includes(node.name ?? '')),
+    );
+    if (nodes.length === 0) continue;
+    findings.push({
+      screen,
+      rule: violation.id,
+      impact: violation.impact ?? 'minor',
+      help: violation.help,
+      nodes: nodes.map((node) => ({ target: node.target.join(' '), name: node.name, html: node.html })),
+    });
+  }
+  return findings;
+}
+
+/** The smallest target a finger is given, in points (CSS pixels at a device scale of 1). */
+export const MIN_TARGET = 44;
+
+/**
+ * Controls drawn smaller than 44 x 44 as "name (width x height)". The web preview draws no hit
+ * slop, so a control that the phone widens by one is listed too; the journeys print the list.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const selector = 'button, select, input, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="link"]';
+    return Array.from(document.querySelectorAll(selector))
+      .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+      .filter((el) => !el.closest('[aria-hidden="true"]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < ${MIN_TARGET} || box.height < ${MIN_TARGET}))
+      .map(({ el, box }) => (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40) + ' (' + Math.round(box.width) + ' x ' + Math.round(box.height) + ')');
+  })()`)) as string[];
+}
+
+/** Node counts by impact. */
+export function tally(findings: AxeFinding[]): AxeTally {
+  const counts = emptyTally();
+  for (const finding of findings) counts[finding.impact] += finding.nodes.length;
+  return counts;
+}
+
+export function isBlocking(finding: AxeFinding): boolean {
+  return finding.impact === 'critical' || finding.impact === 'serious';
+}
+
+export function describeFinding(finding: AxeFinding): string {
+  const nodes = finding.nodes
+    .slice(0, 4)
+    .map((node) => `      ${node.target}${node.name ? ` "${node.name}"` : ''}: ${node.html}`)
+    .join('\n');
+  const more = finding.nodes.length > 4 ? `\n      ... and ${finding.nodes.length - 4} more` : '';
+  return `    axe ${finding.impact} ${finding.rule} on ${finding.screen} (${finding.nodes.length}): ${finding.help}\n${nodes}${more}`;
+}
+
+/**
+ * Collects the findings of one journey: each screen is scanned once per name, blocking findings
+ * are kept for the journey's verdict, the others are printed when first seen.
+ */
+export class AxeLog {
+  readonly findings: AxeFinding[] = [];
+  private readonly seenMinor = new Set<string>();
+  private readonly seenSmall = new Set<string>();
+
+  async check(page: Page, screen: string) {
+    const small = (await smallTargets(page)).filter((target) => !this.seenSmall.has(target));
+    small.forEach((target) => this.seenSmall.add(target));
+    if (small.length) console.log(`    targets under ${MIN_TARGET} x ${MIN_TARGET} on ${screen}: ${small.join('; ')}`);
+    const found = await axeScan(page, screen);
+    this.findings.push(...found);
+    for (const finding of found) {
+      if (isBlocking(finding)) continue;
+      const key = `${finding.rule}|${finding.nodes.map((n) => n.target).join(',')}`;
+      if (this.seenMinor.has(key)) continue;
+      this.seenMinor.add(key);
+      console.log(describeFinding(finding));
+    }
+  }
+
+  /** Throws with every blocking finding, if there is one. */
+  verdict() {
+    const blocking = this.findings.filter(isBlocking);
+    if (blocking.length === 0) return;
+    throw new Error(`Accessibility violations (axe-core):\n${blocking.map(describeFinding).join('\n')}`);
+  }
+}
