@@ -127,8 +127,12 @@ module.exports = defineConfig([
     },
   },
   {
-    // The passcode keypad's and the welcome screen's backgrounds are gradients.
-    files: ['src/components/lock/PasscodeKeypad.tsx', 'src/screens/welcome/WelcomeScreen.tsx'],
+    // The passcode keypad's, the welcome screen's and the privacy cover's backgrounds are gradients.
+    files: [
+      'src/components/lock/PasscodeKeypad.tsx',
+      'src/components/privacy/PrivacyCover.tsx',
+      'src/screens/welcome/WelcomeScreen.tsx',
+    ],
     rules: {
       'no-restricted-imports': phoneFacilities(['expo-linear-gradient']),
     },

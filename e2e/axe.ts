@@ -6,11 +6,38 @@
 // are part of the app's contract: the scan strip of the welcome screen (name "Scan", text "TAP TO
 // SCAN CODE") and the scanner's instruction (name "Testing Mode"). Only the visible-text rule is
 // waived for them, and only for exactly those names.
+//
+// axe-core waits on setTimeout between its checks. A journey that stops the page's clock
+// (Playwright's clock replaces the page's timers with ones it moves on by hand) would leave axe
+// waiting for good, so axe runs on the browser's own timers instead: `keepRealTimers` keeps them
+// aside in every document of a context before any clock can replace them, and axe is injected
+// with those in place of the page's.
 import { readFileSync } from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Where each document keeps the browser's own timers. */
+const REAL_TIMERS = '__e2eRealTimers';
+
+/**
+ * Keeps the browser's own setTimeout and clearTimeout of every document the context loads, for
+ * axe. Call it before the context opens a page: its init script then runs before the one of a
+ * clock installed later (init scripts run in the order they were added).
+ */
+export async function keepRealTimers(context: BrowserContext) {
+  await context.addInitScript({
+    content: `Object.defineProperty(window, '${REAL_TIMERS}', {
+      value: Object.freeze({ setTimeout: window.setTimeout.bind(window), clearTimeout: window.clearTimeout.bind(window) }),
+    });`,
+  });
+}
+
+/** axe-core with its timers taken from the kept ones: its calls name them as globals. */
+const AXE_ON_REAL_TIMERS = `(function (setTimeout, clearTimeout) {
+${AXE_SOURCE}
+}).call(window, window.${REAL_TIMERS}.setTimeout, window.${REAL_TIMERS}.clearTimeout);`;
 
 /** Accessible names allowed to differ from the visible text of their control. */
 export const FIXED_NAMES = ['Scan', 'Testing Mode'] as const;
@@ -44,7 +71,11 @@ type RawResult = {
 /** Runs axe-core over the page as it is now and returns its findings, the fixed names left out. */
 export async function axeScan(page: Page, screen: string): Promise<AxeFinding[]> {
   const loaded = await page.evaluate('typeof window.axe === "object"');
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!loaded) {
+    const kept = await page.evaluate(`typeof window.${REAL_TIMERS} === "object"`);
+    if (!kept) throw new Error(`No real timers kept in the page for axe-core: open its context with keepRealTimers`);
+    await page.addScriptTag({ content: AXE_ON_REAL_TIMERS });
+  }
   // A text script: functions handed over from a tsx run carry esbuild helpers the page lacks.
   const raw = (await page.evaluate(`(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, ConsoleMessage, Di
 
 import type { LogEntry } from '../simulator/requestLog';
 import type { Dialect, Simulator } from '../simulator/server';
+import { keepRealTimers } from './axe';
 import { shoot } from './harness';
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -142,6 +143,8 @@ async function openContext(
     ...options,
   });
   await context.grantPermissions(['camera'], { origin: new URL(sim.url).origin });
+  // Before any page: the accessibility check needs the timers a journey's clock would replace.
+  await keepRealTimers(context);
   context.setDefaultTimeout(SHORT);
   return context;
 }

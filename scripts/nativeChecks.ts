@@ -33,7 +33,10 @@ const NEEDED_PERMISSIONS = [
 /**
  * Permissions the app never uses, which the template or a library would otherwise declare: the
  * overlay window, external storage (expo-file-system), the phone state (expo-cellular's plugin;
- * the SIM operator's name and country need none) and the microphone.
+ * the SIM operator's name and country need none), the microphone, and the photo library that
+ * expo-screen-capture's screenshot listener reads on Android 13 (the app only sets the secure
+ * window flag; its DETECT_SCREEN_CAPTURE, an install-time permission the module registers a
+ * callback with on Android 14, stays).
  */
 const UNUSED_PERMISSIONS = [
   'SYSTEM_ALERT_WINDOW',
@@ -41,6 +44,7 @@ const UNUSED_PERMISSIONS = [
   'WRITE_EXTERNAL_STORAGE',
   'READ_PHONE_STATE',
   'RECORD_AUDIO',
+  'READ_MEDIA_IMAGES',
 ].map(permission);
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];

@@ -3,6 +3,7 @@ import { freshnessAndSearchJourney } from './freshnessAndSearch';
 import { listJourney } from './listAndFilters';
 import { pairingJourney } from './pairing';
 import { pairingAgainJourney } from './pairingAgain';
+import { privacyAndPasscodeWaitsJourney } from './privacyAndPasscodeWaits';
 import { signInAndSettingsJourney } from './signInAndSettings';
 import type { Journey } from './types';
 
@@ -16,4 +17,5 @@ export const JOURNEYS: Journey[] = [
   signInAndSettingsJourney,
   pairingAgainJourney,
   freshnessAndSearchJourney,
+  privacyAndPasscodeWaitsJourney,
 ];

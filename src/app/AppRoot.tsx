@@ -1,5 +1,6 @@
 // The app's top view. While the first start-up run is under way it shows the loading view; then
-// three layers, bottom to top: the navigators, the message banner and the lock screen.
+// four layers, bottom to top: the navigators, the message banner, the cover that hides request
+// data while the app is out of sight, and the lock screen.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +9,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { MessageBanner } from '../components/banner/MessageBanner';
 import { LockScreen } from '../components/lock/LockScreen';
+import { PrivacyCover } from '../components/privacy/PrivacyCover';
 import { LoadingScreen } from '../components/ui/LoadingScreen';
 import { isLocked } from '../domain/lock';
 import type { RootStackParamList } from '../navigation/navigationTypes';
@@ -64,6 +66,7 @@ export function AppRoot() {
       <View style={styles.fill}>
         <RootNavigation restored={restoredNavigation} navigationRef={navigationRef} />
         <MessageBanner />
+        <PrivacyCover />
         <LockScreen visible={locked} />
       </View>
     </SafeAreaProvider>

@@ -16,12 +16,14 @@
 import type { Persistor } from 'redux-persist';
 
 import { isLocked } from '../domain/lock';
+import { sameAttempts } from '../domain/passcodeAttempts';
 import type { Platform } from '../platform/types';
 import { toError } from '../services/api/errors';
 import {
   getStoredClient,
   getStoredFrequency,
   getStoredPasscode,
+  getStoredPasscodeAttempts,
   getStoredToken,
   getStoredUsername,
 } from '../services/auth/secureSettings';
@@ -75,19 +77,30 @@ export function asyncRunner<T>(
 
 /**
  * Moves the secure store's items to the current accessibility (once), then puts the client, the
- * token and the stored user's passcode from the secure store into the restored state (they never
- * travel through the plain store). The root view is shown only after. When the secure store cannot
- * be read, nothing is put in (an unread passcode must not lift the lock) and the failure is
- * logged; resolves to whether the state was completed. Never fails.
+ * token, the stored user's passcode and count of wrong passcodes from the secure store into the
+ * restored state (they never travel through the plain store). The root view is shown only after.
+ * When the secure store cannot be read, nothing is put in (an unread passcode must not lift the
+ * lock) and the failure is logged; resolves to whether the state was completed. Never fails.
  */
-export async function completeRestoredState(store: Pick<LifecycleStore, 'dispatch'>, p: Platform): Promise<boolean> {
+export async function completeRestoredState(
+  store: Pick<LifecycleStore, 'dispatch' | 'getState'>,
+  p: Platform,
+): Promise<boolean> {
+  const attemptsBefore = store.getState().auth.passcodeAttempts;
   await moveSecureItems(p);
   try {
     const [client, token, username] = await Promise.all([getStoredClient(p), getStoredToken(p), getStoredUsername(p)]);
-    const passcode = await getStoredPasscode(p, username);
+    const [passcode, attempts] = await Promise.all([
+      getStoredPasscode(p, username),
+      getStoredPasscodeAttempts(p, username),
+    ]);
     store.dispatch(actions.receiveClient({ client }));
     store.dispatch(actions.receiveToken({ token }));
     store.dispatch(actions.receivePasscode({ passcode }));
+    // A wrong passcode entered while the store was being read is newer than what was read.
+    if (store.getState().auth.passcodeAttempts === attemptsBefore && !sameAttempts(attempts, attemptsBefore)) {
+      store.dispatch(actions.receivePasscodeAttempts({ attempts }));
+    }
     return true;
   } catch (error) {
     p.log.error(`Could not complete the restored state: ${toError(error).message ?? 'Unknown error'}`);

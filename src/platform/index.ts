@@ -14,6 +14,7 @@ import { links } from './links';
 import { diagnosticLog } from './log';
 import { notifications } from './notifications';
 import { gateOwnDialogs } from './ownDialogs';
+import { createScreenPrivacy } from './screenPrivacy';
 import { secureStore } from './secureStore';
 import { tasks } from './tasks';
 import type { Platform } from './types';
@@ -39,6 +40,9 @@ export function createPhonePlatform(): Platform {
     cellular,
     tasks,
     appState: gatedAppState,
+    // iOS covers on every inactive, its own prompts included; Android's own prompts report
+    // background, which only the gated states tell from a trip away.
+    screenPrivacy: createScreenPrivacy(device.platform === 'ios' ? appState : gatedAppState, device.platform),
     links,
     vibration,
     alerts,

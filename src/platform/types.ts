@@ -156,6 +156,27 @@ export type AppStateSource = {
   subscribe(listener: (state: AppStateName) => void): () => void;
 };
 
+/**
+ * What keeps request data out of sight when the approver is not looking at the app: whether the
+ * app is out of sight now (the cover follows it), and the window flag that keeps the app out of
+ * screenshots and the app switcher's preview where the platform has one.
+ */
+export type ScreenPrivacy = {
+  /**
+   * True while the app is not in front of the approver: covered by the system or in the app
+   * switcher (iOS: inactive or background; Android: background, not counting the app's own
+   * prompts) or, in the web preview, a hidden page.
+   */
+  isConcealed(): boolean;
+  /** Calls the listener with each change of `isConcealed`; returns an unsubscribe. */
+  subscribe(listener: (concealed: boolean) => void): () => void;
+  /**
+   * Android: sets (true) or clears the secure window flag, which blanks the app switcher's
+   * preview and refuses screenshots and recordings. Elsewhere it does nothing.
+   */
+  setCaptureBlocked(blocked: boolean): Promise<void>;
+};
+
 export type Links = {
   /** The link that opened the app, if any. */
   getInitialURL(): Promise<string | null>;
@@ -197,6 +218,7 @@ export type Platform = {
   fingerprint: Fingerprint;
   camera: CameraPermission;
   appState: AppStateSource;
+  screenPrivacy: ScreenPrivacy;
   links: Links;
   vibration: Vibration;
   alerts: Alerts;

@@ -30,6 +30,9 @@ import {
   RECEIVE_CLIENT,
   RECEIVE_MORE_REQUESTS,
   RECEIVE_PASSCODE,
+  RECEIVE_PASSCODE_ATTEMPTS,
+  PASSCODE_FAILED,
+  RESET_PASSCODE_ATTEMPTS,
   RECEIVE_REQUESTS,
   RECEIVE_SERVER,
   RECEIVE_TOKEN,
@@ -41,6 +44,7 @@ import {
   UPDATED_CLIENT_DETAILS,
   UPDATE_REQUEST,
 } from './actionTypes';
+import type { PasscodeAttempts } from '../domain/passcodeAttempts';
 import type { ApprovalRequest, ClientRecord, EndpointTypeValue, ErrorValue, RequestMap, TokenRecord } from '../domain/records';
 
 /** What a failure adds to an action: the error for the banner, and whether it closes by itself. */
@@ -90,6 +94,9 @@ type ActionFields = {
   [LOCK_APP]: { now: number };
   /** `now`: the platform clock's time of the unlock, in milliseconds since the epoch. */
   [UNLOCK_APP]: { now: number };
+  [RECEIVE_PASSCODE_ATTEMPTS]: { attempts: PasscodeAttempts };
+  [PASSCODE_FAILED]: { now: number };
+  [RESET_PASSCODE_ATTEMPTS]: NoFields;
   [ENDPOINTS_TYPE]: { endpointsType: EndpointTypeValue };
   [PENDING_CLIENT_DETAILS]: NoFields;
   [UPDATED_CLIENT_DETAILS]: NoFields;
@@ -274,3 +281,15 @@ export const endpointsType = ({
 export const pendingClientDetails = (): ActionOf<typeof PENDING_CLIENT_DETAILS> => ({ type: PENDING_CLIENT_DETAILS });
 
 export const updatedClientDetails = (): ActionOf<typeof UPDATED_CLIENT_DETAILS> => ({ type: UPDATED_CLIENT_DETAILS });
+
+export const receivePasscodeAttempts = ({
+  attempts,
+}: ActionFields[typeof RECEIVE_PASSCODE_ATTEMPTS]): ActionOf<typeof RECEIVE_PASSCODE_ATTEMPTS> => ({
+  type: RECEIVE_PASSCODE_ATTEMPTS,
+  attempts,
+});
+export const passcodeFailed = ({ now }: ActionFields[typeof PASSCODE_FAILED]): ActionOf<typeof PASSCODE_FAILED> => ({
+  type: PASSCODE_FAILED,
+  now,
+});
+export const resetPasscodeAttempts = (): ActionOf<typeof RESET_PASSCODE_ATTEMPTS> => ({ type: RESET_PASSCODE_ATTEMPTS });

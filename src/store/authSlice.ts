@@ -2,6 +2,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import { survivesLocking } from '../domain/lock';
+import { afterFailure, NO_FAILURES, readPasscodeAttempts } from '../domain/passcodeAttempts';
 import { EndpointType } from '../domain/vocabulary';
 import type { ActionOf } from './actions';
 import {
@@ -15,11 +16,14 @@ import {
   LOGGED_OUT,
   LOGGING_IN,
   LOGIN_WITH_CREDENTIALS,
+  PASSCODE_FAILED,
   PENDING_CLIENT_DETAILS,
   RECEIVE_CLIENT,
   RECEIVE_PASSCODE,
+  RECEIVE_PASSCODE_ATTEMPTS,
   RECEIVE_SERVER,
   RECEIVE_TOKEN,
+  RESET_PASSCODE_ATTEMPTS,
   SET_USE_TOUCH_ID,
   UNLOCK_APP,
   UPDATED_CLIENT_DETAILS,
@@ -36,6 +40,7 @@ export const initialAuthState: AuthState = {
   loggedIn: false,
   loggingIn: false,
   unlockTime: 0,
+  passcodeAttempts: NO_FAILURES,
   endpointsType: EndpointType.UNDEF,
   canLogInWithCredentials: true,
   pendingDetailsUpdate: false,
@@ -109,6 +114,24 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
       const now = timeOf(action);
       return now !== undefined && survivesLocking(state.unlockTime, now) ? state : { ...state, unlockTime: 0 };
     })
+    .addCase(RECEIVE_PASSCODE_ATTEMPTS, (state, action: ActionOf<typeof RECEIVE_PASSCODE_ATTEMPTS>) => ({
+      ...state,
+      passcodeAttempts: readPasscodeAttempts(action.attempts) ?? NO_FAILURES,
+    }))
+    // The wait starts at the clock reading the operation put in the action. The reducer has no
+    // clock of its own: an action without a reading still counts the failure but starts no wait.
+    .addCase(PASSCODE_FAILED, (state, action: ActionOf<typeof PASSCODE_FAILED>) => {
+      const now = action.now;
+      const attempts = state.passcodeAttempts;
+      return {
+        ...state,
+        passcodeAttempts:
+          typeof now === 'number' && Number.isFinite(now)
+            ? afterFailure(attempts, now)
+            : { ...attempts, failures: attempts.failures + 1 },
+      };
+    })
+    .addCase(RESET_PASSCODE_ATTEMPTS, (state) => ({ ...state, passcodeAttempts: NO_FAILURES }))
     .addCase(UNLOCK_APP, (state, action: ActionOf<typeof UNLOCK_APP>) => ({ ...state, unlockTime: timeOf(action) ?? 0 }))
     .addCase(ENDPOINTS_TYPE, (state, action: ActionOf<typeof ENDPOINTS_TYPE>) => ({
       ...state,

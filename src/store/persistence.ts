@@ -212,8 +212,11 @@ export function readPersistedCopy(serialized: string | null, log: DiagnosticLog)
   return restored as RestoredState;
 }
 
-function withoutSecrets(auth: AuthState): Omit<AuthState, (typeof SECRET_AUTH_FIELDS)[number]> {
-  const { client: _client, token: _token, passcode: _passcode, ...rest } = auth;
+function withoutSecrets(
+  auth: AuthState,
+): Omit<AuthState, (typeof SECRET_AUTH_FIELDS)[number] | 'passcodeAttempts'> {
+  // The passcode attempts are no secret, but their one home is the secure store, per user.
+  const { client: _client, token: _token, passcode: _passcode, passcodeAttempts: _attempts, ...rest } = auth;
   return rest;
 }
 

@@ -1,3 +1,4 @@
+import type { PasscodeAttempts } from '../domain/passcodeAttempts';
 import type { ClientRecord, EndpointTypeValue, ErrorValue, RequestMap, TokenRecord } from '../domain/records';
 import type { Platform } from '../platform/types';
 import type { AppAction } from './actions';
@@ -20,6 +21,8 @@ export type AuthState = {
   loggedIn: boolean;
   loggingIn: boolean;
   unlockTime: number;
+  /** Wrong passcodes in a row and the end of the wait they started; kept in the secure store. */
+  passcodeAttempts: PasscodeAttempts;
   endpointsType: EndpointTypeValue;
   canLogInWithCredentials: boolean;
   pendingDetailsUpdate: boolean;

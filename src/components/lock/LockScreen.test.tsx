@@ -269,3 +269,90 @@ describe('LockScreen on Android, whose prompt the platform reports as background
     expect(unlockTime()).toBe(NOW);
   });
 });
+
+describe('LockScreen after too many wrong passcodes', () => {
+  /** Time passes for the clock and the timers alike. */
+  const pass = async (platform: FakePlatform, ms: number) => {
+    platform.clock.advance(ms);
+    await advance(ms);
+  };
+  const enterWrong = async (times: number) => {
+    for (let i = 0; i < times; i += 1) {
+      enter('1111');
+      await advance(0);
+    }
+  };
+  const waitLine = (time: string) => `Too many attempts. Try again in ${time}`;
+
+  it('turns the keypad off after five in a row, counts down each second, and works again after 0:30', async () => {
+    const { platform, unlockTime } = renderLock({ passcode: '2468' });
+    await enterWrong(4);
+    expect(screen.getByText('Please try again')).toBeTruthy();
+    await enterWrong(1);
+    // The fifth still gets its alert and vibration, as every wrong passcode does.
+    expect(wrongPasscodeAlerts(platform)).toHaveLength(5);
+    expect(platform.vibration.calls).toEqual(Array(5).fill(1000));
+    expect(screen.getByText(waitLine('0:30'))).toBeTruthy();
+
+    // The keys take nothing: the right passcode typed now neither shows nor unlocks.
+    for (const digit of '2468') fireEvent.press(screen.getByLabelText(digit));
+    expect(screen.getByLabelText('0 of 4 digits entered')).toBeTruthy();
+    expect(screen.getByLabelText('2')).toBeDisabled();
+
+    for (const [elapsed, shown] of [
+      [1_000, '0:29'],
+      [9_000, '0:20'],
+      [19_000, '0:01'],
+    ] as const) {
+      await pass(platform, elapsed);
+      expect(screen.getByText(waitLine(shown))).toBeTruthy();
+    }
+    await advance(0);
+    expect(unlockTime()).toBe(0);
+
+    await pass(platform, 1_000);
+    expect(screen.queryByText(/Too many attempts/)).toBeNull();
+    expect(screen.getByText('Please try again')).toBeTruthy();
+    enter('2468');
+    await advance(0);
+    expect(unlockTime()).toBe(NOW + 30_000);
+  });
+
+  it('starts 1:00 with the next wrong passcode after the wait, and 2:00 after the one after', async () => {
+    const { platform } = renderLock({ passcode: '2468' });
+    await enterWrong(5);
+    await pass(platform, 30_000);
+    await enterWrong(1);
+    expect(screen.getByText(waitLine('1:00'))).toBeTruthy();
+    await pass(platform, 60_000);
+    await enterWrong(1);
+    expect(screen.getByText(waitLine('2:00'))).toBeTruthy();
+  });
+
+  it('keeps offering the fingerprint during a wait, and a recognised finger clears the count', async () => {
+    const { platform, store, unlockTime } = renderLock({ useTouchId: true, passcode: '2468' }, [
+      failed,
+      failed,
+      failed,
+    ]);
+    await lockOut();
+    fireEvent.press(screen.getByText('Use Passcode'));
+    await enterWrong(5);
+    expect(screen.getByText(waitLine('0:30'))).toBeTruthy();
+
+    platform.fingerprint.script({ success: true });
+    fireEvent.press(screen.getByText('Use Touch ID'));
+    await advance(100);
+    expect(unlockTime()).toBe(NOW);
+    expect(store.getState().auth.passcodeAttempts).toEqual({ failures: 0, waitUntil: 0 });
+  });
+
+  it('shows the wait still running when the lock screen opens again', async () => {
+    const { platform, setVisible } = renderLock({ passcode: '2468' });
+    await enterWrong(5);
+    setVisible(false);
+    await pass(platform, 12_000);
+    setVisible(true);
+    expect(screen.getByText(waitLine('0:18'))).toBeTruthy();
+  });
+});

@@ -2,12 +2,15 @@ import { createElement, useState, type ComponentProps } from 'react';
 import { Modal, StatusBar, StyleSheet, View } from 'react-native';
 
 import { WRONG_PASSCODE_VIBRATION_MS } from '../../domain/lock';
+import { tooManyAttemptsText } from '../../domain/passcodeAttempts';
 import { usePlatform } from '../../platform/PlatformContext';
+import { enterPasscode, resetPasscodeAttempts } from '../../services/auth/passcodeAttempts';
 import { unlockApp } from '../../services/auth/unlock';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { COLORS } from '../ui/theme';
 import { PasscodeKeypad } from './PasscodeKeypad';
 import { askSignOut } from './signOutQuestion';
+import { useRemainingWait } from './useRemainingWait';
 
 export const ENTER_PASSCODE = 'Please enter your passcode';
 export const TRY_AGAIN = 'Please try again';
@@ -41,22 +44,24 @@ export function LockScreen({ visible }: { visible: boolean }) {
   const useTouchId = useAppSelector((state) => state.auth.useTouchId);
   const passcode = useAppSelector((state) => state.auth.passcode);
   const canLogInWithCredentials = useAppSelector((state) => state.auth.canLogInWithCredentials);
+  const attempts = useAppSelector((state) => state.auth.passcodeAttempts);
   const [mode, setMode] = useState<LockMode>('touchId');
   const [instruction, setInstruction] = useState(ENTER_PASSCODE);
+  // While a wait after too many wrong passcodes runs, the keypad is off and counts down.
+  const waitLeft = useRemainingWait(attempts, visible);
 
-  const unlock = () => {
-    dispatch(unlockApp()).catch((error: unknown) =>
-      platform.log.error(
-        `Could not unlock: ${error instanceof Error ? error.message : String(error)}`,
-      ),
-    );
+  // The fingerprint proves the approver as well as the passcode does: it clears the count too.
+  const unlockByFingerprint = () => {
+    dispatch(unlockApp())
+      .then(() => dispatch(resetPasscodeAttempts()))
+      .catch((error: unknown) =>
+        platform.log.error(`Could not unlock: ${error instanceof Error ? error.message : String(error)}`),
+      );
   };
 
   const checkPasscode = (entered: string) => {
-    if (passcode !== undefined && entered === passcode) {
-      unlock();
-      return;
-    }
+    const { verdict } = dispatch(enterPasscode(entered));
+    if (verdict !== 'wrong') return;
     platform.alerts.alert(WRONG_PASSCODE_TITLE, WRONG_PASSCODE_MESSAGE);
     platform.vibration.vibrate(WRONG_PASSCODE_VIBRATION_MS);
     setInstruction(TRY_AGAIN);
@@ -80,7 +85,7 @@ export function LockScreen({ visible }: { visible: boolean }) {
       <View style={styles.screen}>
         {showFingerprint ? (
           <DeferredFingerprintUnlock
-            onSuccess={unlock}
+            onSuccess={unlockByFingerprint}
             onUsePasscode={passcode !== undefined ? () => setMode('passcode') : undefined}
             // Without a passcode, a phone that cannot unlock by fingerprint would leave the
             // approver locked out for good: signing out is the way on, and loses nothing.
@@ -92,7 +97,8 @@ export function LockScreen({ visible }: { visible: boolean }) {
           />
         ) : (
           <PasscodeKeypad
-            message={instruction}
+            message={waitLeft > 0 ? tooManyAttemptsText(waitLeft) : instruction}
+            disabled={waitLeft > 0}
             onComplete={checkPasscode}
             onUseTouchIdPress={useTouchId ? () => setMode('touchId') : undefined}
           />

@@ -19,12 +19,18 @@ export const KEY_LETTERS: Record<Digit, string> = {
   '0': '',
 };
 
-type Props = { digit: Digit; onPress: (digit: Digit) => void };
+type Props = { digit: Digit; disabled?: boolean; onPress: (digit: Digit) => void };
 
-export function PasscodeKey({ digit, onPress }: Props) {
+export function PasscodeKey({ digit, disabled = false, onPress }: Props) {
   return (
-    <View style={styles.key}>
-      <Touchable ripple={COLORS.white} accessibilityLabel={digit} onPress={() => onPress(digit)} style={styles.press}>
+    <View style={[styles.key, disabled && styles.disabled]}>
+      <Touchable
+        ripple={COLORS.white}
+        accessibilityLabel={digit}
+        onPress={() => onPress(digit)}
+        disabled={disabled}
+        style={styles.press}
+      >
         <Text style={styles.digit}>{digit}</Text>
       </Touchable>
       {/* The letters are decoration under the key, outside it, so that the key reads as its digit
@@ -37,6 +43,7 @@ export function PasscodeKey({ digit, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.4 },
   key: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -29,6 +29,8 @@ export function passcodeMarks(entered: number): string {
 
 type Props = {
   message: string;
+  /** The keys take no digits (a wait after too many wrong passcodes); the bottom row still works. */
+  disabled?: boolean;
   onComplete: (passcode: string) => void;
   onCancel?: () => void;
   onUseTouchIdPress?: () => void;
@@ -38,7 +40,7 @@ type Props = {
  * Four-digit entry. The entry lives in a ref as well as in state so that presses arriving before
  * the next render still see it; a press while the entry is complete (a quick fifth digit) is ignored.
  */
-export function PasscodeKeypad({ message, onComplete, onCancel, onUseTouchIdPress }: Props) {
+export function PasscodeKeypad({ message, disabled = false, onComplete, onCancel, onUseTouchIdPress }: Props) {
   const [entry, setEntry] = useState('');
   const entryRef = useRef('');
   const onCompleteRef = useRef(onComplete);
@@ -70,7 +72,7 @@ export function PasscodeKeypad({ message, onComplete, onCancel, onUseTouchIdPres
   };
 
   const pressDigit = (digit: Digit) => {
-    if (entryRef.current.length >= PASSCODE_LENGTH) return;
+    if (disabled || entryRef.current.length >= PASSCODE_LENGTH) return;
     const next = entryRef.current + digit;
     change(next);
     if (next.length === PASSCODE_LENGTH) {
@@ -110,7 +112,7 @@ export function PasscodeKeypad({ message, onComplete, onCancel, onUseTouchIdPres
             <View key={row.join('')} style={styles.row}>
               {row.map((digit) => (
                 <View key={digit} style={styles.cell}>
-                  <PasscodeKey digit={digit} onPress={pressDigit} />
+                  <PasscodeKey digit={digit} disabled={disabled} onPress={pressDigit} />
                 </View>
               ))}
             </View>
@@ -118,7 +120,7 @@ export function PasscodeKeypad({ message, onComplete, onCancel, onUseTouchIdPres
           <View style={styles.row}>
             <View style={styles.cell} />
             <View style={styles.cell}>
-              <PasscodeKey digit="0" onPress={pressDigit} />
+              <PasscodeKey digit="0" disabled={disabled} onPress={pressDigit} />
             </View>
             <View style={styles.cell} />
           </View>

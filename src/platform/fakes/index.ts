@@ -24,6 +24,7 @@ import type {
   Notifications,
   PermissionAnswer,
   Platform,
+  ScreenPrivacy,
   SecureStore,
   UuidSource,
   Vibration,
@@ -550,6 +551,47 @@ export function createFakeAppState(initial: AppStateName = 'active'): FakeAppSta
   return fake;
 }
 
+export type FakeScreenPrivacy = ScreenPrivacy &
+  Failable<'setCaptureBlocked'> & {
+    /** Whether the secure window flag is set now. */
+    captureBlocked: boolean;
+    /** Every successful setCaptureBlocked call, in order. */
+    calls: boolean[];
+  };
+
+/**
+ * Follows `states` as the phone variant does: inactive and background conceal the app. The fake
+ * platform passes the reported states for an iOS device and the gated ones otherwise, as the
+ * phone's assembly does.
+ */
+export function createFakeScreenPrivacy(states: AppStateSource): FakeScreenPrivacy {
+  const f = failures<'setCaptureBlocked'>();
+  const concealed = () => states.current() === 'inactive' || states.current() === 'background';
+  const fake: FakeScreenPrivacy = {
+    captureBlocked: false,
+    calls: [],
+    isConcealed: concealed,
+    subscribe(listener) {
+      let last = concealed();
+      return states.subscribe(() => {
+        const next = concealed();
+        if (next === last) return;
+        last = next;
+        listener(next);
+      });
+    },
+    async setCaptureBlocked(blocked) {
+      f.check('setCaptureBlocked');
+      fake.captureBlocked = blocked;
+      fake.calls.push(blocked);
+    },
+    failNext: f.failNext,
+    failAlways: f.failAlways,
+    recover: f.recover,
+  };
+  return fake;
+}
+
 export type FakeLinks = Links & { initialURL: string | null; opened: string[]; settingsOpened: number };
 
 export function createFakeLinks(): FakeLinks {
@@ -620,12 +662,13 @@ export type FakePlatform = Platform & {
   fingerprint: FakeFingerprint;
   camera: FakeCamera;
   appState: FakeAppState;
+  screenPrivacy: FakeScreenPrivacy;
   links: FakeLinks;
   vibration: Vibration & { calls: number[] };
   alerts: FakeAlerts;
 };
 
-type FakeOverrides = Partial<Omit<FakePlatform, 'http' | 'device' | 'cellular' | 'appInfo'>> & {
+type FakeOverrides = Partial<Omit<FakePlatform, 'http' | 'device' | 'cellular' | 'appInfo' | 'screenPrivacy'>> & {
   http?: HttpClient;
   device?: DeviceInfo;
   cellular?: CellularInfo;
@@ -648,6 +691,8 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
     fingerprint: createFakeFingerprint(device.platform),
     camera: createFakeCamera(),
     appState: createFakeAppState(),
+    // Replaced below, once the gated app state exists.
+    screenPrivacy: createFakeScreenPrivacy(createFakeAppState()),
     links: createFakeLinks(),
     vibration: createFakeVibration(),
     alerts: createFakeAlerts(),
@@ -659,5 +704,6 @@ export function createFakePlatform(overrides: FakeOverrides = {}): FakePlatform 
   const reported = platform.appState;
   const gated = gateOwnDialogs(reported, platform);
   platform.appState = Object.assign(gated, { set: reported.set, replay: reported.replay });
+  platform.screenPrivacy = createFakeScreenPrivacy(device.platform === 'ios' ? reported : gated);
   return platform;
 }

@@ -8,6 +8,7 @@
 // diagnostic log, and they resolve to whether the map was written, for the callers that must not
 // announce a setting that was not kept (the unlock settings). Only `storeServer` fails on a failed
 // write. Values are never logged, only key names.
+import { readPasscodeAttempts, type PasscodeAttempts } from '../../domain/passcodeAttempts';
 import type { Platform } from '../../platform/types';
 import type { ClientRecord, TokenRecord } from '../../domain/records';
 import { errorText } from '../../utils/errorText';
@@ -20,6 +21,8 @@ export const PASSCODE_KEY = 'user-passcode';
 export const TOUCH_ID_KEY = 'user-touch-id';
 export const FREQUENCY_KEY = 'syncFrequency';
 export const DEVICE_UUID_KEY = 'deviceUUID';
+/** Per user: wrong passcodes in a row and the end of the wait they started. */
+export const PASSCODE_ATTEMPTS_KEY = 'passcode-attempts';
 
 /** Marks the secure store as moved to the current accessibility (moveSecureItems). */
 export const MOVED_KEY = 'items-moved';
@@ -36,6 +39,7 @@ export const SECURE_KEYS: readonly string[] = [
   TOUCH_ID_KEY,
   FREQUENCY_KEY,
   DEVICE_UUID_KEY,
+  PASSCODE_ATTEMPTS_KEY,
 ];
 
 /** Minutes between background checks for a user who never chose an interval. */
@@ -198,4 +202,24 @@ export async function getStoredFrequency(p: Platform, username: string | null | 
 
 export function storeFrequency(p: Platform, username: string, minutes: number): Promise<boolean> {
   return storeUserEntry(p, FREQUENCY_KEY, username, minutes);
+}
+
+/**
+ * The user's wrong passcodes in a row and the end of their wait; none when nothing (or nothing
+ * readable) is stored. Rejects, like every getter, when the store cannot be read: the caller must
+ * then keep the attempts it has, not take the throttle for lifted.
+ */
+export async function getStoredPasscodeAttempts(
+  p: Platform,
+  username: string | null | undefined,
+): Promise<PasscodeAttempts | undefined> {
+  const entry = await readUserEntry(p, PASSCODE_ATTEMPTS_KEY, username);
+  if (entry === undefined || entry === null) return undefined;
+  const attempts = readPasscodeAttempts(entry);
+  if (!attempts) p.log.warn(`The secure store's "${PASSCODE_ATTEMPTS_KEY}" entry is not a count and a time; ignoring it`);
+  return attempts;
+}
+
+export function storePasscodeAttempts(p: Platform, username: string, attempts: PasscodeAttempts): Promise<boolean> {
+  return storeUserEntry(p, PASSCODE_ATTEMPTS_KEY, username, attempts);
 }

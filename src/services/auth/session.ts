@@ -2,6 +2,7 @@
 // unpaired, signed out, signing in and signed in. Each step is reported as actions, which also
 // carry what the banner shows.
 import * as actions from '../../store/actions';
+import { sameAttempts } from '../../domain/passcodeAttempts';
 import type { Platform } from '../../platform/types';
 import type { ClientRecord, EndpointTypeValue, TokenRecord } from '../../domain/records';
 import type { AppThunk } from '../../store/types';
@@ -22,6 +23,7 @@ import {
   USERNAME_KEY,
   getStoredClient,
   getStoredPasscode,
+  getStoredPasscodeAttempts,
   getStoredServer,
   getStoredToken,
   getStoredTouchId,
@@ -144,7 +146,7 @@ export function checkIsLoggedIn({ resetToken = false }: { resetToken?: boolean }
  * failure through `LOGGED_OUT` and never fails itself.
  */
 export function login(username: string, password: string): AppThunk {
-  return async (dispatch, _getState, p) => {
+  return async (dispatch, getState, p) => {
     dispatch(actions.loggingIn());
     try {
       const reuseId = clientIdOf(await getStoredClient(p));
@@ -166,8 +168,13 @@ export function login(username: string, password: string): AppThunk {
         return;
       }
       const { passcode, useTouchId, endpointsType } = settings;
+      // The count of wrong passcodes belongs to the user who has just signed in.
+      const attempts = await getStoredPasscodeAttempts(p, username);
       dispatch(actions.endpointsType({ endpointsType }));
       dispatch(actions.receivePasscode({ passcode }));
+      if (!sameAttempts(attempts, getState().auth.passcodeAttempts)) {
+        dispatch(actions.receivePasscodeAttempts({ attempts }));
+      }
       dispatch(actions.setUseTouchId({ enabled: useTouchId }));
       dispatch(actions.loggedIn());
       // A message never replaces an error on show, and an error left from before (a refused
@@ -248,22 +255,28 @@ export function reset(): AppThunk {
 
 /** Loads the pairing, the token and the stored user's unlock settings into the state store. */
 export function initializeSecure(): AppThunk {
-  return async (dispatch, _getState, p) => {
+  return async (dispatch, getState, p) => {
+    const attemptsBefore = getState().auth.passcodeAttempts;
     const [server, client, token, username] = await Promise.all([
       getStoredServer(p),
       getStoredClient(p),
       getStoredToken(p),
       getStoredUsername(p),
     ]);
-    const [passcode, useTouchId] = await Promise.all([
+    const [passcode, useTouchId, attempts] = await Promise.all([
       getStoredPasscode(p, username),
       getStoredTouchId(p, username),
+      getStoredPasscodeAttempts(p, username),
     ]);
     dispatch(actions.receiveServer({ server }));
     dispatch(actions.receiveClient({ client }));
     dispatch(actions.receiveToken({ token }));
     dispatch(actions.receivePasscode({ passcode }));
     dispatch(actions.setUseTouchId({ enabled: useTouchId }));
+    // A wrong passcode entered while the store was being read is newer than what was read.
+    if (getState().auth.passcodeAttempts === attemptsBefore && !sameAttempts(attempts, attemptsBefore)) {
+      dispatch(actions.receivePasscodeAttempts({ attempts }));
+    }
   };
 }
 

@@ -7,9 +7,12 @@
 // A setting the secure store did not keep counts as a failure too: announcing "Passcode set
 // successfully" for a passcode that is gone after the next restart would leave the app
 // unprotected while the approver believes it locked.
+//
+// A new passcode clears the count of wrong passcodes (src/services/auth/passcodeAttempts.ts).
 import type { Platform } from '../../platform/types';
 import * as actions from '../../store/actions';
 import type { AppThunk } from '../../store/types';
+import { resetPasscodeAttempts } from './passcodeAttempts';
 import { getStoredUsername, PASSCODE_KEY, storePasscode, storeTouchId, TOUCH_ID_KEY } from './secureSettings';
 import { errorText } from '../../utils/errorText';
 
@@ -44,6 +47,8 @@ export function setPasscode(passcode: string, message?: string): AppThunk {
       dispatch(actions.unlockApp({ now: p.clock.now() }));
       const username = await requireUsername(p);
       requireStored(await storePasscode(p, username, passcode), PASSCODE_KEY);
+      // A new passcode starts a new count of wrong ones.
+      await dispatch(resetPasscodeAttempts());
       if (message) dispatch(actions.globalMessage({ message, autoDismiss: true }));
     } catch (error) {
       p.log.error(`setPasscode failed: ${errorText(error)}`);

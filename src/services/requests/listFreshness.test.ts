@@ -2,7 +2,8 @@
 // freshness line shows: against the simulated server, with the real store and its persisted copy.
 import { createAppStore, whenRestored } from '../../store/createAppStore';
 import { logout, reset } from '../auth/session';
-import { fetchMoreRequests, fetchRequestsIfNeeded, invalidateRequests } from './list';
+import { invalidateRequests } from '../../store/actions';
+import { fetchMoreRequests, fetchRequestsIfNeeded } from './list';
 import { signedInApp, type SimulatedApp } from '../../testing/simulatedApp';
 
 let app: SimulatedApp | undefined;
