@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { pairByCode } from '../e2e/steps';
+import { pairByCode } from '../e2e/steps/pairing';
 import { exportWeb } from '../scripts/buildWeb';
 import { createSimulator, type Simulator } from '../simulator/server';
 
