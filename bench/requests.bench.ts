@@ -12,10 +12,11 @@ import { Worker } from 'node:worker_threads';
 
 import type { SimulatorOptions } from '../simulator/server';
 import { createFakePlatform } from '../src/platform/fakes';
-import { createTestHttpClient, type TestHttpClient } from '../src/platform/testing/undiciHttp';
+import { createTestHttpClient, type TestHttpClient } from '../src/testing/http';
 import { login, setServer } from '../src/services/auth/session';
 import { fetchRequestsIfNeeded, invalidateRequests } from '../src/services/requests/list';
-import { APPROVER, signedInApp } from '../src/services/requests/testing/simulatedApp';
+import { APPROVER } from '../src/testing/credentials';
+import { signedInApp } from '../src/testing/simulatedApp';
 import { type AppStore, createAppStore, whenRestored } from '../src/store/createAppStore';
 import type { WorkerInfo, WorkerRequest } from './simulatorWorker';
 

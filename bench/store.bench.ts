@@ -19,7 +19,7 @@ import { createKeyValueStorage, PERSIST_KEY } from '../src/store/persistence';
 import { getSortedRequests } from '../src/store/selectors';
 import type { ApprovalRequest, RequestMap } from '../src/domain/records';
 import { fetchRequestsIfNeeded, toRequestMap } from '../src/services/requests/list';
-import { signedInApp } from '../src/services/requests/testing/simulatedApp';
+import { signedInApp } from '../src/testing/simulatedApp';
 
 const KINDS = ['USER_ACCESS', 'ENABLE_ACCOUNT', 'ENABLE_SITE', 'APPLICATION_ACCESS', 'ENABLE_APPLICATION', 'ACCESS'];
 const COUNT = 10_000;

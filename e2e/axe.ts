@@ -84,18 +84,48 @@ export async function axeScan(page: Page, screen: string): Promise<AxeFinding[]>
 export const MIN_TARGET = 44;
 
 /**
- * Controls drawn smaller than 44 x 44 as "name (width x height)". The web preview draws no hit
- * slop, so a control that the phone widens by one is listed too; the journeys print the list.
+ * Controls whose touch area on a phone is smaller than 44 x 44, as "name (touch width x height,
+ * drawn width x height)". The browser draws no hit slop, so the area is built from what the page
+ * carries: the drawn box, widened by the hit slop that the app writes as `data-hit-slop` ("top
+ * right bottom left"), cut where an ancestor clips its content (a scroll view, a hidden overflow:
+ * a touch outside it never reaches the control), and grown to the row around it when that row
+ * takes the control's tap (`data-tap-area`).
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return (await page.evaluate(`(() => {
     const selector = 'button, select, input, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="link"]';
+    const touchArea = (el) => {
+      const box = el.getBoundingClientRect();
+      const [top, right, bottom, left] = (el.getAttribute('data-hit-slop') || '0 0 0 0').split(' ').map(Number);
+      let area = { left: box.left - left, top: box.top - top, right: box.right + right, bottom: box.bottom + bottom };
+      for (let parent = el.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        area = {
+          left: Math.max(area.left, clip.left),
+          top: Math.max(area.top, clip.top),
+          right: Math.min(area.right, clip.right),
+          bottom: Math.min(area.bottom, clip.bottom),
+        };
+      }
+      let width = Math.max(box.width, area.right - area.left);
+      let height = Math.max(box.height, area.bottom - area.top);
+      const row = el.parentElement && el.parentElement.closest('[data-tap-area]');
+      if (row) {
+        const rowBox = row.getBoundingClientRect();
+        width = Math.max(width, rowBox.width);
+        height = Math.max(height, rowBox.height);
+      }
+      return { box, width, height };
+    };
     return Array.from(document.querySelectorAll(selector))
       .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
       .filter((el) => !el.closest('[aria-hidden="true"]'))
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.width < ${MIN_TARGET} || box.height < ${MIN_TARGET}))
-      .map(({ el, box }) => (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40) + ' (' + Math.round(box.width) + ' x ' + Math.round(box.height) + ')');
+      .map((el) => ({ el, ...touchArea(el) }))
+      .filter(({ box, width, height }) => box.width > 0 && (width < ${MIN_TARGET} - 0.5 || height < ${MIN_TARGET} - 0.5))
+      .map(({ el, box, width, height }) => (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 40)
+        + ' (touch ' + Math.round(width) + ' x ' + Math.round(height) + ', drawn ' + Math.round(box.width) + ' x ' + Math.round(box.height) + ')');
   })()`)) as string[];
 }
 
@@ -127,11 +157,16 @@ export class AxeLog {
   readonly findings: AxeFinding[] = [];
   private readonly seenMinor = new Set<string>();
   private readonly seenSmall = new Set<string>();
+  /** Controls whose touch area is under 44 x 44, with the screen they were found on. */
+  readonly smallTargets: string[] = [];
 
   async check(page: Page, screen: string) {
     const small = (await smallTargets(page)).filter((target) => !this.seenSmall.has(target));
     small.forEach((target) => this.seenSmall.add(target));
-    if (small.length) console.log(`    targets under ${MIN_TARGET} x ${MIN_TARGET} on ${screen}: ${small.join('; ')}`);
+    if (small.length) {
+      console.log(`    targets under ${MIN_TARGET} x ${MIN_TARGET} on ${screen}: ${small.join('; ')}`);
+      this.smallTargets.push(...small.map((target) => `${target} on ${screen}`));
+    }
     const found = await axeScan(page, screen);
     this.findings.push(...found);
     for (const finding of found) {
@@ -143,10 +178,13 @@ export class AxeLog {
     }
   }
 
-  /** Throws with every blocking finding, if there is one. */
+  /** Throws with every blocking finding and every control too small for a finger, if there is one. */
   verdict() {
     const blocking = this.findings.filter(isBlocking);
-    if (blocking.length === 0) return;
-    throw new Error(`Accessibility violations (axe-core):\n${blocking.map(describeFinding).join('\n')}`);
+    const problems: string[] = [];
+    if (blocking.length) problems.push(`Accessibility violations (axe-core):\n${blocking.map(describeFinding).join('\n')}`);
+    if (this.smallTargets.length)
+      problems.push(`Touch areas under ${MIN_TARGET} x ${MIN_TARGET}:\n${this.smallTargets.map((t) => `    ${t}`).join('\n')}`);
+    if (problems.length) throw new Error(problems.join('\n'));
   }
 }

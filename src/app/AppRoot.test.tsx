@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createSimulator, type Simulator } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { createTestHttpClient } from '../platform/testing/undiciHttp';
 import { storePasscode, storeServer } from '../services/auth/secureSettings';
-import { login, logout, setServer } from '../services/auth/session';
+import { logout } from '../services/auth/session';
 import { LOGGING_IN, RECEIVE_PASSCODE, SET_FILTER } from '../store/actionTypes';
-import { createAppStore } from '../store/createAppStore';
-import { AppProviders } from './AppProviders';
-import { startApp } from './lifecycle';
+import { platformFor } from '../testing/app';
+import { APPROVER } from '../testing/credentials';
+import { signInOnAnEarlierRun } from '../testing/earlierRun';
+import { startProgram } from '../testing/program';
+import { rootRouteFor } from '../navigation/rootRoute';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
@@ -23,32 +24,18 @@ jest.mock(
 const WELCOME_TEXT = 'Scan the QR code to authenticate this device';
 const LIST_TITLE = 'All Approval Requests';
 
-/** One program run over `platform`'s stores: the root view as the phone shows it. */
-function startProgram(platform: FakePlatform) {
-  const { store, persistor } = createAppStore(platform);
-  const view = render(<AppProviders store={store} persistor={persistor} platform={platform} />);
-  return {
-    store,
-    /** Ends the run as a closed app would, with the last state written to the plain store. */
-    async end() {
-      await act(async () => {
-        await persistor.flush();
-        view.unmount();
-      });
-    },
-  };
-}
-
-/** Pairs and signs in against `sim` without any view, as an earlier run of the program would have. */
-async function signInBefore(sim: Simulator, platform: FakePlatform, passcode?: string) {
-  const running = await startApp(platform);
-  await running.store.dispatch(setServer(sim.host));
-  await running.lifecycle.settled();
-  await running.store.dispatch(login('approver', 'approver-pass'));
-  if (passcode) await storePasscode(platform, 'approver', passcode);
-  await running.stop();
-  expect(running.store.getState().auth.loggedIn).toBe(true);
-}
+describe('rootRouteFor', () => {
+  it.each([
+    [{ loggingIn: true, server: 'corvane.example', loggedIn: true }, 'Loading'],
+    [{ loggingIn: true, server: undefined, loggedIn: false }, 'Loading'],
+    [{ loggingIn: false, server: undefined, loggedIn: true }, 'QrCode'],
+    [{ loggingIn: false, server: '', loggedIn: false }, 'QrCode'],
+    [{ loggingIn: false, server: 'corvane.example', loggedIn: false }, 'Login'],
+    [{ loggingIn: false, server: 'corvane.example', loggedIn: true }, 'LoggedIn'],
+  ])('%j selects %s', (auth, route) => {
+    expect(rootRouteFor(auth)).toBe(route);
+  });
+});
 
 describe('root view without a server session', () => {
   it('shows the loading view, then the welcome flow on a new phone', async () => {
@@ -82,11 +69,11 @@ describe('root view of a signed-in approver', () => {
   });
   afterAll(() => sim.close());
   beforeEach(() => {
-    platform = createFakePlatform({ http: createTestHttpClient(sim.caPem) });
+    platform = platformFor(sim).p;
   });
 
   it('opens the request list, without the lock screen when no passcode is set', async () => {
-    await signInBefore(sim, platform);
+    await signInOnAnEarlierRun(platform, sim);
     startProgram(platform);
     expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
     expect(await screen.findAllByTestId(/^request-row-\d+$/)).not.toHaveLength(0);
@@ -94,7 +81,7 @@ describe('root view of a signed-in approver', () => {
   });
 
   it('covers the app with the lock screen at a start while a passcode is set', async () => {
-    await signInBefore(sim, platform, '2468');
+    await signInOnAnEarlierRun(platform, sim, () => storePasscode(platform, APPROVER.username, '2468'));
     startProgram(platform);
     expect(await screen.findByText('Please enter your passcode')).toBeTruthy();
     for (const digit of ['2', '4', '6', '8']) fireEvent.press(screen.getByText(digit));
@@ -106,7 +93,7 @@ describe('root view of a signed-in approver', () => {
 
   it('looks at the lock rule again when a watched value changes, not when time passes or other state changes', async () => {
     platform.clock.set(Date.UTC(2025, 5, 2, 9, 0, 0));
-    await signInBefore(sim, platform, '2468');
+    await signInOnAnEarlierRun(platform, sim, () => storePasscode(platform, APPROVER.username, '2468'));
     const { store } = startProgram(platform);
     expect(await screen.findByText('Please enter your passcode')).toBeTruthy();
     for (const digit of ['2', '4', '6', '8']) fireEvent.press(screen.getByText(digit));
@@ -122,7 +109,7 @@ describe('root view of a signed-in approver', () => {
   });
 
   it('saves the navigation state and reopens the same screen at the next start', async () => {
-    await signInBefore(sim, platform);
+    await signInOnAnEarlierRun(platform, sim);
     const first = startProgram(platform);
     const [card] = await screen.findAllByTestId(/^request-row-\d+$/);
     fireEvent.press(card);
@@ -138,7 +125,7 @@ describe('root view of a signed-in approver', () => {
   });
 
   it('starts at the request list when a link opened the app', async () => {
-    await signInBefore(sim, platform);
+    await signInOnAnEarlierRun(platform, sim);
     const first = startProgram(platform);
     fireEvent.press((await screen.findAllByTestId(/^request-row-\d+$/))[0]);
     await waitFor(() =>
@@ -153,7 +140,7 @@ describe('root view of a signed-in approver', () => {
   });
 
   it('starts at the request list, reloaded, when a notification of the background check opened the app', async () => {
-    await signInBefore(sim, platform);
+    await signInOnAnEarlierRun(platform, sim);
     const first = startProgram(platform);
     fireEvent.press((await screen.findAllByTestId(/^request-row-\d+$/))[0]);
     await waitFor(() =>
@@ -177,7 +164,7 @@ describe('root view of a signed-in approver', () => {
     ['unreadable', '{"index":0,"routes":[{"name":"LoggedIn","state":'],
     ['not a navigation state', '{"index":3,"routes":[{"name":"LoggedIn"}]}'],
   ])('starts at the first screen when the saved state is %s', async (_case, saved) => {
-    await signInBefore(sim, platform);
+    await signInOnAnEarlierRun(platform, sim);
     await platform.keyValue.setItem(NAVIGATION_STATE_KEY, saved);
     startProgram(platform);
     expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
@@ -194,7 +181,7 @@ describe('pairing by code at the root view', () => {
   afterAll(() => sim.close());
   beforeEach(() => {
     sim.faults.clear();
-    platform = createFakePlatform({ http: createTestHttpClient(sim.caPem) });
+    platform = platformFor(sim).p;
   });
 
   /** Scans `code` with the camera of the screen on show, as its native event brings it. */
@@ -204,7 +191,7 @@ describe('pairing by code at the root view', () => {
   }
 
   it('"Sign In with QR Code" with a code of the server already paired signs in', async () => {
-    await signInBefore(sim, platform);
+    await signInOnAnEarlierRun(platform, sim);
     const program = startProgram(platform);
     expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
     // "Log Out" with password sign-in allowed keeps the server.

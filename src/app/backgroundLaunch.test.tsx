@@ -1,15 +1,12 @@
 // The root view when the system starts the program for the background check on a locked iPhone
 // whose keychain items an earlier version wrote, and the approver opens the app afterwards.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { createSimulator, type Simulator } from '../../simulator/server';
-import { createFakePlatform } from '../platform/fakes';
-import { createTestHttpClient } from '../platform/testing/undiciHttp';
-import { login, setServer } from '../services/auth/session';
 import { TASK_NAME } from '../services/requests/backgroundCheck';
-import { createAppStore } from '../store/createAppStore';
-import { AppProviders } from './AppProviders';
-import { startApp } from './lifecycle';
+import { platformFor } from '../testing/app';
+import { signInOnAnEarlierRun } from '../testing/earlierRun';
+import { startProgram } from '../testing/program';
 
 // The native safe-area module reports no window metrics under the test renderer.
 jest.mock(
@@ -25,22 +22,15 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 it('a start in the background on a locked phone, then opening the app: still signed in, the list shown', async () => {
-  const platform = createFakePlatform({ http: createTestHttpClient(sim.caPem) });
-  const before = await startApp(platform);
-  await before.lifecycle.initialized;
-  await before.store.dispatch(setServer(sim.host));
-  await before.lifecycle.settled();
-  await before.store.dispatch(login('approver', 'approver-pass'));
-  await before.stop();
-  expect(before.store.getState().auth.loggedIn).toBe(true);
+  const { p: platform } = platformFor(sim);
+  await signInOnAnEarlierRun(platform, sim);
   // As an earlier version of the app left the keychain.
   await platform.secureStore.deleteItem('items-moved');
   for (const [key, value] of Object.entries(platform.secureStore.dump())) platform.secureStore.seed(key, value, 'whenUnlocked');
 
   platform.appState.set('background');
   platform.secureStore.lock();
-  const { store, persistor } = createAppStore(platform);
-  render(<AppProviders store={store} persistor={persistor} platform={platform} />);
+  const { store, persistor } = startProgram(platform);
   await act(async () => {
     await platform.tasks.run(TASK_NAME);
   });

@@ -3,16 +3,13 @@
 // parameters of the wrong type, a request that is no longer stored, a copy cut off. Each start
 // must end on a screen the approver can use (the request list, or the sign-in or welcome flow),
 // never a failure or a blank app.
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { createSimulator, type Simulator } from '../../simulator/server';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { createTestHttpClient } from '../platform/testing/undiciHttp';
 import { storeServer } from '../services/auth/secureSettings';
-import { login, setServer } from '../services/auth/session';
-import { createAppStore } from '../store/createAppStore';
-import { AppProviders } from './AppProviders';
-import { startApp } from './lifecycle';
+import { platformFor } from '../testing/app';
+import { signInOnAnEarlierRun } from '../testing/earlierRun';
+import { startProgram } from '../testing/program';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const PERSIST_KEY = 'root';
@@ -39,14 +36,6 @@ function savedStack(routes: unknown[]): string {
     index: 0,
     routes: [{ name: 'LoggedIn', state: { index: 0, routes: [{ name: 'Main', state: { index: routes.length - 1, routes } }] } }],
   });
-}
-
-async function signedInBefore(platform: FakePlatform): Promise<void> {
-  const running = await startApp(platform);
-  await running.store.dispatch(setServer(sim.host));
-  await running.lifecycle.settled();
-  await running.store.dispatch(login('approver', 'approver-pass'));
-  await running.stop();
 }
 
 type Case = {
@@ -108,19 +97,15 @@ const CASES: Case[] = [
 
 describe('a start over a saved navigation state and root copy that no longer fit', () => {
   it.each(CASES)('$name: lands on "$lands"', async (c) => {
-    const platform = createFakePlatform({ http: createTestHttpClient(sim.caPem) });
-    if (c.signedIn) await signedInBefore(platform);
+    const { p: platform } = platformFor(sim);
+    if (c.signedIn) await signInOnAnEarlierRun(platform, sim);
     else if (c.lands !== WELCOME_TEXT) await storeServer(platform, sim.host);
     if (c.navigation !== undefined) await platform.keyValue.setItem(NAVIGATION_STATE_KEY, c.navigation);
     if (c.root !== undefined) await platform.keyValue.setItem(PERSIST_KEY, c.root);
 
-    const { store, persistor } = createAppStore(platform);
-    const view = render(<AppProviders store={store} persistor={persistor} platform={platform} />);
+    const program = startProgram(platform);
 
     expect(await screen.findByText(c.lands, {}, { timeout: 4000 })).toBeTruthy();
-    await act(async () => {
-      await persistor.flush();
-      view.unmount();
-    });
+    await program.end();
   });
 });

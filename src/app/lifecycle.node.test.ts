@@ -4,10 +4,11 @@
 import { createSimulator, type Simulator } from '../../simulator/server';
 import { APP_STATE_SEQUENCES, createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { HttpClient } from '../platform/types';
-import { createTestHttpClient, type TestHttpClient } from '../platform/testing/undiciHttp';
-import { login, setServer, setServerAndClient } from '../services/auth/session';
+import { setServer, setServerAndClient } from '../services/auth/session';
 import { setPasscode, setUseTouchId, unlockApp } from '../services/auth/unlock';
-import { APPROVER } from '../services/requests/testing/simulatedApp';
+import { APPROVER } from '../testing/credentials';
+import { signInOnAnEarlierRun } from '../testing/earlierRun';
+import { createTestHttpClient, type TestHttpClient } from '../testing/http';
 import { createAppStore, whenRestored } from '../store/createAppStore';
 import { asyncRunner, completeRestoredState, type RunningApp, startApp } from './lifecycle';
 
@@ -45,27 +46,10 @@ async function start(p: FakePlatform, options?: Parameters<typeof startApp>[1]):
   return app;
 }
 
-async function stop(app: RunningApp): Promise<void> {
-  running.splice(running.indexOf(app), 1);
-  await app.stop();
-}
-
-/** The approver enters the server, then signs in, as the sign-in screen has them do. */
-async function signIn(app: RunningApp, s: Simulator): Promise<void> {
-  await app.store.dispatch(setServer(s.host));
-  await app.lifecycle.settled();
-  await app.store.dispatch(login(APPROVER.username, APPROVER.password));
-  await app.lifecycle.settled();
-  expect(app.store.getState().auth.loggedIn).toBe(true);
-}
-
 /** A phone on which the approver signed in earlier; `settings` runs before the program ends. */
 async function phoneSignedInBefore(settings?: (app: RunningApp) => Promise<unknown>) {
   const phone = await simulatedPhone();
-  const first = await start(phone.p);
-  await signIn(first, phone.sim);
-  await settings?.(first);
-  await stop(first);
+  await signInOnAnEarlierRun(phone.p, phone.sim, settings);
   phone.p.clock.advance(5_000);
   phone.sim.log.clear();
   return phone;

@@ -3,10 +3,10 @@
 // fake secure store keeps each item's accessibility and refuses reads the way the keychain does.
 import { createSimulator, type Simulator } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { createTestHttpClient, type TestHttpClient } from '../platform/testing/undiciHttp';
-import { checkIsLoggedIn, initializeSecure, login, logout, setServer } from '../services/auth/session';
+import { checkIsLoggedIn, initializeSecure, logout } from '../services/auth/session';
 import { TASK_NAME } from '../services/requests/backgroundCheck';
-import { APPROVER } from '../services/requests/testing/simulatedApp';
+import { signInOnAnEarlierRun } from '../testing/earlierRun';
+import { createTestHttpClient, type TestHttpClient } from '../testing/http';
 import { type RunningApp, startApp } from './lifecycle';
 
 let sim: Simulator | undefined;
@@ -32,14 +32,7 @@ async function phoneSignedInWithAnEarlierVersion(): Promise<{ s: Simulator; p: F
   const s = (sim = await createSimulator({ dialect: 'CUST' }));
   http = createTestHttpClient(s.caPem);
   const p = createFakePlatform({ http });
-  const first = await launch(p);
-  await first.lifecycle.initialized;
-  await first.store.dispatch(setServer(s.host));
-  await first.lifecycle.settled();
-  await first.store.dispatch(login(APPROVER.username, APPROVER.password));
-  expect(first.store.getState().auth.loggedIn).toBe(true);
-  running.splice(running.indexOf(first), 1);
-  await first.stop();
+  await signInOnAnEarlierRun(p, s);
   // The earlier version wrote with the keychain's default and never moved anything.
   const { 'items-moved': _mark, ...items } = p.secureStore.dump();
   await p.secureStore.deleteItem('items-moved');

@@ -5,14 +5,15 @@
 // load goes through.
 import { createSimulator, type Simulator } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { createTestHttpClient, type TestHttpClient } from '../platform/testing/undiciHttp';
 import {
   getStoredPasscode,
 } from '../services/auth/secureSettings';
 import { login, setServer } from '../services/auth/session';
 import { setPasscode } from '../services/auth/unlock';
 import { fetchRequestsIfNeeded } from '../services/requests/list';
-import { APPROVER } from '../services/requests/testing/simulatedApp';
+import { APPROVER } from '../testing/credentials';
+import { signInOnAnEarlierRun } from '../testing/earlierRun';
+import { createTestHttpClient, type TestHttpClient } from '../testing/http';
 import type { RootRouteName } from '../navigation/navigationTypes';
 import { type RunningApp, startApp } from './lifecycle';
 import { rootRouteFor } from '../navigation/rootRoute';
@@ -55,14 +56,10 @@ async function start(p: FakePlatform): Promise<RunningApp> {
 /** A phone on which the approver signed in and loaded the list in an earlier run. */
 async function signedInBefore(): Promise<FakePlatform> {
   const p = createFakePlatform({ http });
-  const app = await start(p);
-  await app.store.dispatch(setServer(sim.host));
-  await app.lifecycle.settled();
-  await app.store.dispatch(login(APPROVER.username, APPROVER.password));
-  await app.store.dispatch(fetchRequestsIfNeeded());
-  expect(Object.keys(app.store.getState().requests.items)).toHaveLength(25);
-  running.splice(running.indexOf(app), 1);
-  await app.stop();
+  await signInOnAnEarlierRun(p, sim, async (app) => {
+    await app.store.dispatch(fetchRequestsIfNeeded());
+    expect(Object.keys(app.store.getState().requests.items)).toHaveLength(25);
+  });
   return p;
 }
 

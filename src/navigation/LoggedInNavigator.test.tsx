@@ -2,15 +2,7 @@
 // the approver chose, in the words of the request's kind.
 import { screen } from '@testing-library/react-native';
 
-import type { Simulator } from '../../simulator/server';
-import {
-  decisionRoutes,
-  renderSignedIn,
-  settle,
-  signIn,
-  startSimulator,
-  storedRequest,
-} from '../screens/requests/decide/testing/testHarness';
+import { decisionRoutes, renderSignedIn, signIn, storedRequest, useDecisionSimulator } from '../testing/decisionScreens';
 import type { DecisionRouteName } from './navigationTypes';
 
 const ACCESS_KIND_TITLES: [DecisionRouteName, string][] = [
@@ -36,13 +28,7 @@ const CASES = [
 ];
 
 describe('decision title bars', () => {
-  let sim: Simulator;
-  beforeAll(async () => {
-    sim = await startSimulator('CRUD');
-  });
-  afterAll(() => sim.close());
-  beforeEach(() => sim.reset({ dialect: 'CRUD' }));
-  afterEach(settle);
+  const sim = useDecisionSimulator('CRUD');
 
   it.each(CASES)('$route of a $type request is titled "$title"', async ({ type, route, title }) => {
     const [added] = sim.addRequests([{ type: type as never }]);

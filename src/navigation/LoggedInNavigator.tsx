@@ -5,6 +5,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { AppStatusBar } from '../components/ui/AppStatusBar';
+import { headerBack } from '../components/ui/HeaderBack';
 import { COLORS, HEADER } from '../components/ui/theme';
 import { RequestListScreen } from '../screens/requests/list/RequestListScreen';
 import { getOptionTitle } from '../domain/vocabulary';
@@ -50,6 +51,7 @@ export function decisionOptions({ route }: { route: { name: DecisionRouteName; p
 
 const screenOptions: StackNavigationOptions = {
   headerStyle: HEADER,
+  headerLeft: headerBack,
   // `flex: 1` keeps each screen the height of the window in the web preview, where the stack
   // would otherwise let the page grow with its content: the request list then never scrolls
   // itself and reports its end as reached at once, loading every page.

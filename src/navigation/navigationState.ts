@@ -5,6 +5,7 @@
 import type { InitialState, NavigationState } from '@react-navigation/native';
 
 import type { Platform } from '../platform/types';
+import { errorText } from '../utils/errorText';
 
 export const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
 
@@ -82,10 +83,6 @@ export function trimNavigationState(
   return { ...state, routes, index } as InitialState;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The state to start the navigators from: the saved one, unless a link or a notification of the
  * background check opened the app, or nothing usable is saved. Never throws; every failure is logged and gives no initial state.
@@ -123,7 +120,7 @@ export async function restoreNavigationState(
       p.log.info('Screens of the saved navigation state that can no longer be drawn were dropped.');
     return usable;
   } catch (error) {
-    p.log.warn(`Could not restore the navigation state: ${describe(error)}`);
+    p.log.warn(`Could not restore the navigation state: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -137,6 +134,6 @@ export async function saveNavigationState(
   try {
     await p.keyValue.setItem(NAVIGATION_STATE_KEY, JSON.stringify(state));
   } catch (error) {
-    p.log.warn(`Could not save the navigation state: ${describe(error)}`);
+    p.log.warn(`Could not save the navigation state: ${errorText(error)}`);
   }
 }

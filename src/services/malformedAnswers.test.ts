@@ -7,7 +7,9 @@ import type { FaultRule } from '../../simulator/faults';
 import type { Dialect } from '../../simulator/store';
 import type { ApprovalRequest } from '../domain/records';
 import type { AppState } from '../store/types';
-import { type App, type Harness, startHarness } from './auth/testing/sessionHarness';
+import { bannerError } from '../testing/banner';
+import { type App, type Harness, signedInWithPassword, startHarness } from '../testing/recordingApp';
+import { FIRST_CRUD_PAGE, FIRST_CUST_PAGE } from '../testing/serverLog';
 import { fetchAccessPeriodsIfNeeded } from './requests/accessPeriods';
 import {
   fetchApplicationGroupsIfNeeded,
@@ -15,7 +17,6 @@ import {
   fetchRequestsIfNeeded,
   invalidateRequests,
 } from './requests/list';
-import { FIRST_CRUD_PAGE, FIRST_CUST_PAGE, bannerError, signedIn } from './testing/faultKit';
 
 const SIZE = 30;
 const UNEXPECTED = 'Unexpected answer from Corvane Server: ';
@@ -330,7 +331,7 @@ async function callAfterLoad(app: App, call: Call): Promise<void> {
 
 describe('answers of the wrong shape', () => {
   it.each(CASES)('$dialect, $call: $name', async (c) => {
-    const app = await signedIn(h, c.dialect, SIZE);
+    const app = await signedInWithPassword(h, c.dialect, SIZE);
     await app.run(fetchRequestsIfNeeded());
     const before = app.store.getState();
     expect(Object.keys(before.requests.items)).toHaveLength(25);

@@ -10,7 +10,6 @@ import { GLOBAL_MESSAGE } from '../store/actionTypes';
 import type { ApprovalRequest, ErrorValue } from '../domain/records';
 import type { AppState } from '../store/types';
 import { checkIsLoggedIn, initializeSecure, login, setServer, setServerAndClient } from './auth/session';
-import { type App, type Harness, startHarness } from './auth/testing/sessionHarness';
 import { fetchAccessPeriodsIfNeeded } from './requests/accessPeriods';
 import { updateRequest } from './requests/decisions';
 import {
@@ -19,9 +18,11 @@ import {
   fetchRequestsIfNeeded,
   invalidateRequests,
 } from './requests/list';
-import { APPROVER } from './requests/testing/simulatedApp';
 import { DENY } from '../domain/vocabulary';
-import { FIRST_CRUD_PAGE, FIRST_CUST_PAGE, bannerError, signedIn, target } from './testing/faultKit';
+import { bannerError } from '../testing/banner';
+import { APPROVER } from '../testing/credentials';
+import { type App, type Harness, signedInWithPassword, startHarness } from '../testing/recordingApp';
+import { FIRST_CRUD_PAGE, FIRST_CUST_PAGE, target } from '../testing/serverLog';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const CLIENT_KEY = 'client';
@@ -250,7 +251,7 @@ const OPERATIONS: Operation[] = [
 
 describe.each(OPERATIONS)('$name on a $dialect server', (op) => {
   it.each(FAULTS)('$name: shown in the banner, nothing lost or sent twice, and the next call goes through', async (fault) => {
-    const app = await signedIn(h, op.dialect, SIZE);
+    const app = await signedInWithPassword(h, op.dialect, SIZE);
     const request = await op.prepare(app);
     const before = app.store.getState();
     h.sim.faults.next({ ...fault.rule, method: op.method, path: op.path });
@@ -283,7 +284,7 @@ describe('an access token the server calls invalid mid-session', () => {
   );
 
   it.each(cases)('$name on a $dialect server ($kind): one renewal, one repeat, and the call goes through', async ({ op, kind }) => {
-    const app = await signedIn(h, op.dialect, SIZE);
+    const app = await signedInWithPassword(h, op.dialect, SIZE);
     const request = await op.prepare(app);
     const oldToken = app.store.getState().auth.token!.access_token;
     h.sim.faults.next({ kind, method: op.method, path: op.path });
@@ -308,7 +309,7 @@ describe('an access token the server calls invalid mid-session', () => {
 
 describe('"invalid_version" in the middle of a session', () => {
   it.each(OPERATIONS)('$name on a $dialect server signs out, asks for the update and keeps the requests', async (op) => {
-    const app = await signedIn(h, op.dialect, SIZE);
+    const app = await signedInWithPassword(h, op.dialect, SIZE);
     const request = await op.prepare(app);
     const before = app.store.getState();
     h.sim.faults.next({ kind: 'invalidVersion', method: op.method, path: op.path, message: 'Please update Corvane Approvals' });

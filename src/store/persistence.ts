@@ -17,6 +17,7 @@ import type { DiagnosticLog, KeyValueStore } from '../platform/types';
 import { readRequestRecord } from '../domain/serverAnswers';
 import { isEndpointTypeValue } from './authSlice';
 import type { RequestMap } from '../domain/records';
+import { errorText } from '../utils/errorText';
 import type { AccessPeriodsState, AppState, AuthState, RequestsState } from './types';
 
 /** The key of the copy in the plain key-value store. */
@@ -257,13 +258,13 @@ export function createPersistConfig(keyValue: KeyValueStore, log: DiagnosticLog)
       try {
         serialized = await withTimeout(keyValue.getItem(PERSIST_KEY), RESTORE_TIMEOUT_MS);
       } catch (error) {
-        log.warn(`Persisted state "${PERSIST_KEY}" could not be read (${describe(error)}); starting from initial values`);
+        log.warn(`Persisted state "${PERSIST_KEY}" could not be read (${errorText(error)}); starting from initial values`);
         return undefined;
       }
       return readPersistedCopy(serialized, log) as PersistedState;
     },
     writeFailHandler(error: Error) {
-      log.warn(`Persisted state "${PERSIST_KEY}" could not be written (${describe(error)})`);
+      log.warn(`Persisted state "${PERSIST_KEY}" could not be written (${errorText(error)})`);
     },
   };
 }
@@ -290,6 +291,3 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -65,7 +65,7 @@ describe.each([
     const root = path.resolve(__dirname, '../..');
     const run = spawnSync(
       path.join(root, 'node_modules/.bin/tsx'),
-      [path.join(__dirname, 'testing/datesInZone.ts')],
+      [path.join(__dirname, '../testing/datesInZone.ts')],
       { cwd: root, env: { ...process.env, TZ: zone }, encoding: 'utf8', timeout: 60_000 },
     );
     if (run.status !== 0) throw new Error(`date probe failed: ${run.stderr || run.error}`);

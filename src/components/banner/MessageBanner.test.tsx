@@ -3,7 +3,7 @@ import { AccessibilityInfo, Keyboard } from 'react-native';
 
 import { createFakePlatform } from '../../platform/fakes';
 import { GLOBAL_ERROR, GLOBAL_MESSAGE, LOGGED_OUT, RECEIVE_CLIENT } from '../../store/actionTypes';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { renderApp } from '../../testing/render';
 import { COLORS } from '../ui/theme';
 import { MessageBanner } from './MessageBanner';
 
@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 async function renderBanner(platform = createFakePlatform()) {
-  const view = renderWithStore(<MessageBanner />, {
+  const view = renderApp(<MessageBanner />, {
     platform,
     withoutNavigation: true,
     userOptions: { advanceTimers: jest.advanceTimersByTime },

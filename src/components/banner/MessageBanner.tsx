@@ -13,6 +13,7 @@ import {
 import { usePlatform } from '../../platform/PlatformContext';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { resetAll } from '../../store/messageActions';
+import { hitSlopProps } from '../ui/hitArea';
 import { Touchable } from '../ui/Touchable';
 import { COLORS, FONT_SIZE, SPACING } from '../ui/theme';
 import { useAnimationValue } from '../ui/useAnimationValue';
@@ -27,7 +28,7 @@ const SLIDE_DISTANCE = 50;
 /** What a screen reader says the strip and its close control do. */
 export const DISMISS_HINT = 'Dismisses the message';
 export const CLOSE_LABEL = 'Close message';
-const CLOSE_HIT_SLOP = { top: SPACING * 1.5, bottom: SPACING * 1.5, left: SPACING, right: SPACING * 1.5 };
+const CLOSE_HIT_AREA = hitSlopProps({ top: SPACING * 1.5, bottom: SPACING * 1.5, left: SPACING, right: SPACING * 1.5 });
 
 export const UPDATE_TITLE = 'Update Required';
 export const UPDATE_TEXT = 'The Corvane Server requires a newer version of the application. Please update it.';
@@ -131,7 +132,7 @@ export function MessageBanner() {
             onPress={close}
             accessibilityRole="button"
             accessibilityLabel={CLOSE_LABEL}
-            hitSlop={CLOSE_HIT_SLOP}
+            {...CLOSE_HIT_AREA}
           >
             <Text style={styles.close}>✕</Text>
           </TouchableOpacity>

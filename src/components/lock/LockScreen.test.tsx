@@ -17,7 +17,7 @@ import {
   RECEIVE_SERVER,
   SET_USE_TOUCH_ID,
 } from '../../store/actionTypes';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { renderApp } from '../../testing/render';
 import { LockScreen } from './LockScreen';
 
 // The required values, written out here so that a wrong constant in the code fails.
@@ -44,7 +44,7 @@ function renderLock(
     { type: RECEIVE_PASSCODE, passcode: settings.passcode },
     { type: SET_USE_TOUCH_ID, enabled: settings.useTouchId ?? false },
   ];
-  const view = renderWithStore(<LockScreen visible />, {
+  const view = renderApp(<LockScreen visible />, {
     platform,
     actions,
     withoutNavigation: true,

@@ -99,8 +99,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.orange,
     borderRadius: BORDER_RADIUS,
-    // With the border: 44, a finger's width.
-    minHeight: 42,
+    // A finger's width, the border included.
+    minHeight: 44,
     paddingHorizontal: SPACING,
   },
   rowText: { flex: 1, color: COLORS.orange, fontSize: FONT_SIZE.regular },
@@ -121,6 +121,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.transparent,
     borderWidth: 0,
     fontSize: FONT_SIZE.regular,
-    minHeight: 42,
+    minHeight: 44,
   },
 });

@@ -1,5 +1,6 @@
 import { Image, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { hitSlopProps } from './hitArea';
 import { ICON_WIDTH, ICONS, SPACING, isIconName } from './theme';
 
 type Props = {
@@ -11,7 +12,7 @@ type Props = {
   onLongPress?: () => void;
 };
 
-const HIT_SLOP = { top: SPACING, bottom: SPACING, left: SPACING, right: SPACING };
+const HIT_AREA = hitSlopProps(SPACING);
 const SIZE = { width: ICON_WIDTH, height: ICON_WIDTH };
 
 /**
@@ -24,7 +25,7 @@ export function Icon({ type, style, onPress, onPressIn, onPressOut, onLongPress 
     return (
       <TouchableOpacity
         style={style}
-        hitSlop={HIT_SLOP}
+        {...HIT_AREA}
         accessibilityRole="button"
         onPress={onPress}
         onPressIn={onPressIn}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Icon } from './Icon';
+import { TAP_AREA_PROPS } from './hitArea';
 import { Touchable } from './Touchable';
 import { padding } from './layout';
 import { COLORS, FONT_SIZE, ICON_WIDTH, MENU_HEIGHT, SPACING } from './theme';
@@ -34,7 +35,7 @@ export function OptionRow({ title, icon, padTitle = false, textStyle, children, 
   // works, but a screen reader finds only the control inside, named after the row.
   if (children)
     return (
-      <Pressable onPress={onPress} accessible={false}>
+      <Pressable onPress={onPress} accessible={false} {...TAP_AREA_PROPS}>
         {row}
       </Pressable>
     );

@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { hitSlopProps } from './hitArea';
+
 type Props = {
   onPress?: () => void;
   disabled?: boolean;
@@ -53,7 +55,7 @@ export function Touchable({
         accessibilityRole={role}
         accessibilityState={{ disabled }}
         aria-checked={checked}
-        hitSlop={hitSlop}
+        {...hitSlopProps(hitSlop)}
         testID={testID}
         background={background}
         useForeground={!!ripple && TouchableNativeFeedback.canUseNativeForeground()}
@@ -71,7 +73,7 @@ export function Touchable({
       accessibilityRole={role}
       accessibilityState={{ disabled }}
       aria-checked={checked}
-      hitSlop={hitSlop}
+      {...hitSlopProps(hitSlop)}
       testID={testID}
       style={[styles.fullWidth, style]}
     >

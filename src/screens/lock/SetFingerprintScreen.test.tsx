@@ -10,7 +10,7 @@ import {
 } from '../../platform/fakes';
 import type { FingerprintResult } from '../../platform/types';
 import { getStoredTouchId } from '../../services/auth/secureSettings';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { renderApp } from '../../testing/render';
 import { SetFingerprintScreen } from './SetFingerprintScreen';
 
 // The required values, written out here so that a wrong constant in the code fails.
@@ -42,7 +42,7 @@ async function openSetFingerprint(results: FingerprintResult[], devicePlatform =
   });
   platform.clock.set(NOW);
   platform.fingerprint.script(...results);
-  const view = renderWithStore(<ModalStackUnderTest />, { platform });
+  const view = renderApp(<ModalStackUnderTest />, { platform });
   await view.restored();
   act(() => view.navigation.navigate('TouchID' as never));
   expect(screen.getByText(INSTRUCTION)).toBeTruthy();

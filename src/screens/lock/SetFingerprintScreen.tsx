@@ -8,13 +8,10 @@ import { COLORS } from '../../components/ui/theme';
 import { usePlatform } from '../../platform/PlatformContext';
 import { setUseTouchId, unlockApp } from '../../services/auth/unlock';
 import { useAppDispatch } from '../../store/hooks';
+import { errorText } from '../../utils/errorText';
 
 /** iOS needs its system prompt gone before the app changes what it shows. */
 export const IOS_SETTLE_MS = 500;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -43,7 +40,7 @@ export function SetFingerprintScreen() {
       await dispatch(setUseTouchId(true));
       leave();
     } catch (error) {
-      platform.log.error(`Could not turn on fingerprint unlock: ${describe(error)}`);
+      platform.log.error(`Could not turn on fingerprint unlock: ${errorText(error)}`);
       setBusy(false);
       setAttempt((n) => n + 1);
     }

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { createFakePlatform, createFakeSecureStore } from '../../platform/fakes';
 import { getStoredPasscode, storePasscode } from '../../services/auth/secureSettings';
 import { RECEIVE_PASSCODE } from '../../store/actionTypes';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { renderApp } from '../../testing/render';
 import { SetPasscodeScreen } from './SetPasscodeScreen';
 
 // The required values, written out here so that a wrong constant in the code fails.
@@ -32,7 +32,7 @@ async function openSetPasscode(options: { username?: string; passcode?: string }
     secureStore: createFakeSecureStore(username ? { [USERNAME_KEY]: username } : {}),
   });
   if (passcode && username) await storePasscode(platform, username, passcode);
-  const view = renderWithStore(<ModalStackUnderTest />, {
+  const view = renderApp(<ModalStackUnderTest />, {
     platform,
     actions: passcode ? [{ type: RECEIVE_PASSCODE, passcode }] : [],
   });

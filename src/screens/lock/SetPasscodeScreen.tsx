@@ -8,16 +8,13 @@ import { COLORS } from '../../components/ui/theme';
 import { usePlatform } from '../../platform/PlatformContext';
 import { setPasscode, unsetPasscode } from '../../services/auth/unlock';
 import { useAppDispatch } from '../../store/hooks';
+import { errorText } from '../../utils/errorText';
 
 export const SET_PASSCODE = 'Set Passcode';
 export const CONFIRM_PASSCODE = 'Confirm Passcode';
 export const NO_MATCH_TITLE = 'No match';
 export const NO_MATCH_MESSAGE = 'The passcodes you entered are different. Please try again.';
 export const PASSCODE_SET_MESSAGE = 'Passcode set successfully';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The modal stack's `Passcode` route: a passcode entered twice, or cancelled to none. */
 export function SetPasscodeScreen() {
@@ -50,7 +47,7 @@ export function SetPasscodeScreen() {
     try {
       await dispatch(setPasscode(entry, PASSCODE_SET_MESSAGE));
     } catch (error) {
-      platform.log.error(`Could not set passcode: ${describe(error)}`);
+      platform.log.error(`Could not set passcode: ${errorText(error)}`);
     }
     setBusy(false);
     leave();
@@ -61,7 +58,7 @@ export function SetPasscodeScreen() {
     try {
       await dispatch(unsetPasscode());
     } catch (error) {
-      platform.log.error(`Could not unset passcode: ${describe(error)}`);
+      platform.log.error(`Could not unset passcode: ${errorText(error)}`);
     }
     leave();
   };

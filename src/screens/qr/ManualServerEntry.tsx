@@ -3,6 +3,7 @@ import {
   Button,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StatusBar,
   StyleSheet,
@@ -12,6 +13,7 @@ import {
 
 import { ActionButton } from '../../components/ui/ActionButton';
 import { DismissKeyboardArea } from '../../components/ui/DismissKeyboardArea';
+import { TAP_AREA_PROPS } from '../../components/ui/hitArea';
 import { IconTextField } from '../../components/ui/IconTextField';
 import { COLORS, FONT_SIZE, SPACING } from '../../components/ui/theme';
 
@@ -34,9 +36,10 @@ export function ManualServerEntry({ onCancel, onSubmit }: Props) {
               {MANUAL_TITLE}
             </Text>
           </View>
-          <View style={styles.item}>
+          {/* The system button is drawn at its own size; the row around it takes the taps beside it. */}
+          <Pressable style={[styles.item, styles.cancelRow]} onPress={onCancel} accessible={false} {...TAP_AREA_PROPS}>
             <Button title="Cancel Manual Input Mode" color={COLORS.orange} onPress={onCancel} />
-          </View>
+          </Pressable>
           <View style={styles.item}>
             <IconTextField
               label="Corvane Server Host"
@@ -61,5 +64,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.white },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: SPACING * 4 },
   item: { width: '70%', marginVertical: SPACING },
+  cancelRow: { minHeight: 44, justifyContent: 'center' },
   title: { fontSize: FONT_SIZE.big, textAlign: 'center', color: COLORS.darkGray },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { renderApp } from '../../testing/render';
 import { QrSignInScreen, TESTING_MODE_TAPS } from './QrSignInScreen';
 
 // The required values, written out here so that a wrong constant in the code fails.
@@ -23,7 +23,7 @@ const code = (members: Record<string, unknown>) => JSON.stringify(members);
 
 async function renderScanner(platform: FakePlatform = createFakePlatform()) {
   platform.clock.set(1_000_000);
-  const view = renderWithStore(<QrSignInScreen />, { platform });
+  const view = renderApp(<QrSignInScreen />, { platform });
   await view.restored();
   // The camera permission answer arrives asynchronously.
   await act(async () => undefined);

@@ -4,12 +4,10 @@
 // or from the persisted copy of an earlier run (through the store's restoring). Every screen must
 // draw without failing and show what the record has, leaving the rest empty: never "undefined",
 // "null", "NaN", "Invalid Date" or "[object Object]".
-import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { LoggedInNavigator } from '../../navigation/LoggedInNavigator';
-import type { LoggedInStackParamList } from '../../navigation/navigationTypes';
-import { TestProviders, createTestApp, type TestApp } from '../../app/testing/appHarness';
+import { createTestApp, type TestApp } from '../../testing/app';
+import { renderLoggedIn, type LoggedInRoute } from '../../testing/loggedIn';
 import { createFakeKeyValueStore, createFakePlatform } from '../../platform/fakes';
 import { receiveRequests } from '../../services/requests/list';
 import { readCustList } from '../../domain/serverAnswers';
@@ -162,20 +160,6 @@ async function storeWith(c: Case): Promise<TestApp> {
   return app;
 }
 
-type Route = PartialState<NavigationState<LoggedInStackParamList>>['routes'][number];
-
-/** The signed-in navigator with `routes` as its stack: every screen in it is drawn. */
-function renderStack(app: TestApp, routes: Route[]) {
-  const initialState = { index: routes.length - 1, routes } as PartialState<NavigationState<LoggedInStackParamList>>;
-  return render(
-    <TestProviders app={app}>
-      <NavigationContainer initialState={initialState}>
-        <LoggedInNavigator />
-      </NavigationContainer>
-    </TestProviders>,
-  );
-}
-
 function expectSensible(c: Case) {
   expect(screen.queryAllByText(NONSENSE)).toEqual([]);
   for (const text of c.hides ?? []) expect(screen.queryByText(text)).toBeNull();
@@ -187,7 +171,7 @@ describe.each(CASES)('a request record with $name ($entry)', (c) => {
   it('draws its card in the list and its detail screen', async () => {
     const app = await storeWith(c);
     const type = app.store.getState().requests.items[String(QUEUE_ID)].type;
-    renderStack(app, [{ name: 'Requests' }, { name: 'Request', params: { queueId: QUEUE_ID } }] as Route[]);
+    renderLoggedIn(app, { routes: [{ name: 'Requests' }, { name: 'Request', params: { queueId: QUEUE_ID } }] as LoggedInRoute[] });
     expect(screen.getByText('Manage Request')).toBeTruthy();
     for (const text of c.shows) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expectSensible(c);
@@ -197,7 +181,7 @@ describe.each(CASES)('a request record with $name ($entry)', (c) => {
 
   it.each(DECISIONS)('draws the %s screen', async (route) => {
     const app = await storeWith(c);
-    renderStack(app, [{ name: 'Requests' }, { name: route, params: { queueId: QUEUE_ID, type: c.record.type } }] as Route[]);
+    renderLoggedIn(app, { routes: [{ name: 'Requests' }, { name: route, params: { queueId: QUEUE_ID, type: c.record.type } }] as LoggedInRoute[] });
     expect(screen.getByText('Type your message')).toBeTruthy();
     expectSensible(c);
   });

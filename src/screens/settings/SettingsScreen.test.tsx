@@ -12,7 +12,7 @@ import {
   RECEIVE_TOKEN,
   SET_USE_TOUCH_ID,
 } from '../../store/actionTypes';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { renderApp } from '../../testing/render';
 import { SettingsScreen } from './SettingsScreen';
 import { DropdownPicker } from '../../components/ui/DropdownPicker';
 
@@ -90,7 +90,7 @@ async function openSettings({
   platform.fingerprint.kinds = kinds;
   definePollTask(platform);
   const navigation = createNavigationContainerRef();
-  const view = renderWithStore(
+  const view = renderApp(
     <NavigationContainer ref={navigation}>
       <Navigators />
     </NavigationContainer>,
@@ -156,7 +156,7 @@ describe('SettingsScreen sections', () => {
     platform.fingerprint.isEnrolled = async () => {
       throw new Error('Sensor unavailable');
     };
-    renderWithStore(<Navigators />, { platform });
+    renderApp(<Navigators />, { platform });
     await waitFor(() =>
       expect(platform.log.text()).toMatch(/Settings could not be read: Sensor unavailable/),
     );

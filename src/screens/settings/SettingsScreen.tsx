@@ -19,6 +19,7 @@ import { initializePolling } from '../../services/requests/backgroundCheck';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { OptionRow } from '../../components/ui/OptionRow';
 import { SectionHeader } from './SectionHeader';
+import { errorText } from '../../utils/errorText';
 
 /** How often the background check may run, in minutes. */
 export const SYNC_CHOICES = [
@@ -28,10 +29,6 @@ export const SYNC_CHOICES = [
 ] as const;
 
 type Readings = { isReady: boolean; touchIdAvailable: boolean; syncFrequency: number };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Unlock settings, sign-out and reset, the background check's interval, and the app's version. */
 export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) {
@@ -64,7 +61,7 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
           syncFrequency,
         });
     })().catch((error: unknown) => {
-      platform.log.error(`Settings could not be read: ${describe(error)}`);
+      platform.log.error(`Settings could not be read: ${errorText(error)}`);
     });
     return () => {
       live = false;
@@ -105,12 +102,12 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
       const username = await getStoredUsername(platform);
       if (username) await storeFrequency(platform, username, minutes);
     } catch (error) {
-      platform.log.warn(`Sync interval not stored: ${describe(error)}`);
+      platform.log.warn(`Sync interval not stored: ${errorText(error)}`);
     }
     try {
       await initializePolling(platform, minutes);
     } catch (error) {
-      platform.log.warn(`Background check not registered: ${describe(error)}`);
+      platform.log.warn(`Background check not registered: ${errorText(error)}`);
     }
   };
 

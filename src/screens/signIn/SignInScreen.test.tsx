@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { createFakePlatform } from '../../platform/fakes';
-import { createTestHttpClient, type TestHttpClient } from '../../platform/testing/undiciHttp';
+import { createTestHttpClient, type TestHttpClient } from '../../testing/http';
 import { LOGGING_IN, RECEIVE_SERVER } from '../../store/actionTypes';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { APPROVER } from '../../testing/credentials';
+import { renderApp } from '../../testing/render';
 import { createSimulator, type Simulator } from '../../../simulator/server';
 import { SignInNavigator } from '../../navigation/SignInNavigator';
 
@@ -31,7 +32,7 @@ beforeEach(() => sim.log.clear());
 async function renderSignIn() {
   const platform = createFakePlatform({ http });
   await platform.secureStore.setItem('corvane-server', sim.host);
-  const view = renderWithStore(<SignInNavigator />, {
+  const view = renderApp(<SignInNavigator />, {
     platform,
     actions: [{ type: RECEIVE_SERVER, server: sim.host }],
   });
@@ -77,7 +78,7 @@ describe('SignInScreen signing in', () => {
 
   it('while signing in shows "Signing In..." and ignores presses', async () => {
     const view = await renderSignIn();
-    view.fill('approver', 'approver-pass');
+    view.fill(APPROVER.username, APPROVER.password);
     act(() => void view.store.dispatch({ type: LOGGING_IN }));
     expect(screen.queryByText('Sign In')).toBeNull();
     await act(async () => {

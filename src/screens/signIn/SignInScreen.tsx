@@ -13,6 +13,7 @@ import {
 import type { SignInScreenProps } from '../../navigation/navigationTypes';
 import { ActionButton } from '../../components/ui/ActionButton';
 import { DismissKeyboardArea } from '../../components/ui/DismissKeyboardArea';
+import { hitSlopProps } from '../../components/ui/hitArea';
 import { IconTextField } from '../../components/ui/IconTextField';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Logo } from '../../components/ui/Logo';
@@ -98,7 +99,7 @@ export function SignInScreen({ navigation }: SignInScreenProps<'Login'>) {
             onPress={askServerChange}
             accessibilityRole="button"
             accessibilityLabel={`Change server ${server ?? ''}`.trim()}
-            hitSlop={SPACING / 2}
+            {...hitSlopProps(SPACING / 2)}
           >
             <Text style={styles.host}>{server ?? ''}</Text>
           </TouchableOpacity>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { PermissionAnswer } from '../../platform/types';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { renderApp } from '../../testing/render';
 import { WelcomeNavigator } from '../../navigation/WelcomeNavigator';
 import { MAX_PERMISSION_ROUNDS } from './WelcomeScreen';
 
@@ -35,7 +35,7 @@ function scriptCamera(platform: FakePlatform, states: PermissionAnswer[], reques
 const cardOpened = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 1000)));
 
 async function renderWelcome(platform: FakePlatform) {
-  const view = renderWithStore(<WelcomeNavigator />, { platform });
+  const view = renderApp(<WelcomeNavigator />, { platform });
   await view.restored();
   const tapScan = () => act(async () => void fireEvent.press(screen.getByLabelText('Scan')));
   return { ...view, tapScan };

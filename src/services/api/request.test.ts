@@ -3,7 +3,7 @@ import type { HttpClient, HttpRequest } from '../../platform/types';
 import { LOGGED_OUT } from '../../store/actionTypes';
 import type { ErrorValue, TokenRecord } from '../../domain/records';
 import { checkIsLoggedIn, initializeSecure, setServerAndClient } from '../auth/session';
-import { type App, type Harness, startHarness } from '../auth/testing/sessionHarness';
+import { type App, type Harness, startHarness } from '../../testing/recordingApp';
 import { toError } from './errors';
 import { doRetryableRequest } from './request';
 import { doAuthRequest, doRequest, restBase } from './serverCall';

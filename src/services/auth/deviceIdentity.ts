@@ -3,6 +3,7 @@
 import type { Platform } from '../../platform/types';
 import { encodeComponent } from '../api/encoding';
 import { DEVICE_UUID_KEY, SecureStoreUnreadable } from './secureSettings';
+import { errorText } from '../../utils/errorText';
 
 export const DEVICE_APP_NAME = 'ovaAppr';
 export const APP_VERSION = '1.2.0';
@@ -27,10 +28,6 @@ export type DeviceDetailField = (typeof DEVICE_DETAIL_FIELDS)[number];
 /** Every value is text; null where the phone reports nothing. */
 export type DeviceDetails = Record<DeviceDetailField, string | null>;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function textOrNull(value: string | null | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -46,7 +43,7 @@ export async function getDeviceUuid(p: Platform): Promise<string> {
   try {
     stored = await p.secureStore.getItem(DEVICE_UUID_KEY);
   } catch (error) {
-    const failure = new SecureStoreUnreadable(DEVICE_UUID_KEY, describe(error));
+    const failure = new SecureStoreUnreadable(DEVICE_UUID_KEY, errorText(error));
     p.log.warn(failure.message);
     throw failure;
   }

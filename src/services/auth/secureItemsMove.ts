@@ -10,10 +10,7 @@
 // was read. Values are never logged, only key names.
 import type { Platform } from '../../platform/types';
 import { MOVED_KEY, MOVED_VALUE, SECURE_KEYS } from './secureSettings';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../utils/errorText';
 
 /** Where an item's value waits while the item is created anew. */
 export function spareKey(key: string): string {
@@ -45,7 +42,7 @@ export async function moveSecureItems(p: Platform): Promise<boolean> {
   try {
     if ((await p.secureStore.getItem(MOVED_KEY)) === MOVED_VALUE) return true;
   } catch (error) {
-    p.log.warn(`Could not read "${MOVED_KEY}" from the secure store; the items are moved later: ${describe(error)}`);
+    p.log.warn(`Could not read "${MOVED_KEY}" from the secure store; the items are moved later: ${errorText(error)}`);
     return false;
   }
   let moved = true;
@@ -54,14 +51,14 @@ export async function moveSecureItems(p: Platform): Promise<boolean> {
       await moveItem(p, key);
     } catch (error) {
       moved = false;
-      p.log.warn(`Could not move "${key}" in the secure store; it is moved at a later start: ${describe(error)}`);
+      p.log.warn(`Could not move "${key}" in the secure store; it is moved at a later start: ${errorText(error)}`);
     }
   }
   if (!moved) return false;
   try {
     await p.secureStore.setItem(MOVED_KEY, MOVED_VALUE);
   } catch (error) {
-    p.log.warn(`Could not mark the secure store as moved: ${describe(error)}`);
+    p.log.warn(`Could not mark the secure store as moved: ${errorText(error)}`);
     return false;
   }
   p.log.info('Secure store items are readable after the first unlock on this device only');

@@ -10,6 +10,7 @@
 // write. Values are never logged, only key names.
 import type { Platform } from '../../platform/types';
 import type { ClientRecord, TokenRecord } from '../../domain/records';
+import { errorText } from '../../utils/errorText';
 
 export const SERVER_KEY = 'corvane-server';
 export const USERNAME_KEY = 'username';
@@ -42,10 +43,6 @@ export const DEFAULT_SYNC_FREQUENCY = 15;
 
 type UserMap = Record<string, unknown>;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -70,7 +67,7 @@ async function readText(p: Platform, key: string): Promise<string | undefined> {
   try {
     value = await p.secureStore.getItem(key);
   } catch (error) {
-    const failure = new SecureStoreUnreadable(key, describe(error));
+    const failure = new SecureStoreUnreadable(key, errorText(error));
     p.log.warn(failure.message);
     throw failure;
   }
@@ -111,7 +108,7 @@ async function storeUserEntry(p: Platform, key: string, username: string, value:
   try {
     text = await p.secureStore.getItem(key);
   } catch (error) {
-    p.log.warn(`Could not read "${key}" from the secure store; not updating it: ${describe(error)}`);
+    p.log.warn(`Could not read "${key}" from the secure store; not updating it: ${errorText(error)}`);
     return false;
   }
   let map: UserMap = {};
@@ -128,7 +125,7 @@ async function storeUserEntry(p: Platform, key: string, username: string, value:
     await p.secureStore.setItem(key, JSON.stringify({ ...map, [username]: value }));
     return true;
   } catch (error) {
-    p.log.warn(`Could not write "${key}" to the secure store: ${describe(error)}`);
+    p.log.warn(`Could not write "${key}" to the secure store: ${errorText(error)}`);
     return false;
   }
 }

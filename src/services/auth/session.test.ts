@@ -12,9 +12,8 @@ import {
   setServerAndClient,
 } from './session';
 import { setPasscode, setUseTouchId } from './unlock';
-import { type App, type Harness, startHarness } from './testing/sessionHarness';
-
-const APPROVER = { username: 'approver', password: 'approver-pass' };
+import { APPROVER } from '../../testing/credentials';
+import { type App, type Harness, startHarness } from '../../testing/recordingApp';
 /** A second user whose name and password need the component encoding. */
 const AWKWARD = { username: 'ana maria', password: 'p+ss/w&rd=1 ü' };
 

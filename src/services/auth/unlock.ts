@@ -11,12 +11,9 @@ import { GLOBAL_MESSAGE, INVALIDATE_PASSCODE, LOCK_APP, RECEIVE_PASSCODE, SET_US
 import type { Platform } from '../../platform/types';
 import type { AppThunk } from '../../store/types';
 import { getStoredUsername, PASSCODE_KEY, storePasscode, storeTouchId, TOUCH_ID_KEY } from './secureSettings';
+import { errorText } from '../../utils/errorText';
 
 const NO_USERNAME = 'Could not find username';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function requireUsername(p: Platform): Promise<string> {
   const username = await getStoredUsername(p);
@@ -49,7 +46,7 @@ export function setPasscode(passcode: string, message?: string): AppThunk {
       requireStored(await storePasscode(p, username, passcode), PASSCODE_KEY);
       if (message) dispatch({ type: GLOBAL_MESSAGE, message, autoDismiss: true });
     } catch (error) {
-      p.log.error(`setPasscode failed: ${describe(error)}`);
+      p.log.error(`setPasscode failed: ${errorText(error)}`);
       dispatch({ type: INVALIDATE_PASSCODE, error: { message: 'Could not set passcode' } });
     }
   };
@@ -63,7 +60,7 @@ export function unsetPasscode(): AppThunk {
       requireStored(await storePasscode(p, username, null), PASSCODE_KEY);
       dispatch({ type: INVALIDATE_PASSCODE });
     } catch (error) {
-      p.log.error(`unsetPasscode failed: ${describe(error)}`);
+      p.log.error(`unsetPasscode failed: ${errorText(error)}`);
       dispatch({ type: RECEIVE_PASSCODE, passcode: previous, error: { message: 'Could not unset passcode' } });
     }
   };
@@ -79,7 +76,7 @@ export function setUseTouchId(enabled: boolean, message?: string): AppThunk {
       requireStored(await storeTouchId(p, username, enabled), TOUCH_ID_KEY);
       if (message) dispatch({ type: GLOBAL_MESSAGE, message, autoDismiss: true });
     } catch (error) {
-      p.log.error(`setUseTouchId failed: ${describe(error)}`);
+      p.log.error(`setUseTouchId failed: ${errorText(error)}`);
       dispatch({
         type: SET_USE_TOUCH_ID,
         enabled: previous,

@@ -1,5 +1,5 @@
 import { fetchAccessPeriodsIfNeeded } from './accessPeriods';
-import { signedInApp, type SimulatedApp } from './testing/simulatedApp';
+import { signedInApp, type SimulatedApp } from '../../testing/simulatedApp';
 
 let app: SimulatedApp | undefined;
 

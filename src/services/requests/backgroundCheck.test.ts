@@ -13,7 +13,7 @@ import {
   schedulePushNotification,
 } from './backgroundCheck';
 import { fetchRequestsIfNeeded } from './list';
-import { signedInApp, type SimulatedApp } from './testing/simulatedApp';
+import { signedInApp, type SimulatedApp } from '../../testing/simulatedApp';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const SERVER_KEY = 'corvane-server';

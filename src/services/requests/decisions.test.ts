@@ -5,7 +5,7 @@ import type { Dialect } from '../../../simulator/store';
 import { type DecisionArguments, decisionWireForm, updateRequest } from './decisions';
 import { fetchRequestsIfNeeded } from './list';
 import type { AppAction, AppDispatch, AppThunk } from '../../store/types';
-import { signedInApp, type SimulatedApp } from './testing/simulatedApp';
+import { signedInApp, type SimulatedApp } from '../../testing/simulatedApp';
 import { DENY, DISABLE, ENABLE, ENABLE_FOR, ENABLE_UNTIL } from '../../domain/vocabulary';
 
 let app: SimulatedApp | undefined;

@@ -2,8 +2,9 @@
 // CRUD completion lookups, the plain-store counters, and what failures and bad answers leave.
 import type { PendingRequest } from '../../../simulator/dataset';
 import { invalidateRequests, fetchMoreRequests, fetchRequestsIfNeeded, fetchApplicationGroupsIfNeeded } from './list';
-import { byQueueId, expectedCrudRecord, expectedCustRecord } from './testing/expectedRecords';
-import { signedInApp, type SimulatedApp } from './testing/simulatedApp';
+import { byQueueId, expectedCrudRecord, expectedCustRecord } from '../../testing/records';
+import { targets } from '../../testing/serverLog';
+import { signedInApp, type SimulatedApp } from '../../testing/simulatedApp';
 
 let app: SimulatedApp | undefined;
 
@@ -18,16 +19,7 @@ async function start(options: Parameters<typeof signedInApp>[0]) {
 }
 
 /** Every request's path under the REST base with its query, without the access token. */
-const paths = (a: SimulatedApp, prefix?: string) =>
-  a.sim.log.entries
-    .map((e) => {
-      const query = e.rawQuery
-        .split('&')
-        .filter((part) => part !== '' && !part.startsWith('access_token='))
-        .join('&');
-      return query ? `${e.path}?${query}` : e.path;
-    })
-    .filter((path) => prefix === undefined || path.startsWith(prefix));
+const paths = (a: SimulatedApp, prefix?: string) => targets(a.sim.log.entries, prefix);
 
 const pending = (a: SimulatedApp, from = 0, to?: number): PendingRequest[] => a.sim.data.pending().slice(from, to);
 

@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
-import type { Simulator } from '../../../../simulator/server';
-import { sample } from './testing/grantTestKit';
+import { sample } from '../../../testing/sampleData';
 import {
   decisionRoutes,
   decisionsAfter,
   renderSignedIn,
-  settle,
   signIn,
-  startSimulator,
+  describeDecisionsOnEachDialect,
   storedRequest,
-} from './testing/testHarness';
+} from '../../../testing/decisionScreens';
 
 // The phone's clock when the screen opens: 17 January 2031, 9:05:42 AM local time.
 const OPENED = new Date(2031, 0, 17, 9, 5, 42);
@@ -28,14 +26,7 @@ function confirm(field: 'date' | 'time', shown: string, value: Date) {
   act(() => pickers()[field].props.onConfirm(value));
 }
 
-describe.each(['CRUD', 'CUST'] as const)('AccessExpirationScreen on a %s server', (dialect) => {
-  let sim: Simulator;
-  beforeAll(async () => {
-    sim = await startSimulator(dialect);
-  });
-  afterAll(() => sim.close());
-  beforeEach(() => sim.reset({ dialect }));
-  afterEach(settle);
+describeDecisionsOnEachDialect('AccessExpirationScreen on a %s server', (dialect, sim) => {
 
   const crud = dialect === 'CRUD';
   const wire = (type: string, members: Record<string, unknown>) =>

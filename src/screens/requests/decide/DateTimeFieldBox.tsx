@@ -46,11 +46,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.lightBlue,
     borderRadius: BORDER_RADIUS,
-    // With the border: 44, a finger's width; the touchable value fills that height.
-    minHeight: 44,
+    // The touchable value inside the border is a finger's width high.
+    minHeight: 46,
     paddingHorizontal: SPACING,
   },
-  value: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingVertical: SPACING / 2 },
+  value: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', minHeight: 44, paddingVertical: SPACING / 2 },
   text: { color: COLORS.lightBlue, fontSize: FONT_SIZE.regular },
   icon: { marginLeft: SPACING / 2 },
 });

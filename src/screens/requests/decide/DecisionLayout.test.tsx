@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import type { DecisionRouteName, LoggedInStackParamList } from '../../../navigation/navigationTypes';
-import { renderWithStore } from '../../../testing/renderWithStore';
+import { renderApp } from '../../../testing/render';
 import { AccessDurationScreen } from './AccessDurationScreen';
 import { AccessExpirationScreen } from './AccessExpirationScreen';
 import { DenyAccessScreen } from './DenyAccessScreen';
@@ -30,7 +30,7 @@ describe('decision screens without their request in the store', () => {
     ['AccessDuration', 'the loading view'],
     ['AccessExpiration', 'a small spinner'],
   ] as const)('%s shows %s and no button', (route, waiting) => {
-    renderWithStore(
+    renderApp(
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen

@@ -1,16 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { Simulator } from '../../../../simulator/server';
 import {
   decisionRoutes,
   decisionsAfter,
   renderSignedIn,
-  settle,
   signIn,
-  startSimulator,
+  describeDecisionsOnEachDialect,
   storedRequest,
-} from './testing/testHarness';
+} from '../../../testing/decisionScreens';
 
 const MESSAGE_BOX = 'Type your message';
 
@@ -21,14 +19,7 @@ function typeMessage(steps: Typing) {
   for (const text of steps) fireEvent.changeText(screen.getByLabelText(MESSAGE_BOX), text);
 }
 
-describe.each(['CRUD', 'CUST'] as const)('deny and disable on a %s server', (dialect) => {
-  let sim: Simulator;
-  beforeAll(async () => {
-    sim = await startSimulator(dialect);
-  });
-  afterAll(() => sim.close());
-  beforeEach(() => sim.reset({ dialect }));
-  afterEach(settle);
+describeDecisionsOnEachDialect('deny and disable on a %s server', (dialect, sim) => {
 
   async function open(route: 'DenyAccess' | 'DisableAccount', type: string) {
     const [added] = sim.addRequests([{ type: type as never }]);

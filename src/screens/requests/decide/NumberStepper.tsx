@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Icon } from '../../../components/ui/Icon';
+import { hitSlopProps } from '../../../components/ui/hitArea';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
 
 /** While a button is held, the step repeats at this interval. */
 export const REPEAT_MS = 500;
 
-const HIT_SLOP = { top: SPACING, bottom: SPACING, left: SPACING, right: SPACING };
+const HIT_AREA = hitSlopProps(SPACING);
 
 type Props = {
   /** The number shown at the start; later changes are not shown. */
@@ -89,7 +90,7 @@ export function NumberStepper({ value, min, max, onChange }: Props) {
   return (
     <View style={styles.box}>
       <TouchableOpacity
-        hitSlop={HIT_SLOP}
+        {...HIT_AREA}
         delayPressIn={0}
         accessibilityRole="button"
         accessibilityLabel="Decrease"
@@ -115,7 +116,7 @@ export function NumberStepper({ value, min, max, onChange }: Props) {
         onSubmitEditing={finishEditing}
       />
       <TouchableOpacity
-        hitSlop={HIT_SLOP}
+        {...HIT_AREA}
         delayPressIn={0}
         accessibilityRole="button"
         accessibilityLabel="Increase"
@@ -135,7 +136,8 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     borderWidth: 1,
     borderColor: COLORS.lightBlue,
-    minHeight: 40,
+    // Entry and buttons inside the border are a finger's width high.
+    minHeight: 46,
   },
   button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: SPACING / 2 },
   input: {

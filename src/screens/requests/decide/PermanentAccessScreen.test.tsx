@@ -1,25 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Simulator } from '../../../../simulator/server';
-import { choose, pickerLabels, pickerOffering, sample } from './testing/grantTestKit';
+import { choose, pickerLabels, pickerOffering } from '../../../testing/pickers';
+import { sample } from '../../../testing/sampleData';
 import {
   decisionRoutes,
   decisionsAfter,
   renderSignedIn,
-  settle,
   signIn,
-  startSimulator,
+  describeDecisionsOnEachDialect,
   storedRequest,
-} from './testing/testHarness';
+} from '../../../testing/decisionScreens';
 
-describe.each(['CRUD', 'CUST'] as const)('PermanentAccessScreen on a %s server', (dialect) => {
-  let sim: Simulator;
-  beforeAll(async () => {
-    sim = await startSimulator(dialect);
-  });
-  afterAll(() => sim.close());
-  beforeEach(() => sim.reset({ dialect }));
-  afterEach(settle);
+describeDecisionsOnEachDialect('PermanentAccessScreen on a %s server', (dialect, sim) => {
 
   const crud = dialect === 'CRUD';
   /** The body the server receives, with `type` last where the dialect wants it. */

@@ -3,7 +3,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { Simulator } from '../../../../simulator/server';
 import type { LoggedInStackParamList } from '../../../navigation/navigationTypes';
 import {
   RECEIVE_ACCESS_PERIODS,
@@ -11,20 +10,14 @@ import {
   RECEIVE_REQUESTS,
 } from '../../../store/actionTypes';
 import type { ApprovalRequest } from '../../../domain/records';
-import { renderWithStore } from '../../../testing/renderWithStore';
+import { renderApp } from '../../../testing/render';
 import { AccessDurationScreen } from '../decide/AccessDurationScreen';
 import { AccessExpirationScreen } from '../decide/AccessExpirationScreen';
 import { DenyAccessScreen } from '../decide/DenyAccessScreen';
 import { DisableAccountScreen } from '../decide/DisableAccountScreen';
 import { PermanentAccessScreen } from '../decide/PermanentAccessScreen';
-import { sample } from '../decide/testing/grantTestKit';
-import {
-  renderSignedIn,
-  settle,
-  signIn,
-  startSimulator,
-  storedRequest,
-} from '../decide/testing/testHarness';
+import { sample } from '../../../testing/sampleData';
+import { renderSignedIn, signIn, storedRequest, useDecisionSimulator } from '../../../testing/decisionScreens';
 import { RequestDetailScreen } from './RequestDetailScreen';
 
 const Stack = createStackNavigator<LoggedInStackParamList>();
@@ -46,7 +39,7 @@ function request(overrides: Partial<ApprovalRequest> = {}): ApprovalRequest {
 /** Opens the detail screen of `record` with the store already holding it (and the periods). */
 function openDetail(record: ApprovalRequest | undefined, queueId = record?.queueId ?? 41) {
   const navigation = createNavigationContainerRef<LoggedInStackParamList>();
-  const view = renderWithStore(
+  const view = renderApp(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName="Request">
         <Stack.Screen name="Request" component={RequestDetailScreen} initialParams={{ queueId }} />
@@ -219,12 +212,7 @@ describe('RequestDetailScreen waiting', () => {
 });
 
 describe('RequestDetailScreen fetches from a CUST server', () => {
-  let sim: Simulator;
-  beforeAll(async () => {
-    sim = await startSimulator('CUST');
-  });
-  afterAll(() => sim.close());
-  afterEach(settle);
+  const sim = useDecisionSimulator('CUST');
 
   const calls = (prefix: string) =>
     sim.log.entries.filter((entry) => entry.path.startsWith(prefix)).length;

@@ -5,6 +5,7 @@ import { ActionSheetIOS, Platform, StyleSheet, Text, TouchableOpacity } from 're
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { Icon } from '../../../components/ui/Icon';
+import { hitSlopProps } from '../../../components/ui/hitArea';
 import { COLORS, FONT_SIZE, MENU_HEIGHT, SPACING } from '../../../components/ui/theme';
 import { setFilter } from '../../../services/requests/list';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -15,7 +16,7 @@ import { filterForLabel, filterMenuEntries } from './filterMenuEntries';
 export const FILTER_SHEET_TITLE = 'Filter request approvals by type';
 export const FILTER_CONTROL_LABEL = 'Filter';
 
-const TRIGGER_STYLES = { TriggerTouchableComponent: TouchableOpacity, triggerTouchable: { hitSlop: SPACING } };
+const TRIGGER_STYLES = { TriggerTouchableComponent: TouchableOpacity, triggerTouchable: hitSlopProps(SPACING) };
 
 type MenuVariantProps = {
   entries: string[];
@@ -37,7 +38,7 @@ export function FilterActionSheet({ entries, onChoose }: MenuVariantProps) {
   }, [entries, onChoose]);
 
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={FILTER_CONTROL_LABEL} hitSlop={SPACING} onPress={open}>
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={FILTER_CONTROL_LABEL} {...hitSlopProps(SPACING)} onPress={open}>
       <Icon type="filter" />
     </TouchableOpacity>
   );

@@ -4,13 +4,9 @@ import { MenuProvider } from 'react-native-popup-menu';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createSimulator, type Simulator } from '../../../../simulator/server';
-import {
-  createOfflineListApp,
-  createSignedInApp,
-  renderRequestList,
-  sampleRequest,
-  type TestApp,
-} from '../../../app/testing/appHarness';
+import { createOfflineListApp, createSignedInApp, type TestApp } from '../../../testing/app';
+import { sampleRequest } from '../../../testing/records';
+import { renderLoggedIn } from '../../../testing/loggedIn';
 import { receiveRequests } from '../../../services/requests/list';
 import { RECEIVE_PASSCODE, SET_FILTER } from '../../../store/actionTypes';
 import { unlockApp } from '../../../services/auth/unlock';
@@ -48,7 +44,7 @@ describe('RequestListScreen header', () => {
     ['SOMETHING_ELSE', 'Access Requests'],
   ])('with the filter %s the title is "%s"', async (filter, title) => {
     const app = await createOfflineListApp(oneOfEachKind(), { filter });
-    renderRequestList(app);
+    renderLoggedIn(app);
     expect(await screen.findByText(title)).toBeTruthy();
   });
 
@@ -56,7 +52,7 @@ describe('RequestListScreen header', () => {
     const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     try {
       const app = await createOfflineListApp(oneOfEachKind());
-      renderRequestList(app);
+      renderLoggedIn(app);
       const title = await screen.findByText('All Approval Requests');
       await waitFor(() => expect(app.store.getState().requests.scrollToTop).toBe(false));
       scrolled.mockClear();
@@ -71,7 +67,7 @@ describe('RequestListScreen header', () => {
 
   it('follows a change of the filter', async () => {
     const app = await createOfflineListApp(oneOfEachKind());
-    renderRequestList(app);
+    renderLoggedIn(app);
     await screen.findByText('All Approval Requests');
     act(() => void app.store.dispatch({ type: SET_FILTER, filter: 'USER_ACCESS' }));
     expect(screen.getByText('User Access Requests')).toBeTruthy();
@@ -84,7 +80,7 @@ describe('RequestListScreen header', () => {
     app.platform.clock.set(1_750_000_000_000);
     await app.store.dispatch(unlockApp());
     app.platform.clock.advance(5_000);
-    renderRequestList(app);
+    renderLoggedIn(app);
     fireEvent.press(await screen.findByLabelText(SETTINGS_CONTROL_LABEL));
     await waitFor(() => expect(app.store.getState().auth.unlockTime).toBe(0));
     expect(await screen.findByText('Settings')).toBeTruthy();
@@ -99,7 +95,7 @@ describe('RequestFilterMenu on iOS (action sheet)', () => {
   afterEach(() => sheet.mockRestore());
 
   async function openSheet(app: TestApp) {
-    renderRequestList(app);
+    renderLoggedIn(app);
     fireEvent.press(await screen.findByLabelText(FILTER_CONTROL_LABEL));
     expect(sheet).toHaveBeenCalledTimes(1);
     const [options, choose] = sheet.mock.calls[0] as [
@@ -160,7 +156,7 @@ describe('RequestFilterMenu on Android and the web (pop-up menu)', () => {
 
   it('lists the entries of the dialect and applies the chosen one', async () => {
     const app = await createOfflineListApp(oneOfEachKind(), { dialect: 'CRUD' });
-    renderRequestList(app);
+    renderLoggedIn(app);
     layOut(hostView(), { x: 0, y: 0, width: 390, height: 844 });
     fireEvent.press(await screen.findByLabelText(FILTER_CONTROL_LABEL));
     // Each entry reads as a choice of one, the filter in force checked.
@@ -175,7 +171,7 @@ describe('RequestFilterMenu on Android and the web (pop-up menu)', () => {
 
   it('places the pop-up at the trigger and slides it down into place', async () => {
     const app = await createOfflineListApp(oneOfEachKind(), { dialect: 'CUST' });
-    renderRequestList(app);
+    renderLoggedIn(app);
     layOut(hostView(), { x: 0, y: 0, width: 390, height: 844 });
     fireEvent.press(await screen.findByLabelText(FILTER_CONTROL_LABEL));
     // Once measured, the options move from the host's measuring pass into the renderer.
@@ -206,7 +202,7 @@ describe('AccessRequestList rows', () => {
     ['ACCESS', false],
   ])('a %s request shows the application line: %s', async (type, shown) => {
     const app = await createOfflineListApp([sampleRequest(type, { appName: 'Payroll' })]);
-    renderRequestList(app);
+    renderLoggedIn(app);
     await screen.findByText('All Approval Requests');
     expect(screen.queryByText('Application: Payroll', { includeHiddenElements: true }) !== null).toBe(shown);
   });
@@ -216,7 +212,7 @@ describe('AccessRequestList rows', () => {
       requestMessage: 'I need to reach the payroll export before the quarter closes, which is very soon now.',
     });
     const app = await createOfflineListApp([request]);
-    renderRequestList(app);
+    renderLoggedIn(app);
     const card = await screen.findByTestId(`request-card-${request.queueId}`);
     // The drawn texts are hidden from screen readers, which read the card's label instead.
     const texts = within(card)
@@ -258,7 +254,7 @@ describe('AccessRequestList rows', () => {
   ])('a %s card reads as one button: %#', async (type, fields, description) => {
     const request = sampleRequest(type, fields);
     const app = await createOfflineListApp([request]);
-    renderRequestList(app);
+    renderLoggedIn(app);
     const card = await screen.findByRole('button', { name: description });
     expect(card.props.testID).toBe(`request-row-${request.queueId}`);
     // Nothing else on the card is a separate stop for the screen reader.
@@ -274,7 +270,7 @@ describe('AccessRequestList rows', () => {
       user: { id: 2, name: 'Newer Requester' },
     });
     const app = await createOfflineListApp([older, newer]);
-    renderRequestList(app);
+    renderLoggedIn(app);
     const cards = await screen.findAllByTestId(/^request-row-\d+$/);
     expect(cards.map((card) => card.props.testID)).toEqual(['request-row-8', 'request-row-7']);
     expect(within(screen.getByTestId('request-card-8')).getByText('(Multiple Vendors)', { includeHiddenElements: true })).toBeTruthy();
@@ -287,14 +283,14 @@ describe('AccessRequestList rows', () => {
   ])('with no rows for %s it says: %s', async (filter, text) => {
     const app = await createOfflineListApp([sampleRequest('ACCESS')], { filter });
     if (filter === 'NONE') app.store.dispatch(receiveRequests([], 1));
-    renderRequestList(app);
+    renderLoggedIn(app);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('opens the request when its card is tapped', async () => {
     const request = sampleRequest('ACCESS');
     const app = await createOfflineListApp([request]);
-    renderRequestList(app);
+    renderLoggedIn(app);
     fireEvent.press(await screen.findByTestId(`request-row-${request.queueId}`));
     expect(await screen.findByText('Request')).toBeTruthy();
   });
@@ -311,7 +307,7 @@ describe('RequestListScreen paging against the server', () => {
   it('keeps loading older pages while a filtered list is empty, until a match arrives', async () => {
     const app = await createSignedInApp(sim);
     app.store.dispatch({ type: SET_FILTER, filter: 'ENABLE_ACCOUNT' });
-    renderRequestList(app);
+    renderLoggedIn(app);
     expect(await screen.findByText('You have no pending "Enable Account" requests')).toBeTruthy();
     const rows = await screen.findAllByText('ENABLE ACCOUNT', { includeHiddenElements: true }, { timeout: 10_000 });
     expect(rows.length).toBeGreaterThan(0);
@@ -330,7 +326,7 @@ describe('RequestListScreen paging against the server', () => {
     sim.addRequests(Array.from({ length: 30 }, (_, i) => ({ queueId: 2000 + i, type: 'ACCESS' as const })));
     const app = await createSignedInApp(sim);
     app.store.dispatch({ type: SET_FILTER, filter: 'ENABLE_ACCOUNT' });
-    renderRequestList(app);
+    renderLoggedIn(app);
     await waitFor(() => expect(app.store.getState().requests.oldestReached).toBe(true), { timeout: 10_000 });
     await settle();
     const calls = listPendingCalls(sim).length;
@@ -342,7 +338,7 @@ describe('RequestListScreen paging against the server', () => {
 
   it('loads the next page when the end of the list is reached', async () => {
     const app = await createSignedInApp(sim);
-    renderRequestList(app);
+    renderLoggedIn(app);
     await waitFor(() => expect(Object.keys(app.store.getState().requests.items)).toHaveLength(25));
     await act(async () => {
       screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 });
@@ -356,7 +352,7 @@ describe('RequestListScreen paging against the server', () => {
     const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     try {
       const app = await createSignedInApp(sim);
-      renderRequestList(app);
+      renderLoggedIn(app);
       await waitFor(() => expect(app.store.getState().requests.scrollToTop).toBe(false));
       expect(await screen.findAllByTestId(/^request-row-\d+$/)).not.toHaveLength(0);
       scrolled.mockClear();

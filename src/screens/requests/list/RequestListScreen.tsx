@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
 import { Icon } from '../../../components/ui/Icon';
+import { hitSlopProps } from '../../../components/ui/hitArea';
 import { Logo } from '../../../components/ui/Logo';
 import { Touchable } from '../../../components/ui/Touchable';
 import { COLORS, FONT_SIZE, ICON_WIDTH, SPACING } from '../../../components/ui/theme';
@@ -98,7 +99,7 @@ export function RequestListScreen({ navigation }: LoggedInScreenProps<'Requests'
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel={SETTINGS_CONTROL_LABEL}
-            hitSlop={SPACING}
+            {...hitSlopProps(SPACING)}
             onPress={openSettings}
           >
             <Icon type="settings" />

@@ -1,25 +1,14 @@
 // The real store over the fake phone, talking HTTPS to a simulated server, with two records for
 // tests: every request the app hands its HTTP client, and every plain action that the operations
 // run through `run` dispatch, in order.
-import { createSimulator, type Simulator, type SimulatorOptions } from '../../../../simulator/server';
-import { createFakePlatform, type FakePlatform } from '../../../platform/fakes';
-import { createTestHttpClient, type TestHttpClient } from '../../../platform/testing/undiciHttp';
-import type { HttpClient, HttpRequest } from '../../../platform/types';
-import { type AppStore, createAppStore, whenRestored } from '../../../store/createAppStore';
-import type { AppAction, AppDispatch, AppThunk } from '../../../store/types';
-
-export type RecordingHttp = HttpClient & { sent: HttpRequest[] };
-
-export function recording(inner: HttpClient): RecordingHttp {
-  const sent: HttpRequest[] = [];
-  return {
-    sent,
-    send(request) {
-      sent.push({ ...request, headers: request.headers && { ...request.headers } });
-      return inner.send(request);
-    },
-  };
-}
+import { createSimulator, type Dialect, type Simulator, type SimulatorOptions } from '../../simulator/server';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { RESET_MESSAGE } from '../store/actionTypes';
+import type { AppStore } from '../store/createAppStore';
+import type { AppAction, AppDispatch, AppThunk } from '../store/types';
+import { createTestApp } from './app';
+import { createTestHttpClient, recording, type RecordingHttp, type TestHttpClient } from './http';
+import { signInWithPassword } from './signIn';
 
 export type App = {
   p: FakePlatform;
@@ -32,8 +21,7 @@ export type App = {
 };
 
 export async function createApp(p: FakePlatform & { http: RecordingHttp }): Promise<App> {
-  const { store, persistor } = createAppStore(p);
-  await whenRestored(persistor);
+  const { store, persistor } = await createTestApp(p);
   // Persisting is of no interest here and would only keep timers running after a test.
   persistor.pause();
   const actions: AppAction[] = [];
@@ -75,4 +63,14 @@ export async function startHarness(options: SimulatorOptions, timeoutMs?: number
       await sim.close();
     },
   };
+}
+
+/** A fresh phone signed in with user name and password on a freshly reset server, banner and records cleared. */
+export async function signedInWithPassword(h: Harness, dialect: Dialect, size: number): Promise<App> {
+  h.sim.reset({ dialect, size, clients: true });
+  const app = await h.freshApp();
+  await signInWithPassword(app.run, app.store.getState, h.sim.host);
+  app.store.dispatch({ type: RESET_MESSAGE });
+  app.actions.length = 0;
+  return app;
 }

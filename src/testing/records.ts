@@ -1,10 +1,11 @@
-// The request records the app should hold for the simulator's pending requests, built from the
-// simulator's own data rather than from its answers: what a completed CRUD page or a CUST list
-// must come to.
-import type { PendingRequest } from '../../../../simulator/dataset';
-import type { DataStore } from '../../../../simulator/store';
-import type { ApprovalRequest } from '../../../domain/records';
-import { RequestType } from '../../../domain/vocabulary';
+// Request records for tests: the ones the app should hold for the simulator's pending requests,
+// built from the simulator's own data rather than from its answers (what a completed CRUD page or
+// a CUST list must come to), and sample records as the list stores them.
+import type { PendingRequest } from '../../simulator/dataset';
+import type { DataStore } from '../../simulator/store';
+import { typeTextOf } from '../domain/serverAnswers';
+import { RequestType } from '../domain/vocabulary';
+import type { ApprovalRequest } from '../domain/records';
 
 function typeText(type: string): string {
   return RequestType[type as keyof typeof RequestType];
@@ -39,4 +40,22 @@ export function expectedCustRecord(data: DataStore, request: PendingRequest): Ap
 
 export function byQueueId(records: ApprovalRequest[]): Record<string, ApprovalRequest> {
   return Object.fromEntries(records.map((r) => [String(r.queueId), r]));
+}
+
+let nextQueueId = 5000;
+
+/** A request record as the list stores it. */
+export function sampleRequest(type: string, fields: Partial<ApprovalRequest> = {}): ApprovalRequest {
+  const queueId = fields.queueId ?? (nextQueueId += 1);
+  return {
+    queueId,
+    key: queueId,
+    type,
+    typeText: typeTextOf(type),
+    // 4 September 2025, 8:30:25 PM in the zone the tests run in.
+    dateConnected: new Date(2025, 8, 4, 20, 30, 25).toISOString(),
+    user: { id: 301, name: 'Dana Whitfield', email: 'dana.whitfield@example.com' },
+    vendors: [{ id: 11, name: 'Northwind Services', applicationGroupsEnabled: false, applicationGroupIds: [] }],
+    ...fields,
+  };
 }

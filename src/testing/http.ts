@@ -1,10 +1,10 @@
-// An HttpClient for tests and tools that talk to the simulated server from Node: undici's request
+// The HTTP clients of tests and tools that talk to the simulated server from Node: undici's request
 // with the simulator's self-signed certificate as the only trusted authority, so that certificate
-// checks stay on. (undici's fetch needs performance.markResourceTiming, which jest-expo's
-// environment lacks.)
+// checks stay on (undici's fetch needs performance.markResourceTiming, which jest-expo's
+// environment lacks), and a wrapper that records what the app hands its client.
 import { Agent, request as undiciRequest } from 'undici';
 
-import type { HttpClient, HttpRequest, HttpResponse } from '../types';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types';
 
 export const TEST_HTTP_TIMEOUT_MS = 30_000;
 
@@ -48,5 +48,19 @@ export function createTestHttpClient(caPem: string, timeoutMs = TEST_HTTP_TIMEOU
       }
     },
     close: () => dispatcher.close(),
+  };
+}
+
+export type RecordingHttp = HttpClient & { sent: HttpRequest[] };
+
+/** Passes every request on to `inner` and keeps a copy of it, headers included, in `sent`. */
+export function recording(inner: HttpClient): RecordingHttp {
+  const sent: HttpRequest[] = [];
+  return {
+    sent,
+    send(request) {
+      sent.push({ ...request, headers: request.headers && { ...request.headers } });
+      return inner.send(request);
+    },
   };
 }
