@@ -160,6 +160,19 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'settings-background-checks',
+    scene: 'settings-background-checks',
+    async reach(page) {
+      await waitForText(page, 'Background Checks', true);
+      await waitForText(page, '5 min ago · 2 new requests', true);
+      await waitForText(page, 'Notifications are off for Corvane Approvals', true);
+      await waitForText(page, 'Background checks are off on this phone', true);
+      const actions = await page.getByText('Open Settings', { exact: true }).count();
+      if (actions !== 2) throw new Error(`${actions} "Open Settings" actions, not 2`);
+      await expectAbsent(page, 'Background checks run on the phone only');
+    },
+  },
+  {
     name: 'set-fingerprint-unavailable',
     scene: 'set-fingerprint-unavailable',
     async reach(page) {

@@ -6,6 +6,7 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { LockScreen } from '../../src/components/lock/LockScreen';
@@ -16,7 +17,9 @@ import { PlatformProvider } from '../../src/platform/PlatformContext';
 import type { FingerprintResult } from '../../src/platform/types';
 import { SetFingerprintScreen } from '../../src/screens/lock/SetFingerprintScreen';
 import { SetPasscodeScreen } from '../../src/screens/lock/SetPasscodeScreen';
+import { SettingsScreen } from '../../src/screens/settings/SettingsScreen';
 import { USERNAME_KEY } from '../../src/services/auth/secureSettings';
+import { recordCheckRun } from '../../src/services/requests/checkRunRecord';
 import { setPasscode, setUseTouchId } from '../../src/services/auth/unlock';
 import { createAppStore, whenRestored, type AppStore } from '../../src/store/createAppStore';
 import { SCENES, SCENE_NAMES, isSceneName, type SceneName } from './scenes';
@@ -41,7 +44,7 @@ const ANDROID_LOCKOUT_FOR_GOOD: FingerprintResult = {
   message: 'Too many attempts. Fingerprint sensor disabled.',
 };
 
-type Shown = 'lock' | 'setPasscode' | 'setFingerprint';
+type Shown = 'lock' | 'setPasscode' | 'setFingerprint' | 'settings';
 
 type SceneSetup = {
   shown: Shown;
@@ -51,6 +54,8 @@ type SceneSetup = {
   lock?: { passcode: boolean; fingerprint: boolean };
   /** The phone's platform, whose module's answers the sensor gives (iOS unless named). */
   os?: 'ios' | 'android';
+  /** The background check as the settings find it: its last run, and what the phone has turned off. */
+  checks?: { minutesAgo: number; newRequests: number; notificationsDenied: boolean; fetchStatus: 'denied' | 'restricted' };
 };
 
 const SETUPS: Record<SceneName, SceneSetup> = {
@@ -81,6 +86,11 @@ const SETUPS: Record<SceneName, SceneSetup> = {
     sensor: [NOT_ENROLLED],
     lock: { passcode: true, fingerprint: false },
   },
+  'settings-background-checks': {
+    shown: 'settings',
+    sensor: [],
+    checks: { minutesAgo: 5, newRequests: 2, notificationsDenied: true, fetchStatus: 'denied' },
+  },
 };
 
 type Built = { platform: FakePlatform; store: AppStore; setup: SceneSetup };
@@ -97,12 +107,19 @@ async function buildScene(name: SceneName): Promise<Built> {
   await whenRestored(persistor);
   if (setup.lock?.passcode) await store.dispatch(setPasscode(LOCK_PASSCODE));
   if (setup.lock?.fingerprint) await store.dispatch(setUseTouchId(true));
+  if (setup.checks) {
+    const { minutesAgo, newRequests, notificationsDenied, fetchStatus } = setup.checks;
+    const at = platform.clock.now() - minutesAgo * 60_000;
+    await recordCheckRun(platform, { at, outcome: 'new', count: newRequests });
+    if (notificationsDenied) platform.notifications.permission = 'denied';
+    platform.tasks.status = fetchStatus;
+  }
   // Scripted last, so that the first prompt the scene opens receives the first answer.
   platform.fingerprint.script(...setup.sensor);
   return { platform, store, setup };
 }
 
-type GalleryStackParamList = { Scenes: undefined; Passcode: undefined; TouchID: undefined };
+type GalleryStackParamList = { Scenes: undefined; Passcode: undefined; TouchID: undefined; Settings: undefined };
 const Stack = createStackNavigator<GalleryStackParamList>();
 
 /** The setup screens open over the scene list, as they open over the settings in the app. */
@@ -119,6 +136,19 @@ function SetupStack({ route }: { route: 'Passcode' | 'TouchID' }) {
         <Stack.Screen name="TouchID" component={SetFingerprintScreen} />
       </Stack.Navigator>
     </NavigationContainer>
+  );
+}
+
+/** The settings screen under its title bar, as the signed-in navigator shows it. */
+function SettingsStack() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none', cardStyle: { backgroundColor: COLORS.white } }}>
+          <Stack.Screen name="Settings" component={SettingsScreen as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
 
@@ -149,6 +179,8 @@ function sceneContent(shown: Shown): ReactElement {
       return <SetupStack route="Passcode" />;
     case 'setFingerprint':
       return <SetupStack route="TouchID" />;
+    case 'settings':
+      return <SettingsStack />;
   }
 }
 

@@ -11,6 +11,8 @@ export const SCENES = {
   'set-passcode': 'Settings: set a passcode',
   'set-fingerprint': 'Settings: turn on fingerprint unlock, prompt up',
   'set-fingerprint-unavailable': 'Settings: turn on fingerprint unlock when no fingerprint is enrolled',
+  'settings-background-checks':
+    'Settings on an iPhone: the last background check, notifications and Background App Refresh off',
 } as const;
 
 export type SceneName = keyof typeof SCENES;

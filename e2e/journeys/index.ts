@@ -1,4 +1,5 @@
 import { decisionsJourney } from './decisions';
+import { freshnessAndSearchJourney } from './freshnessAndSearch';
 import { listJourney } from './listAndFilters';
 import { pairingJourney } from './pairing';
 import { pairingAgainJourney } from './pairingAgain';
@@ -14,4 +15,5 @@ export const JOURNEYS: Journey[] = [
   decisionsJourney,
   signInAndSettingsJourney,
   pairingAgainJourney,
+  freshnessAndSearchJourney,
 ];

@@ -23,6 +23,7 @@ function statusName(status: BackgroundFetch.BackgroundFetchStatus | null): Backg
 }
 
 export const tasks = {
+  runsInBackground: true,
   defineTask(name, body) {
     TaskManager.defineTask(name, async () => RESULTS[await body()]);
   },

@@ -5,6 +5,7 @@ import type { BackgroundTasks } from './types';
 const defined = new Set<string>();
 
 export const tasks = {
+  runsInBackground: false,
   defineTask(name) {
     defined.add(name);
   },

@@ -82,6 +82,8 @@ export type CellularInfo =
 export type BackgroundFetchStatus = 'available' | 'denied' | 'restricted';
 
 export type BackgroundTasks = {
+  /** Whether the system ever runs a registered task: false where there is no scheduler (the browser). */
+  runsInBackground: boolean;
   /** Defines a named task; the body resolves 'newData' or 'failed' for the scheduler. */
   defineTask(name: string, body: () => Promise<'newData' | 'noData' | 'failed'>): void;
   isTaskDefined(name: string): boolean;

@@ -9,6 +9,8 @@ export const RECEIVE_REQUESTS = 'RECEIVE_REQUESTS';
 export const FETCH_MORE_REQUESTS = 'FETCH_MORE_REQUESTS';
 export const RECEIVE_MORE_REQUESTS = 'RECEIVE_MORE_REQUESTS';
 export const INVALIDATE_REQUESTS = 'INVALIDATE_REQUESTS';
+/** Sign-out and reset: the list's time of confirmation is forgotten with the session. */
+export const CLEAR_LAST_UPDATED = 'CLEAR_LAST_UPDATED';
 export const UPDATE_REQUEST = 'UPDATE_REQUEST';
 export const FETCH_APP_GROUPS = 'FETCH_APP_GROUPS';
 export const RECEIVE_APP_GROUPS = 'RECEIVE_APP_GROUPS';

@@ -3,6 +3,7 @@ import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { NONE } from '../domain/vocabulary';
 import {
+  CLEAR_LAST_UPDATED,
   FETCH_APP_GROUPS,
   FETCH_MORE_REQUESTS,
   FETCH_REQUESTS,
@@ -73,6 +74,8 @@ export const requestsReducer = createReducer(initialRequestsState, (builder) => 
       };
     })
     .addCase(INVALIDATE_REQUESTS, (state) => ({ ...state, didInvalidate: true, oldestReached: false }))
+    // The requests stay on the phone after a sign-out, but no server vouches for them any more.
+    .addCase(CLEAR_LAST_UPDATED, (state) => ({ ...state, lastUpdated: undefined }))
     .addCase(FETCH_APP_GROUPS, (state) => ({ ...state, isFetchingAppGroups: true }))
     .addCase(RECEIVE_APP_GROUPS, (state, action) => ({
       ...state,

@@ -68,6 +68,7 @@ const table: Row[] = [
   ['RECEIVE_MORE_REQUESTS empty', { type: T.RECEIVE_MORE_REQUESTS, items: {}, receivedAt: 77 }, 'requests', { isFetchingMore: false, didInvalidate: false, oldestReached: true }],
   ['RECEIVE_MORE_REQUESTS absent', { type: T.RECEIVE_MORE_REQUESTS }, 'requests', { isFetchingMore: false, didInvalidate: false, oldestReached: true }],
   ['INVALIDATE_REQUESTS', { type: T.INVALIDATE_REQUESTS }, 'requests', { didInvalidate: true, oldestReached: false }],
+  ['CLEAR_LAST_UPDATED', { type: T.CLEAR_LAST_UPDATED }, 'requests', { lastUpdated: undefined }],
   ['UPDATE_REQUEST', { type: T.UPDATE_REQUEST }, 'requests', {}],
   ['FETCH_APP_GROUPS', { type: T.FETCH_APP_GROUPS }, 'requests', { isFetchingAppGroups: true }],
   ['RECEIVE_APP_GROUPS', { type: T.RECEIVE_APP_GROUPS, items: fresh }, 'requests', { items: fresh, isFetchingAppGroups: false }],

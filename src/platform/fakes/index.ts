@@ -277,6 +277,7 @@ export type FakeTasks = BackgroundTasks &
 export function createFakeTasks(platform = 'android'): FakeTasks {
   const f = failures<'registerTask' | 'unregisterTask' | 'getStatus'>();
   const fake: FakeTasks = {
+    runsInBackground: platform !== 'web',
     defined: new Map(),
     registered: new Map(),
     status: 'available',

@@ -18,6 +18,7 @@ import { setUseTouchId, unsetPasscode } from '../../services/auth/unlock';
 import { initializePolling } from '../../services/requests/backgroundCheck';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { OptionRow } from '../../components/ui/OptionRow';
+import { BackgroundChecksSection } from './BackgroundChecksSection';
 import { SectionHeader } from './SectionHeader';
 import { errorText } from '../../utils/errorText';
 
@@ -153,6 +154,7 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
             />
           </View>
         </OptionRow>
+        <BackgroundChecksSection />
         <SectionHeader title="About" />
         <OptionRow title="Version Information" onPress={showVersion} />
       </ScrollView>

@@ -188,7 +188,7 @@ const transitions: Transition[] = [
     name: 'logout: signed out, the client id kept for the next registration',
     arrange: signInWithPassword,
     act: (app) => app.run(logout()),
-    actions: ['INVALIDATE_TOKEN', 'INVALIDATE_CLIENT', 'GLOBAL_MESSAGE'],
+    actions: ['INVALIDATE_TOKEN', 'INVALIDATE_CLIENT', 'CLEAR_LAST_UPDATED', 'GLOBAL_MESSAGE'],
     auth: () => ({ server: host(), loggedIn: false, token: undefined, client: undefined }),
     banner: { message: 'Signed out successfully' },
     secure: () => ({
@@ -261,7 +261,7 @@ const transitions: Transition[] = [
   {
     name: 'reset with nothing stored: unpaired, no sign-in with credentials',
     act: (app) => app.run(reset()),
-    actions: ['INVALIDATE_TOKEN', 'INVALIDATE_CLIENT', 'INVALIDATE_SERVER', 'LOGIN_WITH_CREDENTIALS'],
+    actions: ['INVALIDATE_TOKEN', 'INVALIDATE_CLIENT', 'CLEAR_LAST_UPDATED', 'INVALIDATE_SERVER', 'LOGIN_WITH_CREDENTIALS'],
     auth: () => ({ server: undefined, loggedIn: false, canLogInWithCredentials: false }),
     banner: {},
     secure: () => ({ client: '{"client_id":null}', 'corvane-server': undefined, username: undefined }),
@@ -275,7 +275,7 @@ const transitions: Transition[] = [
       await app.p.secureStore.setItem('syncFrequency', '{"approver":30}');
     },
     act: (app) => app.run(reset()),
-    actions: ['INVALIDATE_PASSCODE', 'SET_USE_TOUCH_ID', 'UNLOCK_APP', 'INVALIDATE_TOKEN', 'INVALIDATE_CLIENT', 'INVALIDATE_SERVER', 'LOGIN_WITH_CREDENTIALS'],
+    actions: ['INVALIDATE_PASSCODE', 'SET_USE_TOUCH_ID', 'UNLOCK_APP', 'INVALIDATE_TOKEN', 'INVALIDATE_CLIENT', 'CLEAR_LAST_UPDATED', 'INVALIDATE_SERVER', 'LOGIN_WITH_CREDENTIALS'],
     auth: () => ({ server: undefined, loggedIn: false, passcode: undefined, useTouchId: false, canLogInWithCredentials: false }),
     banner: {},
     secure: () => ({
@@ -689,7 +689,7 @@ describe('operations that do not reach the server', () => {
     forget(app);
     app.p.secureStore.failNext('deleteItem', 'Keychain locked');
     await app.run(logout());
-    expect(app.types()).toEqual(['INVALIDATE_TOKEN', 'INVALIDATE_CLIENT', 'LOGGED_OUT']);
+    expect(app.types()).toEqual(['INVALIDATE_TOKEN', 'INVALIDATE_CLIENT', 'CLEAR_LAST_UPDATED', 'LOGGED_OUT']);
     expect(app.store.getState().auth).toMatchObject({ loggedIn: false, token: undefined });
     expect(banner(app)).toEqual({ error: expect.stringMatching(/could not forget the sign-in/), message: undefined });
     expect(app.p.log.lines.some((l) => l.level === 'error' && l.message.includes('Keychain locked'))).toBe(true);

@@ -2,6 +2,7 @@
 // unpaired, signed out, signing in and signed in. Each step is reported as actions, which also
 // carry what the banner shows.
 import {
+  CLEAR_LAST_UPDATED,
   ENDPOINTS_TYPE,
   GLOBAL_MESSAGE,
   INVALIDATE_CLIENT,
@@ -225,6 +226,7 @@ export function logout(showMessage = true): AppThunk {
     try {
       dispatch({ type: INVALIDATE_TOKEN });
       dispatch({ type: INVALIDATE_CLIENT });
+      dispatch({ type: CLEAR_LAST_UPDATED });
     } catch (failure) {
       p.log.error(`Sign-out failed: ${toError(failure).message}`);
     }

@@ -10,9 +10,14 @@
 // still under way writes nothing and posts nothing. The task reports its result only once the
 // notification has been posted.
 //
+// Every run is recorded in the plain key-value store (when it ran and how it ended, see
+// src/domain/checkRuns.ts), also a run that ended at the deadline: the settings screen reports the
+// last one. The record is written once the run has ended, by the guard around it.
+//
 // On Android every notification of the check goes to the app's channel "New approval requests"
 // under one identifier, so that a new one replaces the one still shown: the entry is titled
 // "N new interactions" once it stands for more than one notification.
+import type { FailureReason, SkipReason } from '../../domain/checkRuns';
 import type { Platform } from '../../platform/types';
 import type { ApprovalRequest, TokenRecord } from '../../domain/records';
 import { readJson } from '../api/jsonBody';
@@ -21,6 +26,7 @@ import { doRequest } from '../api/serverCall';
 import { getStoredServer, getStoredToken, isSecureStoreUnreadable } from '../auth/secureSettings';
 import { getEndpointsTypeFromServer } from '../auth/authServerCalls';
 import { NEWEST_CRUD_ID, NEWEST_QUEUE_ID, TOTAL_REQUEST_COUNT, UNSEEN_COUNT, readCounter, writeCounter } from './counters';
+import { recordCheckRun } from './checkRunRecord';
 import { CUST_LIST_PATH, INVALID_USER } from './list';
 import { isPlainObject } from '../../domain/serverAnswers';
 import { EndpointType, getVendorName, MULTIPLE_VENDORS } from '../../domain/vocabulary';
@@ -154,6 +160,15 @@ class MissingField extends Error {}
 /** Raised when the deadline has passed: nothing more is requested, written or posted. */
 class DeadlinePassed extends Error {}
 
+/** How a run ended, as the record keeps it (without the time, which the guard adds). */
+type RunEnd =
+  | { outcome: 'new'; count: number }
+  | { outcome: 'none' }
+  | { outcome: 'skipped'; reason: SkipReason }
+  | { outcome: 'failed'; reason: FailureReason };
+
+const NOTHING_NEW: RunEnd = { outcome: 'none' };
+
 /** Fails once the check's deadline has passed; called before every request, write and post. */
 type InTime = () => void;
 
@@ -231,25 +246,32 @@ async function checkCrud(p: Platform, host: string, token: TokenRecord, inTime: 
   return { count, vendorLine, name, email };
 }
 
-async function check(p: Platform, inTime: InTime): Promise<boolean> {
+async function check(p: Platform, inTime: InTime): Promise<RunEnd> {
   const token = await getStoredToken(p);
   const host = await getStoredServer(p);
   if (!host) {
     p.log.warn(SKIP_NO_SERVER);
-    return false;
+    return { outcome: 'skipped', reason: 'no-server' };
   }
   if (!token) {
     p.log.warn(SKIP_NO_TOKEN);
-    return false;
+    return { outcome: 'skipped', reason: 'no-token' };
   }
   inTime();
   const dialect = await getEndpointsTypeFromServer(p);
-  if (dialect === EndpointType.UNDEF) return false;
+  if (dialect === EndpointType.UNDEF) return { outcome: 'failed', reason: 'dialect-unknown' };
   const summary =
     dialect === EndpointType.CUST ? await checkCust(p, host, token, inTime) : await checkCrud(p, host, token, inTime);
-  if (!summary) return false;
+  if (!summary) return NOTHING_NEW;
   inTime();
-  return schedulePushNotification(p, composeNotification(summary));
+  const posted = await schedulePushNotification(p, composeNotification(summary));
+  return posted ? { outcome: 'new', count: summary.count } : { outcome: 'failed', reason: 'notification' };
+}
+
+function endOf(error: unknown): RunEnd {
+  if (isSecureStoreUnreadable(error)) return { outcome: 'skipped', reason: 'secure-store-closed' };
+  if (error instanceof DeadlinePassed) return { outcome: 'failed', reason: 'deadline' };
+  return { outcome: 'failed', reason: 'answer' };
 }
 
 /**
@@ -257,28 +279,32 @@ async function check(p: Platform, inTime: InTime): Promise<boolean> {
  * leaves a warning, any other failure ends it quietly. It ends at its deadline at the latest.
  */
 export async function checkForNewRequests(p: Platform): Promise<boolean> {
+  const startedAt = p.clock.now();
   let passed = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<false>((resolve) => {
+  const deadline = new Promise<RunEnd>((resolve) => {
     timer = setTimeout(() => {
       passed = true;
       p.log.warn(SKIP_DEADLINE);
-      resolve(false);
+      resolve({ outcome: 'failed', reason: 'deadline' });
     }, CHECK_DEADLINE_MS);
   });
   const inTime: InTime = () => {
     if (passed) throw new DeadlinePassed();
   };
-  const guarded = check(p, inTime).catch((error: unknown) => {
+  const guarded = check(p, inTime).catch((error: unknown): RunEnd => {
     if (isSecureStoreUnreadable(error)) p.log.warn(SKIP_SECURE_STORE_CLOSED);
     else if (!(error instanceof DeadlinePassed)) {
       p.log.debug(`Background check ended without a notification: ${toError(error).message ?? 'Unknown error'}`);
     }
-    return false;
+    return endOf(error);
   });
+  let end: RunEnd;
   try {
-    return await Promise.race([guarded, deadline]);
+    end = await Promise.race([guarded, deadline]);
   } finally {
     clearTimeout(timer);
   }
+  await recordCheckRun(p, { at: startedAt, ...end });
+  return end.outcome === 'new';
 }

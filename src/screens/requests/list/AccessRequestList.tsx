@@ -13,15 +13,19 @@ export type AccessRequestListHandle = { scrollToTop(): void };
 
 export type AccessRequestListProps = {
   filter: string;
-  rows: ApprovalRequest[];
+  /** The search text as typed; the empty text when the approver is not searching. */
+  search?: string;
+  rows: readonly ApprovalRequest[];
   onRefresh: () => void;
   onEndReached: () => void;
   refreshing: boolean;
   ref?: Ref<AccessRequestListHandle>;
 };
 
-/** What the list says when it has no rows for `filter`. */
-export function emptyListText(filter: string): string {
+/** What the list says when it has no rows for `filter` (and, while searching, for the search). */
+export function emptyListText(filter: string, search = ''): string {
+  const typed = search.trim();
+  if (typed !== '') return `No requests match "${typed}"`;
   if (filter === NONE) return 'You have no pending requests';
   const kind = Object.prototype.hasOwnProperty.call(RequestType, filter)
     ? RequestType[filter as RequestKind]
@@ -32,7 +36,15 @@ export function emptyListText(filter: string): string {
 const keyOf = (request: ApprovalRequest) => String(request.key);
 const renderRow: ListRenderItem<ApprovalRequest> = ({ item }) => <RequestListItem request={item} />;
 
-export function AccessRequestList({ filter, rows, onRefresh, onEndReached, refreshing, ref }: AccessRequestListProps) {
+export function AccessRequestList({
+  filter,
+  search = '',
+  rows,
+  onRefresh,
+  onEndReached,
+  refreshing,
+  ref,
+}: AccessRequestListProps) {
   const list = useRef<FlatList<ApprovalRequest>>(null);
 
   useImperativeHandle(ref, () => ({
@@ -42,10 +54,10 @@ export function AccessRequestList({ filter, rows, onRefresh, onEndReached, refre
   const renderEmpty = useCallback(
     () => (
       <View style={styles.empty}>
-        <Text style={styles.emptyText}>{emptyListText(filter)}</Text>
+        <Text style={styles.emptyText}>{emptyListText(filter, search)}</Text>
       </View>
     ),
-    [filter],
+    [filter, search],
   );
 
   return (
@@ -58,6 +70,9 @@ export function AccessRequestList({ filter, rows, onRefresh, onEndReached, refre
       renderItem={renderRow}
       ListEmptyComponent={renderEmpty}
       onEndReached={onEndReached}
+      // A tap on a row opens it at once, also while the search field still has the keyboard.
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       initialNumToRender={8}
       maxToRenderPerBatch={8}

@@ -1,6 +1,6 @@
 // The first screen of the signed-in navigator: its own header (filter, logo and title, settings)
 // over the list of pending requests of the chosen kind, newest first.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,8 +8,10 @@ import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
 import { Icon } from '../../../components/ui/Icon';
 import { hitSlopProps } from '../../../components/ui/hitArea';
 import { Logo } from '../../../components/ui/Logo';
+import { SearchField } from '../../../components/ui/SearchField';
 import { Touchable } from '../../../components/ui/Touchable';
 import { COLORS, FONT_SIZE, ICON_WIDTH, SPACING } from '../../../components/ui/theme';
+import { searchQuery, searchRequests } from '../../../domain/requestSearch';
 import { lockApp } from '../../../services/auth/unlock';
 import {
   fetchMoreRequests,
@@ -22,10 +24,13 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { getSortedRequests } from '../../../store/selectors';
 import { usePlatform } from '../../../platform/PlatformContext';
 import { AccessRequestList, type AccessRequestListHandle } from './AccessRequestList';
+import { ListFreshnessLine } from './ListFreshnessLine';
 import { RequestFilterMenu } from './RequestFilterMenu';
 
 export const SETTINGS_CONTROL_LABEL = 'Settings';
 export const SCROLL_TO_TOP_LABEL = 'Scroll to top';
+export const SEARCH_PLACEHOLDER = 'Search requests';
+export const CLEAR_SEARCH_LABEL = 'Clear search';
 
 /** The header's title for a filter; an unknown filter text reads as the "Access" kind. */
 export function listTitle(filter: string): string {
@@ -41,7 +46,11 @@ export function RequestListScreen({ navigation }: LoggedInScreenProps<'Requests'
   const filter = useAppSelector((state) => state.requests.filter);
   const scrollToTop = useAppSelector((state) => state.requests.scrollToTop);
   const isFetching = useAppSelector((state) => state.requests.isFetching);
-  const rows = useAppSelector(getSortedRequests);
+  const sorted = useAppSelector(getSortedRequests);
+  // The search is the screen's own: it narrows what is stored, sends nothing and is not kept.
+  const [search, setSearch] = useState('');
+  const query = searchQuery(search);
+  const rows = useMemo(() => searchRequests(sorted, query), [sorted, query]);
   const list = useRef<AccessRequestListHandle>(null);
 
   // With no rows there is nothing to scroll; `scrollToTop` then stays set until rows arrive.
@@ -55,13 +64,14 @@ export function RequestListScreen({ navigation }: LoggedInScreenProps<'Requests'
     void dispatch(fetchRequestsIfNeeded());
   }, [dispatch]);
 
-  // `rows` keeps its identity until the stored requests or the filter change, so this runs once per
-  // arrived page: an empty filtered list asks for the next older page until a match shows up or
-  // `fetchMoreRequests` finds the oldest request reached (and then dispatches nothing).
+  // `rows` keeps its identity until the stored requests, the filter or the search change, so this
+  // runs once per arrived page: an empty filtered or searched list asks for the next older page
+  // until a match shows up or `fetchMoreRequests` finds the oldest request reached (and then
+  // dispatches nothing).
   useEffect(() => {
-    if (filter !== NONE && rows.length === 0) void dispatch(fetchMoreRequests());
+    if ((filter !== NONE || query !== '') && rows.length === 0) void dispatch(fetchMoreRequests());
     if (scrollToTop) runScrollToTop();
-  }, [dispatch, filter, rows, scrollToTop, runScrollToTop]);
+  }, [dispatch, filter, query, rows, scrollToTop, runScrollToTop]);
 
   const openSettings = useCallback(() => {
     dispatch(lockApp()).then(
@@ -106,9 +116,19 @@ export function RequestListScreen({ navigation }: LoggedInScreenProps<'Requests'
           </TouchableOpacity>
         </View>
       </View>
+      <View style={styles.top}>
+        <SearchField
+          value={search}
+          onChangeText={setSearch}
+          placeholder={SEARCH_PLACEHOLDER}
+          clearLabel={CLEAR_SEARCH_LABEL}
+        />
+        <ListFreshnessLine />
+      </View>
       <AccessRequestList
         ref={list}
         filter={filter}
+        search={search}
         rows={rows}
         refreshing={isFetching}
         onRefresh={refresh}
@@ -140,4 +160,5 @@ const styles = StyleSheet.create({
   logoButton: { alignItems: 'center', minHeight: 44, justifyContent: 'center' },
   logo: { height: 28, width: 120 },
   title: { fontSize: FONT_SIZE.headerTitle, fontWeight: 'bold', textAlign: 'center', color: COLORS.black },
+  top: { paddingHorizontal: SPACING * 1.5, paddingTop: SPACING, paddingBottom: SPACING / 2 },
 });
