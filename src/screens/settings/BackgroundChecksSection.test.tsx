@@ -7,10 +7,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createSimulator, type Simulator } from '../../../simulator/server';
 import { createFakeDevice, createFakePlatform, createFakeSecureStore, type FakePlatform } from '../../platform/fakes';
-import { createTestHttpClient, type TestHttpClient } from '../../platform/testing/undiciHttp';
+import { createTestHttpClient, type TestHttpClient } from '../../testing/http';
 import { SERVER_KEY, TOKEN_KEY, USERNAME_KEY } from '../../services/auth/secureSettings';
 import { checkForNewRequests } from '../../services/requests/backgroundCheck';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { renderApp } from '../../testing/render';
 import { SettingsScreen } from './SettingsScreen';
 
 const Stack = createStackNavigator();
@@ -35,7 +35,7 @@ function platformOn(device: 'android' | 'ios' | 'web', sim?: Simulator): { platf
 }
 
 async function openSettings(platform: FakePlatform) {
-  const view = renderWithStore(
+  const view = renderApp(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Settings" component={SettingsScreen as never} />

@@ -4,7 +4,7 @@ import { lastCheckText, readCheckRuns } from '../../domain/checkRuns';
 import { SERVER_KEY, TOKEN_KEY } from '../auth/secureSettings';
 import { checkForNewRequests } from './backgroundCheck';
 import { readCheckRunRecord, recordCheckRun } from './checkRunRecord';
-import { signedInApp, type SimulatedApp } from './testing/simulatedApp';
+import { signedInApp, type SimulatedApp } from '../../testing/simulatedApp';
 
 /** The key the record lives under, written out. */
 const RECORD_KEY = 'backgroundCheckRuns';

@@ -3,7 +3,7 @@
 import { createAppStore, whenRestored } from '../../store/createAppStore';
 import { logout, reset } from '../auth/session';
 import { fetchMoreRequests, fetchRequestsIfNeeded, invalidateRequests } from './list';
-import { signedInApp, type SimulatedApp } from './testing/simulatedApp';
+import { signedInApp, type SimulatedApp } from '../../testing/simulatedApp';
 
 let app: SimulatedApp | undefined;
 

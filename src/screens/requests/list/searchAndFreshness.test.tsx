@@ -4,12 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { createSimulator, type Simulator } from '../../../../simulator/server';
-import {
-  createOfflineListApp,
-  createSignedInApp,
-  renderRequestList,
-  sampleRequest,
-} from '../../../app/testing/appHarness';
+import { createOfflineListApp, createSignedInApp } from '../../../testing/app';
+import { renderLoggedIn } from '../../../testing/loggedIn';
+import { sampleRequest } from '../../../testing/records';
 import { SET_FILTER } from '../../../store/actionTypes';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
@@ -60,7 +57,7 @@ describe('searching the stored requests', () => {
 
   it('narrows the list as the approver types, and the clear control brings every request back', async () => {
     const store = await createOfflineListApp([chloe, app, vendor]);
-    renderRequestList(store);
+    renderLoggedIn(store);
     const field = await screen.findByPlaceholderText('Search requests');
     expect(screen.queryByLabelText('Clear search')).toBeNull();
     expect(shownIds()).toEqual([13, 12, 11]);
@@ -82,7 +79,7 @@ describe('searching the stored requests', () => {
 
   it('searches within the kind filter', async () => {
     const store = await createOfflineListApp([chloe, app, vendor], { filter: 'ENABLE_SITE' });
-    renderRequestList(store);
+    renderLoggedIn(store);
     fireEvent.changeText(await screen.findByPlaceholderText('Search requests'), 'e');
     expect(shownIds()).toEqual([12]);
     act(() => void store.store.dispatch({ type: SET_FILTER, filter: 'NONE' }));
@@ -91,14 +88,14 @@ describe('searching the stored requests', () => {
 
   it('is not kept: the search text is not in the persisted copy, and a new start shows the field empty', async () => {
     const store = await createOfflineListApp([chloe, app, vendor]);
-    const first = renderRequestList(store);
+    const first = renderLoggedIn(store);
     fireEvent.changeText(await screen.findByPlaceholderText('Search requests'), 'Qzx Lefèvre');
     // The copy is written some time after the store changed: wait until it holds the requests.
     await waitFor(() => expect(store.platform.keyValue.dump().root ?? '').toContain('Chloé Lefèvre'));
     await settle();
     expect(store.platform.keyValue.dump().root).not.toContain('Qzx');
     first.unmount();
-    renderRequestList(store);
+    renderLoggedIn(store);
     expect((await screen.findByPlaceholderText('Search requests')).props.value).toBe('');
     expect(shownIds()).toEqual([13, 12, 11]);
   });
@@ -115,7 +112,7 @@ describe.each(['CUST', 'CRUD'] as const)('search on a %s server', (dialect) => {
   it('keeps loading older pages until the requester who is only on the oldest page shows', async () => {
     const oldest = addOldestRequester(sim);
     const store = await createSignedInApp(sim);
-    renderRequestList(store);
+    renderLoggedIn(store);
     await waitFor(() => expect(Object.keys(store.store.getState().requests.items)).toHaveLength(25), { timeout: 10_000 });
     const pagesBefore = listRequests(sim).length;
 
@@ -135,7 +132,7 @@ describe.each(['CUST', 'CRUD'] as const)('search on a %s server', (dialect) => {
 
   it('says No requests match "TEXT" and stops once the oldest request is reached without a match', async () => {
     const store = await createSignedInApp(sim);
-    renderRequestList(store);
+    renderLoggedIn(store);
     await waitFor(() => expect(Object.keys(store.store.getState().requests.items)).toHaveLength(25), { timeout: 10_000 });
     fireEvent.changeText(screen.getByPlaceholderText('Search requests'), ' Nobody Atall ');
     expect(await screen.findByText('No requests match "Nobody Atall"')).toBeTruthy();
@@ -164,7 +161,7 @@ describe.each(['CUST', 'CRUD'] as const)('the freshness line on a %s server', (d
     store.platform.clock.set(t0);
     // The line's timer is a fake one from the start; the server's answers come as they come.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    renderRequestList(store);
+    renderLoggedIn(store);
     expect(await screen.findByText('Updated just now', {}, { timeout: 10_000 })).toBeTruthy();
 
     await act(async () => {
@@ -192,7 +189,7 @@ describe.each(['CUST', 'CRUD'] as const)('the freshness line on a %s server', (d
   it('has no line before a first page ever arrived', async () => {
     sim.faults.next({ kind: 'error500', path: dialect === 'CUST' ? 'approvalRequests:listPending' : 'approvalRequests' });
     const store = await createSignedInApp(sim);
-    renderRequestList(store);
+    renderLoggedIn(store);
     await waitFor(() => expect(store.store.getState().messages.error).toBeDefined(), { timeout: 10_000 });
     expect(screen.queryByText(/^Updated /)).toBeNull();
   });
