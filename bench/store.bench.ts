@@ -14,11 +14,13 @@ import {
   SET_FILTER,
   UNLOCK_APP,
 } from '../src/store/actionTypes';
+import { toRequestMap } from '../src/store/actions';
 import { createAppStore, whenRestored } from '../src/store/createAppStore';
 import { createKeyValueStorage, PERSIST_KEY } from '../src/store/persistence';
 import { getSortedRequests } from '../src/store/selectors';
 import type { ApprovalRequest, RequestMap } from '../src/domain/records';
-import { fetchRequestsIfNeeded, toRequestMap } from '../src/services/requests/list';
+import { fetchRequestsIfNeeded } from '../src/services/requests/list';
+import type { AppAction } from '../src/store/types';
 import { signedInApp } from '../src/testing/simulatedApp';
 
 const KINDS = ['USER_ACCESS', 'ENABLE_ACCOUNT', 'ENABLE_SITE', 'APPLICATION_ACCESS', 'ENABLE_APPLICATION', 'ACCESS'];
@@ -49,7 +51,7 @@ async function sortedRequests(): Promise<string[]> {
 
   const times: number[] = [];
   for (let run = 0; run < 11; run += 1) {
-    store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: requests(COUNT, run) });
+    store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: requests(COUNT, run), receivedAt: T0 });
     const started = performance.now();
     getSortedRequests(store.getState());
     times.push(performance.now() - started);
@@ -59,7 +61,7 @@ async function sortedRequests(): Promise<string[]> {
   const filtered = getSortedRequests(store.getState());
   const filteredMs = performance.now() - filteredStarted;
 
-  const unrelated = [
+  const unrelated: AppAction[] = [
     { type: GLOBAL_MESSAGE, message: 'Signed in successfully', autoDismiss: true },
     { type: LOCK_APP, now: T0 },
     { type: UNLOCK_APP, now: T0 },
@@ -93,7 +95,7 @@ async function writesDuringBurst(): Promise<string[]> {
   for (let i = 0; i < burst; i += 1) {
     if (i % 3 === 0) store.dispatch({ type: SET_FILTER, filter: KINDS[i % KINDS.length] });
     else if (i % 3 === 1) store.dispatch({ type: UNLOCK_APP, now: T0 + i });
-    else store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: requests(1 + (i % 5), i) });
+    else store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: requests(1 + (i % 5), i), receivedAt: T0 + i });
   }
   const burstMs = performance.now() - started;
   const duringBurst = (p.keyValue.writes[PERSIST_KEY] ?? 0) - before;
@@ -144,7 +146,7 @@ async function oneWrite(): Promise<string[]> {
   const { store, persistor } = createAppStore(p);
   await whenRestored(persistor);
   persistor.pause();
-  store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: many });
+  store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: many, receivedAt: T0 });
   const staged = (): Record<string, unknown> => {
     const { auth, requests: slice, accessPeriods } = store.getState();
     const { client: _c, token: _t, passcode: _p, ...plainAuth } = auth;
@@ -162,7 +164,11 @@ async function oneWrite(): Promise<string[]> {
   for (let run = 0; run < 11; run += 1) {
     store.dispatch({ type: SET_FILTER, filter: KINDS[run % KINDS.length] });
     filterTimes.push(await timed(() => storage.setItem(PERSIST_KEY, staged())));
-    store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: toRequestMap([{ queueId: 1 + run, key: 1 + run, type: 'ACCESS' }]) });
+    store.dispatch({
+      type: RECEIVE_MORE_REQUESTS,
+      items: toRequestMap([{ queueId: 1 + run, key: 1 + run, type: 'ACCESS' }]),
+      receivedAt: T0 + run,
+    });
     addTimes.push(await timed(() => storage.setItem(PERSIST_KEY, staged())));
     wholeTimes.push(await timed(() => p.keyValue.setItem(PERSIST_KEY, JSON.stringify(staged()))));
   }

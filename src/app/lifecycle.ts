@@ -33,8 +33,8 @@ import {
   initializePolling,
   registerForPushNotificationsAsync,
 } from '../services/requests/backgroundCheck';
-import { fetchRequestsIfNeeded, invalidateRequests } from '../services/requests/list';
-import { RECEIVE_CLIENT, RECEIVE_PASSCODE, RECEIVE_TOKEN } from '../store/actionTypes';
+import { fetchRequestsIfNeeded } from '../services/requests/list';
+import * as actions from '../store/actions';
 import { type AppStore, createAppStore, whenRestored } from '../store/createAppStore';
 import type { AppDispatch, AppState, AppThunk } from '../store/types';
 
@@ -85,9 +85,9 @@ export async function completeRestoredState(store: Pick<LifecycleStore, 'dispatc
   try {
     const [client, token, username] = await Promise.all([getStoredClient(p), getStoredToken(p), getStoredUsername(p)]);
     const passcode = await getStoredPasscode(p, username);
-    store.dispatch({ type: RECEIVE_CLIENT, client });
-    store.dispatch({ type: RECEIVE_TOKEN, token });
-    store.dispatch({ type: RECEIVE_PASSCODE, passcode });
+    store.dispatch(actions.receiveClient({ client }));
+    store.dispatch(actions.receiveToken({ token }));
+    store.dispatch(actions.receivePasscode({ passcode }));
     return true;
   } catch (error) {
     p.log.error(`Could not complete the restored state: ${toError(error).message ?? 'Unknown error'}`);
@@ -128,7 +128,7 @@ export function foregroundAction(): AppThunk {
 export function refreshFromNotification(): AppThunk<boolean> {
   return async (dispatch, getState) => {
     if (!getState().auth.loggedIn) return false;
-    dispatch(invalidateRequests());
+    dispatch(actions.invalidateRequests());
     await dispatch(fetchRequestsIfNeeded());
     return true;
   };

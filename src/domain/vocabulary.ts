@@ -22,8 +22,6 @@ export const EndpointType = {
   UNDEF: 'UNDEFINED',
 } as const;
 
-export type EndpointTypeName = (typeof EndpointType)[keyof typeof EndpointType];
-
 /** The request filter that shows every kind. */
 export const NONE = 'NONE';
 export const ENABLE = 'enable';

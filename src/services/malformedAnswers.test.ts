@@ -6,6 +6,7 @@ import type { PendingRequest } from '../../simulator/dataset';
 import type { FaultRule } from '../../simulator/faults';
 import type { Dialect } from '../../simulator/store';
 import type { ApprovalRequest } from '../domain/records';
+import { invalidateRequests } from '../store/actions';
 import type { AppState } from '../store/types';
 import { bannerError } from '../testing/banner';
 import { type App, type Harness, signedInWithPassword, startHarness } from '../testing/recordingApp';
@@ -15,7 +16,6 @@ import {
   fetchApplicationGroupsIfNeeded,
   fetchMoreRequests,
   fetchRequestsIfNeeded,
-  invalidateRequests,
 } from './requests/list';
 
 const SIZE = 30;

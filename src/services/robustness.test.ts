@@ -8,6 +8,7 @@ import type { LogEntry } from '../../simulator/requestLog';
 import type { Dialect } from '../../simulator/store';
 import { GLOBAL_MESSAGE } from '../store/actionTypes';
 import type { ApprovalRequest, ErrorValue } from '../domain/records';
+import { invalidateRequests } from '../store/actions';
 import type { AppState } from '../store/types';
 import { checkIsLoggedIn, initializeSecure, login, setServer, setServerAndClient } from './auth/session';
 import { fetchAccessPeriodsIfNeeded } from './requests/accessPeriods';
@@ -16,7 +17,6 @@ import {
   fetchApplicationGroupsIfNeeded,
   fetchMoreRequests,
   fetchRequestsIfNeeded,
-  invalidateRequests,
 } from './requests/list';
 import { DENY } from '../domain/vocabulary';
 import { bannerError } from '../testing/banner';

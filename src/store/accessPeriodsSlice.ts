@@ -1,6 +1,7 @@
 // The server's list of access periods.
-import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
+import type { ActionOf } from './actions';
 import { FETCH_ACCESS_PERIODS, INVALIDATE_ACCESS_PERIODS, RECEIVE_ACCESS_PERIODS } from './actionTypes';
 import type { AccessPeriodsState } from './types';
 
@@ -9,14 +10,14 @@ export const initialAccessPeriodsState: AccessPeriodsState = {
   isFetching: false,
 };
 
-function periods(action: UnknownAction): string[] {
-  const items = (action as Record<string, unknown>).items;
-  return Array.isArray(items) ? (items as string[]) : [];
+/** The periods an action brings; a missing list counts as none. */
+function periods({ items }: ActionOf<typeof RECEIVE_ACCESS_PERIODS>): string[] {
+  return Array.isArray(items) ? items : [];
 }
 
 export const accessPeriodsReducer = createReducer(initialAccessPeriodsState, (builder) => {
   builder
     .addCase(FETCH_ACCESS_PERIODS, (state) => ({ ...state, isFetching: true }))
-    .addCase(RECEIVE_ACCESS_PERIODS, (state, action) => ({ ...state, items: periods(action), isFetching: false }))
+    .addCase(RECEIVE_ACCESS_PERIODS, (state, action: ActionOf<typeof RECEIVE_ACCESS_PERIODS>) => ({ ...state, items: periods(action), isFetching: false }))
     .addCase(INVALIDATE_ACCESS_PERIODS, () => ({ items: [], isFetching: false }));
 });

@@ -1,4 +1,4 @@
-// The app's action names. Payload fields are named per action (see the slices).
+// The app's action names. Each action's fields and its creator are in actions.ts.
 export const RESET_MESSAGE = 'RESET_MESSAGE';
 export const GLOBAL_MESSAGE = 'GLOBAL_MESSAGE';
 export const GLOBAL_ERROR = 'GLOBAL_ERROR';

@@ -1,8 +1,9 @@
 // Pairing, sign-in and lock state.
-import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
 import { survivesLocking } from '../domain/lock';
 import { EndpointType } from '../domain/vocabulary';
+import type { ActionOf } from './actions';
 import {
   ENDPOINTS_TYPE,
   INVALIDATE_CLIENT,
@@ -46,45 +47,49 @@ export function isEndpointTypeValue(value: unknown): value is EndpointTypeValue 
   return typeof value === 'string' && ENDPOINT_TYPES.includes(value);
 }
 
-function field(action: UnknownAction, name: string): unknown {
-  return (action as Record<string, unknown>)[name];
-}
+// The readers below keep a slice whole when an action arrives with a field missing or of the
+// wrong kind: such a field counts as absent.
 
 /** Null, a missing field and the empty text all mean "no value". */
-function textOrAbsent(value: unknown): string | undefined {
+function textOrAbsent(value: string | null | undefined): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-function recordOrAbsent<T>(value: unknown): T | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined;
+function recordOrAbsent<T extends object>(value: T | null | undefined): T | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : undefined;
 }
 
-/**
- * The time an action happened at. `lockApp`/`unlockApp` put the platform clock's reading in the
- * action so that the reducer stays replayable; an action without one is taken to happen now.
- */
-function actionTime(action: UnknownAction): number {
-  const now = field(action, 'now');
-  return typeof now === 'number' && Number.isFinite(now) ? now : Date.now();
+/** The time an action says it happened at; undefined when it names none. */
+function timeOf(action: ActionOf<typeof LOCK_APP> | ActionOf<typeof UNLOCK_APP>): number | undefined {
+  return typeof action.now === 'number' && Number.isFinite(action.now) ? action.now : undefined;
 }
 
 export const authReducer = createReducer(initialAuthState, (builder) => {
   builder
-    .addCase(RECEIVE_SERVER, (state, action) => ({ ...state, server: textOrAbsent(field(action, 'server')) }))
-    .addCase(INVALIDATE_SERVER, (state) => ({ ...state, server: undefined, loggedIn: false }))
-    .addCase(RECEIVE_CLIENT, (state, action) => ({
+    .addCase(RECEIVE_SERVER, (state, action: ActionOf<typeof RECEIVE_SERVER>) => ({
       ...state,
-      client: recordOrAbsent<ClientRecord>(field(action, 'client')),
+      server: textOrAbsent(action.server),
+    }))
+    .addCase(INVALIDATE_SERVER, (state) => ({ ...state, server: undefined, loggedIn: false }))
+    .addCase(RECEIVE_CLIENT, (state, action: ActionOf<typeof RECEIVE_CLIENT>) => ({
+      ...state,
+      client: recordOrAbsent<ClientRecord>(action.client),
     }))
     .addCase(INVALIDATE_CLIENT, (state) => ({ ...state, client: undefined, loggedIn: false }))
-    .addCase(RECEIVE_TOKEN, (state, action) => ({
+    .addCase(RECEIVE_TOKEN, (state, action: ActionOf<typeof RECEIVE_TOKEN>) => ({
       ...state,
-      token: recordOrAbsent<TokenRecord>(field(action, 'token')),
+      token: recordOrAbsent<TokenRecord>(action.token),
     }))
     .addCase(INVALIDATE_TOKEN, (state) => ({ ...state, token: undefined, loggedIn: false }))
-    .addCase(RECEIVE_PASSCODE, (state, action) => ({ ...state, passcode: textOrAbsent(field(action, 'passcode')) }))
+    .addCase(RECEIVE_PASSCODE, (state, action: ActionOf<typeof RECEIVE_PASSCODE>) => ({
+      ...state,
+      passcode: textOrAbsent(action.passcode),
+    }))
     .addCase(INVALIDATE_PASSCODE, (state) => ({ ...state, passcode: undefined }))
-    .addCase(SET_USE_TOUCH_ID, (state, action) => ({ ...state, useTouchId: field(action, 'enabled') === true }))
+    .addCase(SET_USE_TOUCH_ID, (state, action: ActionOf<typeof SET_USE_TOUCH_ID>) => ({
+      ...state,
+      useTouchId: action.enabled === true,
+    }))
     .addCase(LOGGING_IN, (state) => ({ ...state, loggingIn: true, loggedIn: false }))
     .addCase(LOGGED_IN, (state) => ({ ...state, loggedIn: true, loggingIn: false }))
     .addCase(LOGGED_OUT, (state) => ({
@@ -93,19 +98,22 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
       loggingIn: false,
       endpointsType: EndpointType.UNDEF,
     }))
-    // A pairing code's `login_with_credentials` may hold any value; it counts as a truthy flag.
-    .addCase(LOGIN_WITH_CREDENTIALS, (state, action) => ({
+    // Any value that is not a flag counts as a truthy one, as the pairing code's own field does.
+    .addCase(LOGIN_WITH_CREDENTIALS, (state, action: ActionOf<typeof LOGIN_WITH_CREDENTIALS>) => ({
       ...state,
-      canLogInWithCredentials: Boolean(field(action, 'canLogInWithCredentials')),
+      canLogInWithCredentials: Boolean(action.canLogInWithCredentials),
     }))
-    .addCase(LOCK_APP, (state, action) =>
-      survivesLocking(state.unlockTime, actionTime(action)) ? state : { ...state, unlockTime: 0 },
-    )
-    .addCase(UNLOCK_APP, (state, action) => ({ ...state, unlockTime: actionTime(action) }))
-    .addCase(ENDPOINTS_TYPE, (state, action) => {
-      const value = field(action, 'endpointsType');
-      return { ...state, endpointsType: isEndpointTypeValue(value) ? value : EndpointType.UNDEF };
+    // A locking or an unlock that names no time cannot show that the last unlock is recent:
+    // it leaves the app locked.
+    .addCase(LOCK_APP, (state, action: ActionOf<typeof LOCK_APP>) => {
+      const now = timeOf(action);
+      return now !== undefined && survivesLocking(state.unlockTime, now) ? state : { ...state, unlockTime: 0 };
     })
+    .addCase(UNLOCK_APP, (state, action: ActionOf<typeof UNLOCK_APP>) => ({ ...state, unlockTime: timeOf(action) ?? 0 }))
+    .addCase(ENDPOINTS_TYPE, (state, action: ActionOf<typeof ENDPOINTS_TYPE>) => ({
+      ...state,
+      endpointsType: isEndpointTypeValue(action.endpointsType) ? action.endpointsType : EndpointType.UNDEF,
+    }))
     .addCase(PENDING_CLIENT_DETAILS, (state) => ({ ...state, pendingDetailsUpdate: true }))
     .addCase(UPDATED_CLIENT_DETAILS, (state) => ({ ...state, pendingDetailsUpdate: false }));
 });

@@ -4,6 +4,7 @@ import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE, persistReducer, pers
 import type { Platform } from '../platform/types';
 import { createPersistConfig } from './persistence';
 import { rootReducer } from './rootReducer';
+import type { AppDispatch } from './types';
 
 function buildStore(platform: Platform) {
   const reducer = persistReducer(createPersistConfig(platform.keyValue, platform.log), rootReducer);
@@ -23,7 +24,11 @@ function buildStore(platform: Platform) {
   });
 }
 
-export type AppStore = ReturnType<typeof buildStore>;
+/**
+ * The store, its dispatch taking the app's own actions (and its operations) only: an action with
+ * a misspelt or missing field does not compile.
+ */
+export type AppStore = Omit<ReturnType<typeof buildStore>, 'dispatch'> & { dispatch: AppDispatch };
 
 /**
  * Creates the one store of the program and starts restoring its persisted copy at once. The

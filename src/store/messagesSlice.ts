@@ -1,6 +1,7 @@
 // The one message or error the banner shows.
-import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
+import { type Action, createReducer } from '@reduxjs/toolkit';
 
+import type { ActionOf, Failure } from './actions';
 import { GLOBAL_ERROR, GLOBAL_MESSAGE, RESET_MESSAGE } from './actionTypes';
 import type { ErrorValue } from '../domain/records';
 import type { MessagesState } from './types';
@@ -22,24 +23,18 @@ export const IGNORED_ERROR_MESSAGES: readonly string[] = [
   'Client expired',
 ];
 
-type Fields = { message?: unknown; error?: unknown; autoDismiss?: unknown };
-
-function fields(action: UnknownAction): Fields {
-  return action as Fields;
-}
-
-function asErrorValue(value: unknown): ErrorValue | undefined {
+function asErrorValue(value: ErrorValue | string | null | undefined): ErrorValue | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'object') return value as ErrorValue;
+  if (typeof value === 'object') return value;
   // A bare text where an error value belongs still deserves to be shown.
   return { message: String(value) };
 }
 
-function carriesError(action: UnknownAction): boolean {
+/** Every action that carries an error, `GLOBAL_ERROR` and whatever action comes to carry one. */
+function carriesError(action: Action): action is Action & Failure {
   if (action.type === RESET_MESSAGE || action.type === GLOBAL_MESSAGE) return false;
   if (action.type === GLOBAL_ERROR) return true;
-  const { error } = fields(action);
-  return error !== undefined && error !== null;
+  return 'error' in action && action.error !== undefined && action.error !== null;
 }
 
 export const messagesReducer = createReducer(initialMessagesState, (builder) => {
@@ -50,8 +45,8 @@ export const messagesReducer = createReducer(initialMessagesState, (builder) => 
       message: undefined,
       versionLocked: false,
     }))
-    .addCase(GLOBAL_MESSAGE, (state, action) => {
-      const { message, autoDismiss } = fields(action);
+    .addCase(GLOBAL_MESSAGE, (state, action: ActionOf<typeof GLOBAL_MESSAGE>) => {
+      const { message, autoDismiss } = action;
       return {
         ...state,
         message: typeof message === 'string' ? message : undefined,
@@ -60,7 +55,7 @@ export const messagesReducer = createReducer(initialMessagesState, (builder) => 
       };
     })
     .addMatcher(carriesError, (state, action) => {
-      const { error, autoDismiss } = fields(action);
+      const { error, autoDismiss } = action;
       const value = asErrorValue(error);
       if (value && typeof value.message === 'string' && IGNORED_ERROR_MESSAGES.includes(value.message)) {
         return state;

@@ -2,6 +2,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import * as T from './actionTypes';
 import { createAppStore, whenRestored } from './createAppStore';
 import { createCopySerializer } from './persistence';
+import type { AppAction } from './types';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const PERSIST_KEY = 'root';
@@ -187,11 +188,11 @@ describe('persistence under "root"', () => {
     const platform = createFakePlatform();
     const { store, persistor } = await start(platform);
     const record = (queueId: number, type: string) => ({ queueId, key: queueId, type, dateConnected: '2025-06-01T10:00:00Z' });
-    const steps: { type: string; [field: string]: unknown }[] = [
+    const steps: AppAction[] = [
       { type: T.RECEIVE_REQUESTS, items: { 1: record(1, 'ACCESS'), 2: record(2, 'ENABLE_SITE') }, receivedAt: 5 },
       { type: T.SET_FILTER, filter: 'ENABLE_SITE' },
       // One record replaced by a new object of other content, the others the same objects.
-      { type: T.RECEIVE_MORE_REQUESTS, items: { 2: record(2, 'USER_ACCESS'), 3: record(3, 'ACCESS') } },
+      { type: T.RECEIVE_MORE_REQUESTS, items: { 2: record(2, 'USER_ACCESS'), 3: record(3, 'ACCESS') }, receivedAt: 7 },
       { type: T.UNLOCK_APP, now: 77 },
       { type: T.RECEIVE_REQUESTS, items: { 3: record(3, 'ACCESS') }, receivedAt: 9 },
     ];

@@ -1,7 +1,8 @@
 // The approval requests on the phone and the state of their retrieval.
-import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
 import { NONE } from '../domain/vocabulary';
+import type { ActionOf } from './actions';
 import {
   CLEAR_LAST_UPDATED,
   FETCH_APP_GROUPS,
@@ -29,15 +30,14 @@ export const initialRequestsState: RequestsState = {
   lastUpdated: undefined,
 };
 
-function field(action: UnknownAction, name: string): unknown {
-  return (action as Record<string, unknown>)[name];
+// The readers below keep the slice whole when an action arrives with a field missing or of the
+// wrong kind: such a field counts as absent.
+
+function requestMap(value: RequestMap | null | undefined): RequestMap | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : undefined;
 }
 
-function requestMap(value: unknown): RequestMap | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as RequestMap) : undefined;
-}
-
-function pointInTime(value: unknown): number | undefined {
+function pointInTime(value: number | undefined): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
@@ -45,24 +45,24 @@ function pointInTime(value: unknown): number | undefined {
 // read it, and no page fetch turns it on.
 export const requestsReducer = createReducer(initialRequestsState, (builder) => {
   builder
-    .addCase(SET_FILTER, (state, action) => {
-      const filter = field(action, 'filter');
+    .addCase(SET_FILTER, (state, action: ActionOf<typeof SET_FILTER>) => {
+      const { filter } = action;
       return { ...state, filter: typeof filter === 'string' && filter !== '' ? filter : NONE };
     })
     .addCase(SCROLLED_TO_TOP, (state) => ({ ...state, scrollToTop: false }))
     .addCase(FETCH_REQUESTS, (state) => ({ ...state, isFetchingMore: true, didInvalidate: false }))
     .addCase(FETCH_MORE_REQUESTS, (state) => ({ ...state, isFetchingMore: true, didInvalidate: false }))
-    .addCase(RECEIVE_REQUESTS, (state, action) => ({
+    .addCase(RECEIVE_REQUESTS, (state, action: ActionOf<typeof RECEIVE_REQUESTS>) => ({
       ...state,
-      items: { ...requestMap(field(action, 'items')) },
-      lastUpdated: pointInTime(field(action, 'receivedAt')),
+      items: { ...requestMap(action.items) },
+      lastUpdated: pointInTime(action.receivedAt),
       isFetching: false,
       didInvalidate: false,
       scrollToTop: true,
       oldestReached: false,
     }))
-    .addCase(RECEIVE_MORE_REQUESTS, (state, action) => {
-      const received = requestMap(field(action, 'items'));
+    .addCase(RECEIVE_MORE_REQUESTS, (state, action: ActionOf<typeof RECEIVE_MORE_REQUESTS>) => {
+      const received = requestMap(action.items);
       const empty = !received || Object.keys(received).length === 0;
       return {
         ...state,
@@ -77,9 +77,9 @@ export const requestsReducer = createReducer(initialRequestsState, (builder) => 
     // The requests stay on the phone after a sign-out, but no server vouches for them any more.
     .addCase(CLEAR_LAST_UPDATED, (state) => ({ ...state, lastUpdated: undefined }))
     .addCase(FETCH_APP_GROUPS, (state) => ({ ...state, isFetchingAppGroups: true }))
-    .addCase(RECEIVE_APP_GROUPS, (state, action) => ({
+    .addCase(RECEIVE_APP_GROUPS, (state, action: ActionOf<typeof RECEIVE_APP_GROUPS>) => ({
       ...state,
-      items: { ...requestMap(field(action, 'items')) },
+      items: { ...requestMap(action.items) },
       isFetchingAppGroups: false,
     }));
 });

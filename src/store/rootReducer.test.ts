@@ -1,10 +1,12 @@
 import * as T from './actionTypes';
-import { initialAuthState } from './authSlice';
 import { rootReducer } from './rootReducer';
 import type { ApprovalRequest } from '../domain/records';
 import type { AppAction, AppState } from './types';
 
-const initial = (): AppState => rootReducer(undefined, { type: '@@test/INIT' });
+/** An action of a type the app does not have, as the store's own start sends one. */
+const foreign = (type: string) => ({ type }) as unknown as AppAction;
+
+const initial = (): AppState => rootReducer(undefined, foreign('@@test/INIT'));
 
 function run(actions: AppAction[], start: AppState = initial()): AppState {
   return actions.reduce(rootReducer, start);
@@ -59,14 +61,14 @@ const table: Row[] = [
   ['GLOBAL_ERROR', { type: T.GLOBAL_ERROR, error: { message: 'Boom' }, autoDismiss: true }, 'messages', { error: { message: 'Boom' }, autoDismiss: true, versionLocked: false }],
   ['SET_FILTER', { type: T.SET_FILTER, filter: 'ENABLE_SITE' }, 'requests', { filter: 'ENABLE_SITE' }],
   ['SET_FILTER empty', { type: T.SET_FILTER, filter: '' }, 'requests', { filter: 'NONE' }],
-  ['SET_FILTER absent', { type: T.SET_FILTER }, 'requests', { filter: 'NONE' }],
+  ['SET_FILTER absent', { type: T.SET_FILTER } as AppAction, 'requests', { filter: 'NONE' }],
   ['SCROLLED_TO_TOP', { type: T.SCROLLED_TO_TOP }, 'requests', { scrollToTop: false }],
   ['FETCH_REQUESTS', { type: T.FETCH_REQUESTS }, 'requests', { isFetchingMore: true, didInvalidate: false }],
   ['RECEIVE_REQUESTS', { type: T.RECEIVE_REQUESTS, items: fresh, receivedAt: 77 }, 'requests', { items: fresh, lastUpdated: 77, isFetching: false, didInvalidate: false, scrollToTop: true, oldestReached: false }],
   ['FETCH_MORE_REQUESTS', { type: T.FETCH_MORE_REQUESTS }, 'requests', { isFetchingMore: true, didInvalidate: false }],
   ['RECEIVE_MORE_REQUESTS', { type: T.RECEIVE_MORE_REQUESTS, items: fresh, receivedAt: 77 }, 'requests', { items: { 1: request(1), 2: request(2) }, isFetchingMore: false, didInvalidate: false, oldestReached: false }],
   ['RECEIVE_MORE_REQUESTS empty', { type: T.RECEIVE_MORE_REQUESTS, items: {}, receivedAt: 77 }, 'requests', { isFetchingMore: false, didInvalidate: false, oldestReached: true }],
-  ['RECEIVE_MORE_REQUESTS absent', { type: T.RECEIVE_MORE_REQUESTS }, 'requests', { isFetchingMore: false, didInvalidate: false, oldestReached: true }],
+  ['RECEIVE_MORE_REQUESTS absent', { type: T.RECEIVE_MORE_REQUESTS } as AppAction, 'requests', { isFetchingMore: false, didInvalidate: false, oldestReached: true }],
   ['INVALIDATE_REQUESTS', { type: T.INVALIDATE_REQUESTS }, 'requests', { didInvalidate: true, oldestReached: false }],
   ['CLEAR_LAST_UPDATED', { type: T.CLEAR_LAST_UPDATED }, 'requests', { lastUpdated: undefined }],
   ['UPDATE_REQUEST', { type: T.UPDATE_REQUEST }, 'requests', {}],
@@ -80,13 +82,13 @@ const table: Row[] = [
   ['INVALIDATE_SERVER', { type: T.INVALIDATE_SERVER }, 'auth', { server: undefined, loggedIn: false }],
   ['FETCH_CLIENT', { type: T.FETCH_CLIENT }, 'auth', {}],
   ['RECEIVE_CLIENT', { type: T.RECEIVE_CLIENT, client: { client_id: 'c2' } }, 'auth', { client: { client_id: 'c2' } }],
-  ['RECEIVE_CLIENT absent', { type: T.RECEIVE_CLIENT }, 'auth', { client: undefined }],
+  ['RECEIVE_CLIENT absent', { type: T.RECEIVE_CLIENT } as AppAction, 'auth', { client: undefined }],
   ['INVALIDATE_CLIENT', { type: T.INVALIDATE_CLIENT }, 'auth', { client: undefined, loggedIn: false }],
   ['FETCH_TOKEN', { type: T.FETCH_TOKEN }, 'auth', {}],
   ['RECEIVE_TOKEN', { type: T.RECEIVE_TOKEN, token: { access_token: 't2', creationDate: 2, expiresIn: 60 } }, 'auth', { token: { access_token: 't2', creationDate: 2, expiresIn: 60 } }],
   ['INVALIDATE_TOKEN', { type: T.INVALIDATE_TOKEN }, 'auth', { token: undefined, loggedIn: false }],
   ['RECEIVE_PASSCODE', { type: T.RECEIVE_PASSCODE, passcode: '9876' }, 'auth', { passcode: '9876' }],
-  ['RECEIVE_PASSCODE null', { type: T.RECEIVE_PASSCODE, passcode: null }, 'auth', { passcode: undefined }],
+  ['RECEIVE_PASSCODE null', { type: T.RECEIVE_PASSCODE, passcode: null } as unknown as AppAction, 'auth', { passcode: undefined }],
   ['INVALIDATE_PASSCODE', { type: T.INVALIDATE_PASSCODE }, 'auth', { passcode: undefined }],
   ['SET_USE_TOUCH_ID', { type: T.SET_USE_TOUCH_ID, enabled: false }, 'auth', { useTouchId: false }],
   ['LOGGING_IN', { type: T.LOGGING_IN }, 'auth', { loggingIn: true, loggedIn: false }],
@@ -96,10 +98,10 @@ const table: Row[] = [
   ['LOCK_APP long after unlock', { type: T.LOCK_APP, now: 6_000 }, 'auth', { unlockTime: 0 }],
   ['UNLOCK_APP', { type: T.UNLOCK_APP, now: 123_456 }, 'auth', { unlockTime: 123_456 }],
   ['ENDPOINTS_TYPE', { type: T.ENDPOINTS_TYPE, endpointsType: 'CUST' }, 'auth', { endpointsType: 'CUST' }],
-  ['ENDPOINTS_TYPE unknown value', { type: T.ENDPOINTS_TYPE, endpointsType: 'SOAP' }, 'auth', { endpointsType: 'UNDEFINED' }],
+  ['ENDPOINTS_TYPE unknown value', { type: T.ENDPOINTS_TYPE, endpointsType: 'SOAP' } as unknown as AppAction, 'auth', { endpointsType: 'UNDEFINED' }],
   ['PENDING_CLIENT_DETAILS', { type: T.PENDING_CLIENT_DETAILS }, 'auth', { pendingDetailsUpdate: true }],
   ['UPDATED_CLIENT_DETAILS', { type: T.UPDATED_CLIENT_DETAILS }, 'auth', { pendingDetailsUpdate: false }],
-  ['an unknown action', { type: 'SOMETHING_ELSE' }, 'auth', {}],
+  ['an unknown action', foreign('SOMETHING_ELSE'), 'auth', {}],
 ];
 
 describe('LOGIN_WITH_CREDENTIALS', () => {
@@ -117,7 +119,8 @@ describe('LOGIN_WITH_CREDENTIALS', () => {
     ['absent', undefined, false],
   ])('%s (%p) gives canLogInWithCredentials %s', (_name, value, expected) => {
     const start = { ...initial(), auth: { ...initial().auth, canLogInWithCredentials: !expected } };
-    const after = rootReducer(start, { type: T.LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: value });
+    const action = { type: T.LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: value } as AppAction;
+    const after = rootReducer(start, action);
     expect(after.auth.canLogInWithCredentials).toBe(expected);
   });
 });
@@ -198,14 +201,14 @@ describe('lock rule', () => {
     expect(rootReducer(unlocked, { type: T.LOCK_APP, now: 5_500 }).auth).toBe(unlocked.auth);
   });
 
-  it('without a time in the action, uses the current time', () => {
-    const before = Date.now();
-    const unlocked = run([{ type: T.UNLOCK_APP }]);
-    expect(unlocked.auth.unlockTime).toBeGreaterThanOrEqual(before);
-    expect(unlocked.auth.unlockTime).toBeLessThanOrEqual(Date.now());
-    expect(run([{ type: T.LOCK_APP }], unlocked).auth.unlockTime).toBe(unlocked.auth.unlockTime);
-    const old = { ...unlocked, auth: { ...initialAuthState, unlockTime: before - 1_000 } };
-    expect(run([{ type: T.LOCK_APP }], old).auth.unlockTime).toBe(0);
+  // The reducer reads no clock: the time comes in the action. One that names no time cannot show
+  // a recent unlock, and the app stays locked.
+  it('without a time in the action, an unlock leaves the app locked and a locking locks it', () => {
+    const noTime = (type: typeof T.LOCK_APP | typeof T.UNLOCK_APP) => ({ type }) as AppAction;
+    expect(run([noTime(T.UNLOCK_APP)]).auth.unlockTime).toBe(0);
+    const unlocked = run([{ type: T.UNLOCK_APP, now: 5_000 }]);
+    expect(run([noTime(T.LOCK_APP)], unlocked).auth.unlockTime).toBe(0);
+    expect(run([noTime(T.UNLOCK_APP)], unlocked).auth.unlockTime).toBe(0);
   });
 });
 
@@ -218,21 +221,27 @@ describe('messages error rule', () => {
       const before = run([
         { type: T.GLOBAL_ERROR, error: { message: 'Old', code: 'invalid_version' } },
       ]);
-      for (const type of [T.GLOBAL_ERROR, T.LOGGED_OUT, T.RECEIVE_PASSCODE]) {
-        const after = rootReducer(before, { type, error: { message, code: 'invalid_version' }, autoDismiss: true });
+      const error = { message, code: 'invalid_version' };
+      const carriers: AppAction[] = [
+        { type: T.GLOBAL_ERROR, error, autoDismiss: true },
+        { type: T.LOGGED_OUT, error, autoDismiss: true },
+        { type: T.RECEIVE_PASSCODE, passcode: undefined, error },
+      ];
+      for (const action of carriers) {
+        const after = rootReducer(before, action);
         expect(after.messages).toBe(before.messages);
       }
     },
   );
 
-  it.each([
-    ['LOGGED_OUT', T.LOGGED_OUT],
-    ['RECEIVE_PASSCODE', T.RECEIVE_PASSCODE],
-    ['INVALIDATE_PASSCODE', T.INVALIDATE_PASSCODE],
-    ['SET_USE_TOUCH_ID', T.SET_USE_TOUCH_ID],
-    ['a future action', 'SOME_FUTURE_ACTION'],
-  ])('%s with an error reaches the banner', (_name, type) => {
-    const after = run([{ type, ...shown }]);
+  it.each<[string, AppAction]>([
+    ['LOGGED_OUT', { type: T.LOGGED_OUT, ...shown }],
+    ['RECEIVE_PASSCODE', { type: T.RECEIVE_PASSCODE, passcode: undefined, error: shown.error }],
+    ['INVALIDATE_PASSCODE', { type: T.INVALIDATE_PASSCODE, error: shown.error }],
+    ['SET_USE_TOUCH_ID', { type: T.SET_USE_TOUCH_ID, enabled: true, error: shown.error }],
+    ['a future action', { ...foreign('SOME_FUTURE_ACTION'), ...shown } as AppAction],
+  ])('%s with an error reaches the banner', (_name, action) => {
+    const after = run([action]);
     expect(after.messages).toEqual({ error: shown.error, message: undefined, autoDismiss: false, versionLocked: false });
   });
 

@@ -4,7 +4,8 @@ import { getEndpointsType, getSortedRequests } from './selectors';
 import type { ApprovalRequest, RequestMap } from '../domain/records';
 import type { AppAction, AppState } from './types';
 
-const initial = (): AppState => rootReducer(undefined, { type: '@@test/INIT' });
+// The initial state, from an action of a type the app does not have (as the store's own start).
+const initial = (): AppState => rootReducer(undefined, { type: '@@test/INIT' } as unknown as AppAction);
 const run = (actions: AppAction[], start: AppState = initial()) => actions.reduce(rootReducer, start);
 
 const request = (queueId: number, type: string, dateConnected?: string | number): ApprovalRequest => ({
@@ -66,7 +67,7 @@ describe('getSortedRequests', () => {
 
     const unrelated = run([{ type: T.LOGGED_IN }, { type: T.GLOBAL_MESSAGE, message: 'x' }, { type: T.FETCH_MORE_REQUESTS }], state);
     expect(getSortedRequests(unrelated)).toBe(first);
-    const emptyPage = run([{ type: T.RECEIVE_MORE_REQUESTS, items: {} }], unrelated);
+    const emptyPage = run([{ type: T.RECEIVE_MORE_REQUESTS, items: {}, receivedAt: 1 }], unrelated);
     expect(getSortedRequests(emptyPage)).toBe(first);
 
     const filtered = run([{ type: T.SET_FILTER, filter: 'ACCESS' }], emptyPage);

@@ -1,7 +1,8 @@
-import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
-
 import type { ClientRecord, EndpointTypeValue, ErrorValue, RequestMap, TokenRecord } from '../domain/records';
 import type { Platform } from '../platform/types';
+import type { AppAction } from './actions';
+
+export type { AppAction } from './actions';
 
 export type MessagesState = {
   error?: ErrorValue;
@@ -48,10 +49,18 @@ export type AppState = {
   accessPeriods: AccessPeriodsState;
 };
 
-/** A plain action: a type and named payload fields. */
-export type AppAction = UnknownAction & { type: string; error?: ErrorValue; autoDismiss?: boolean };
+/**
+ * The store's dispatch: an operation, giving what the operation gives, or one of the app's plain
+ * actions. It takes no wider kind of action than `AppAction`, so that a misspelt field in an action
+ * written out by hand is a compile error as it is in a creator's argument.
+ */
+export type AppDispatch = {
+  <R>(operation: Operation<R>): R;
+  (action: AppAction): AppAction;
+};
 
-export type AppDispatch = ThunkDispatch<AppState, Platform, AppAction>;
+/** What dispatch runs: given dispatch, the state getter and the platform adapters. */
+type Operation<R> = (dispatch: AppDispatch, getState: () => AppState, platform: Platform) => R;
 
-/** An asynchronous operation: given dispatch, the state getter and the platform adapters. */
-export type AppThunk<R = void> = ThunkAction<Promise<R>, AppState, Platform, AppAction>;
+/** An asynchronous operation. */
+export type AppThunk<R = void> = Operation<Promise<R>>;

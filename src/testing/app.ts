@@ -5,7 +5,7 @@ import type { Persistor } from 'redux-persist';
 
 import type { Simulator } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { receiveRequests } from '../services/requests/list';
+import { receiveRequests } from '../store/actions';
 import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_SERVER, RECEIVE_TOKEN, SET_FILTER } from '../store/actionTypes';
 import { createAppStore, whenRestored, type AppStore } from '../store/createAppStore';
 import type { ApprovalRequest, EndpointTypeValue } from '../domain/records';

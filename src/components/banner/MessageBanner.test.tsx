@@ -3,6 +3,7 @@ import { AccessibilityInfo, Keyboard } from 'react-native';
 
 import { createFakePlatform } from '../../platform/fakes';
 import { GLOBAL_ERROR, GLOBAL_MESSAGE, LOGGED_OUT, RECEIVE_CLIENT } from '../../store/actionTypes';
+import type { AppAction } from '../../store/types';
 import { renderApp } from '../../testing/render';
 import { COLORS } from '../ui/theme';
 import { MessageBanner } from './MessageBanner';
@@ -23,7 +24,7 @@ async function renderBanner(platform = createFakePlatform()) {
     withoutNavigation: true,
     userOptions: { advanceTimers: jest.advanceTimersByTime },
   });
-  const post = (action: { type: string; [field: string]: unknown }) => act(() => void view.store.dispatch(action));
+  const post = (action: AppAction) => act(() => void view.store.dispatch(action));
   const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
   await view.restored();
   const strip = () => screen.getByTestId('message-banner', { includeHiddenElements: true });
@@ -32,7 +33,7 @@ async function renderBanner(platform = createFakePlatform()) {
 }
 
 describe('MessageBanner text and colour', () => {
-  it.each([
+  it.each<[string, AppAction, string, string]>([
     ['a parser failure', { type: GLOBAL_ERROR, error: { message: 'Unexpected token < in JSON' } }, 'Cannot connect to Corvane Server', COLORS.red],
     ['an unrecognised token', { type: GLOBAL_ERROR, error: { message: "Unrecognized token '<'" } }, 'Cannot connect to Corvane Server', COLORS.red],
     ['a missing permission, whatever its text', { type: GLOBAL_ERROR, error: { message: 'Forbidden', code: 'unauthorized_user' } }, 'You do not have the required permission', COLORS.red],
@@ -122,7 +123,7 @@ describe('MessageBanner dismissal', () => {
 
 describe('MessageBanner version lock', () => {
   const client = { client_id: 'c-1', downloadUrl: 'https://apps.example.com/https://corvane' };
-  const versionError = { type: GLOBAL_ERROR, error: { message: 'Version not supported', code: 'invalid_version' } };
+  const versionError: AppAction = { type: GLOBAL_ERROR, error: { message: 'Version not supported', code: 'invalid_version' } };
 
   it.each([
     ['ios', 'itms-apps://apps.example.com/https://corvane'],

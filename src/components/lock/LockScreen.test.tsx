@@ -17,6 +17,7 @@ import {
   RECEIVE_SERVER,
   SET_USE_TOUCH_ID,
 } from '../../store/actionTypes';
+import type { AppAction } from '../../store/types';
 import { renderApp } from '../../testing/render';
 import { LockScreen } from './LockScreen';
 
@@ -37,7 +38,7 @@ function renderLock(
   });
   platform.clock.set(NOW);
   platform.fingerprint.script(...results);
-  const actions = [
+  const actions: AppAction[] = [
     { type: RECEIVE_SERVER, server: 'corvane.example.com' },
     { type: LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: settings.canLogInWithCredentials ?? true },
     { type: LOGGED_IN },

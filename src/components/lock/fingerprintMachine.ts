@@ -1,7 +1,7 @@
 // The fingerprint statechart: prompts the sensor, pauses briefly between attempts and imposes a
 // 60-second wait after three failures in a row. Everything outside the chart (the sensor, the
 // callers' reactions, the progress bar) is handed in by the screen that runs it.
-import { assign, fromCallback, raise, setup, type ActorRefFrom, type SnapshotFrom } from 'xstate';
+import { assign, fromCallback, raise, setup, type ActorRefFrom } from 'xstate';
 
 import { LOCKOUT_DELAY_MS, MAX_FAILURES } from '../../domain/lock';
 import type { DiagnosticLog, Fingerprint, FingerprintResult } from '../../platform/types';
@@ -239,5 +239,3 @@ export function createFingerprintMachine(deps: FingerprintDeps) {
 
 export type FingerprintMachine = ReturnType<typeof createFingerprintMachine>;
 export type FingerprintActor = ActorRefFrom<FingerprintMachine>;
-export type FingerprintSnapshot = SnapshotFrom<FingerprintMachine>;
-export type FingerprintStateName = 'Idle' | 'Delaying' | 'Authenticating' | 'LockedByPhone' | 'Done';

@@ -8,7 +8,6 @@ import { COLORS } from '../../components/ui/theme';
 import { usePlatform } from '../../platform/PlatformContext';
 import { setPasscode, unsetPasscode } from '../../services/auth/unlock';
 import { useAppDispatch } from '../../store/hooks';
-import { errorText } from '../../utils/errorText';
 
 export const SET_PASSCODE = 'Set Passcode';
 export const CONFIRM_PASSCODE = 'Confirm Passcode';
@@ -43,23 +42,16 @@ export function SetPasscodeScreen() {
       setFirstEntry('');
       return;
     }
+    // Neither operation fails: each reports a failure in the banner and undoes the setting.
     setBusy(true);
-    try {
-      await dispatch(setPasscode(entry, PASSCODE_SET_MESSAGE));
-    } catch (error) {
-      platform.log.error(`Could not set passcode: ${errorText(error)}`);
-    }
+    await dispatch(setPasscode(entry, PASSCODE_SET_MESSAGE));
     setBusy(false);
     leave();
   };
 
   const cancel = async () => {
     if (leaving.current) return;
-    try {
-      await dispatch(unsetPasscode());
-    } catch (error) {
-      platform.log.error(`Could not unset passcode: ${errorText(error)}`);
-    }
+    await dispatch(unsetPasscode());
     leave();
   };
 

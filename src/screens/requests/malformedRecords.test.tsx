@@ -9,7 +9,7 @@ import { screen } from '@testing-library/react-native';
 import { createTestApp, type TestApp } from '../../testing/app';
 import { renderLoggedIn, type LoggedInRoute } from '../../testing/loggedIn';
 import { createFakeKeyValueStore, createFakePlatform } from '../../platform/fakes';
-import { receiveRequests } from '../../services/requests/list';
+import { receiveRequests } from '../../store/actions';
 import { readCustList } from '../../domain/serverAnswers';
 import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_ACCESS_PERIODS, SCROLLED_TO_TOP } from '../../store/actionTypes';
 

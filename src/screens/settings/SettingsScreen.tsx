@@ -8,14 +8,9 @@ import { DropdownPicker } from '../../components/ui/DropdownPicker';
 import { LoadingScreen } from '../../components/ui/LoadingScreen';
 import { COLORS, SPACING } from '../../components/ui/theme';
 import { usePlatform } from '../../platform/PlatformContext';
-import {
-  getStoredFrequency,
-  getStoredUsername,
-  storeFrequency,
-} from '../../services/auth/secureSettings';
 import { reset } from '../../services/auth/session';
 import { setUseTouchId, unsetPasscode } from '../../services/auth/unlock';
-import { initializePolling } from '../../services/requests/backgroundCheck';
+import { changeSyncFrequency, getSyncFrequency } from '../../services/requests/syncFrequency';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { OptionRow } from '../../components/ui/OptionRow';
 import { BackgroundChecksSection } from './BackgroundChecksSection';
@@ -53,8 +48,7 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
         platform.fingerprint.isEnrolled(),
         platform.fingerprint.supportedKinds(),
       ]);
-      const username = await getStoredUsername(platform);
-      const syncFrequency = await getStoredFrequency(platform, username);
+      const syncFrequency = await dispatch(getSyncFrequency());
       if (live)
         setReadings({
           isReady: true,
@@ -67,7 +61,7 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
     return () => {
       live = false;
     };
-  }, [platform]);
+  }, [dispatch, platform]);
 
   // Turning an unlock on goes through its setup screen, which asks for the passcode or the
   // fingerprint first; turning it off takes effect at once.
@@ -97,19 +91,7 @@ export function SettingsScreen({ navigation }: LoggedInScreenProps<'Settings'>) 
     const minutes = Number(value);
     if (!SYNC_CHOICES.some((choice) => choice.value === minutes)) return;
     setReadings((was) => ({ ...was, syncFrequency: minutes }));
-    // Neither failure is shown: the picker keeps the new choice, and the check is registered anew
-    // even when the interval could not be stored for the user.
-    try {
-      const username = await getStoredUsername(platform);
-      if (username) await storeFrequency(platform, username, minutes);
-    } catch (error) {
-      platform.log.warn(`Sync interval not stored: ${errorText(error)}`);
-    }
-    try {
-      await initializePolling(platform, minutes);
-    } catch (error) {
-      platform.log.warn(`Background check not registered: ${errorText(error)}`);
-    }
+    await dispatch(changeSyncFrequency(minutes));
   };
 
   const showVersion = () =>

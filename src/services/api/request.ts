@@ -6,7 +6,7 @@
 // through the plain calls of ./serverCall, never through this module, so the import runs one way
 // (request → session → serverCall) and there is no cycle.
 import { checkIsLoggedIn } from '../auth/session';
-import { LOGGED_OUT } from '../../store/actionTypes';
+import * as actions from '../../store/actions';
 import type { ErrorValue } from '../../domain/records';
 import type { AppThunk } from '../../store/types';
 import { REFUSAL_CODES, errorFromBody, errorValue, toError } from './errors';
@@ -78,7 +78,7 @@ export function doRetryableRequest(path: string, options?: RequestOptions): AppT
       }
 
       if (saysSignOut(body)) {
-        dispatch({ type: LOGGED_OUT, error: signOutError(body), autoDismiss: true });
+        dispatch(actions.loggedOut({ error: signOutError(body), autoDismiss: true }));
         return undefined;
       }
       if (!response.ok) throw errorFromBody(body);

@@ -1,14 +1,7 @@
 // The sign-in calls to the server: client registration, token request, client-details update and
 // the dialect probe, with what each keeps in the secure store and the state store.
 import type { Platform } from '../../platform/types';
-import {
-  FETCH_CLIENT,
-  FETCH_TOKEN,
-  INVALIDATE_CLIENT,
-  LOGGED_OUT,
-  RECEIVE_CLIENT,
-  RECEIVE_TOKEN,
-} from '../../store/actionTypes';
+import * as actions from '../../store/actions';
 import type { ClientRecord, EndpointTypeValue, ErrorValue, TokenRecord } from '../../domain/records';
 import type { AppThunk } from '../../store/types';
 import { INVALID_VERSION, UNKNOWN_ERROR, errorFromBody, errorValue, refusalFromBody, toError } from '../api/errors';
@@ -51,14 +44,14 @@ function signInError(body: unknown): ErrorValue {
 export function storeClient(client: ClientRecord): AppThunk {
   return async (dispatch, _getState, p) => {
     await p.secureStore.setItem(CLIENT_KEY, JSON.stringify(client));
-    dispatch({ type: RECEIVE_CLIENT, client });
+    dispatch(actions.receiveClient({ client }));
   };
 }
 
 export function storeToken(token: TokenRecord): AppThunk {
   return async (dispatch, _getState, p) => {
     await p.secureStore.setItem(TOKEN_KEY, JSON.stringify(token));
-    dispatch({ type: RECEIVE_TOKEN, token });
+    dispatch(actions.receiveToken({ token }));
   };
 }
 
@@ -68,7 +61,7 @@ export function storeToken(token: TokenRecord): AppThunk {
  */
 export function registerClient(username: string, password: string, clientId?: string): AppThunk<ClientRecord> {
   return async (dispatch, getState, p) => {
-    dispatch({ type: FETCH_CLIENT });
+    dispatch(actions.fetchClient());
     let deviceFields: string;
     try {
       deviceFields = encodeDeviceDetails(await getDeviceDetails(p));
@@ -99,7 +92,7 @@ export function registerClient(username: string, password: string, clientId?: st
         p.log.warn(`Could not delete the stored client: ${toError(deleteFailure).message}`);
       }
       const error = toError(failure);
-      dispatch({ type: LOGGED_OUT, error, autoDismiss: true });
+      dispatch(actions.loggedOut({ error, autoDismiss: true }));
       throw error;
     }
   };
@@ -111,7 +104,7 @@ export function registerClient(username: string, password: string, clientId?: st
  */
 export function fetchToken(client: ClientRecord): AppThunk<TokenRecord> {
   return async (dispatch, getState, p) => {
-    dispatch({ type: FETCH_TOKEN });
+    dispatch(actions.fetchToken());
     try {
       const server = getState().auth.server;
       if (!server) throw errorValue(COULD_NOT_FIND_SERVER);
@@ -131,10 +124,10 @@ export function fetchToken(client: ClientRecord): AppThunk<TokenRecord> {
       // The device identity could not be read: the client is not at fault, and nothing is undone.
       if (isSecureStoreUnreadable(failure)) throw failure;
       const error = toError(failure);
-      dispatch({ type: LOGGED_OUT, error, autoDismiss: true });
+      dispatch(actions.loggedOut({ error, autoDismiss: true }));
       // A refused version says nothing against the client, and the client's `downloadUrl` is
       // what the "Update Required" alert opens: it stays in the state store for that alert.
-      if (error.code !== INVALID_VERSION) dispatch({ type: INVALIDATE_CLIENT });
+      if (error.code !== INVALID_VERSION) dispatch(actions.invalidateClient());
       throw error;
     }
   };

@@ -1,26 +1,7 @@
 // Pairing, sign-in, token renewal, sign-out and reset: the operations that move the app between
 // unpaired, signed out, signing in and signed in. Each step is reported as actions, which also
 // carry what the banner shows.
-import {
-  CLEAR_LAST_UPDATED,
-  ENDPOINTS_TYPE,
-  GLOBAL_MESSAGE,
-  INVALIDATE_CLIENT,
-  INVALIDATE_SERVER,
-  INVALIDATE_TOKEN,
-  LOGGED_IN,
-  LOGGED_OUT,
-  LOGGING_IN,
-  LOGIN_WITH_CREDENTIALS,
-  PENDING_CLIENT_DETAILS,
-  RECEIVE_CLIENT,
-  RECEIVE_PASSCODE,
-  RECEIVE_SERVER,
-  RECEIVE_TOKEN,
-  RESET_MESSAGE,
-  SET_USE_TOUCH_ID,
-  UPDATED_CLIENT_DETAILS,
-} from '../../store/actionTypes';
+import * as actions from '../../store/actions';
 import type { Platform } from '../../platform/types';
 import type { ClientRecord, EndpointTypeValue, TokenRecord } from '../../domain/records';
 import type { AppThunk } from '../../store/types';
@@ -120,30 +101,30 @@ export function checkIsLoggedIn({ resetToken = false }: { resetToken?: boolean }
           if (isSecureStoreUnreadable(failure)) throw failure;
           const code = toError(failure).code;
           if (code !== undefined && REFUSED_CLIENT_CODES.includes(code)) {
-            dispatch({ type: LOGGED_OUT, error: errorValue(CLIENT_NOT_VALID), autoDismiss: true });
+            dispatch(actions.loggedOut({ error: errorValue(CLIENT_NOT_VALID), autoDismiss: true }));
             return;
           }
         }
       }
     }
     if (!token) {
-      dispatch({ type: LOGGED_OUT });
+      dispatch(actions.loggedOut());
       return;
     }
 
     const settings = await readSignInSettings(p, await getStoredUsername(p));
     if (!settings) {
-      dispatch({ type: LOGGED_OUT, error: errorValue(CONNECTION_ERROR), autoDismiss: true });
+      dispatch(actions.loggedOut({ error: errorValue(CONNECTION_ERROR), autoDismiss: true }));
       return;
     }
     const { passcode, useTouchId, endpointsType } = settings;
-    dispatch({ type: ENDPOINTS_TYPE, endpointsType });
+    dispatch(actions.endpointsType({ endpointsType }));
 
     if (getState().auth.pendingDetailsUpdate) {
       try {
         const stored = await getStoredClient(p);
         await updateClientDetails(p, clientIdOf(stored));
-        dispatch({ type: UPDATED_CLIENT_DETAILS });
+        dispatch(actions.updatedClientDetails());
       } catch (failure) {
         p.log.warn(
           `Could not send the device details; they are sent again at the next check. ${toError(failure).message}`,
@@ -151,9 +132,9 @@ export function checkIsLoggedIn({ resetToken = false }: { resetToken?: boolean }
       }
     }
 
-    dispatch({ type: RECEIVE_PASSCODE, passcode });
-    dispatch({ type: SET_USE_TOUCH_ID, enabled: useTouchId });
-    dispatch({ type: LOGGED_IN });
+    dispatch(actions.receivePasscode({ passcode }));
+    dispatch(actions.setUseTouchId({ enabled: useTouchId }));
+    dispatch(actions.loggedIn());
   };
 }
 
@@ -164,7 +145,7 @@ export function checkIsLoggedIn({ resetToken = false }: { resetToken?: boolean }
  */
 export function login(username: string, password: string): AppThunk {
   return async (dispatch, _getState, p) => {
-    dispatch({ type: LOGGING_IN });
+    dispatch(actions.loggingIn());
     try {
       const reuseId = clientIdOf(await getStoredClient(p));
       let client: ClientRecord | undefined;
@@ -181,20 +162,20 @@ export function login(username: string, password: string): AppThunk {
 
       const settings = await readSignInSettings(p, username);
       if (!settings) {
-        dispatch({ type: LOGGED_OUT, error: errorValue(CONNECTION_ERROR), autoDismiss: true });
+        dispatch(actions.loggedOut({ error: errorValue(CONNECTION_ERROR), autoDismiss: true }));
         return;
       }
       const { passcode, useTouchId, endpointsType } = settings;
-      dispatch({ type: ENDPOINTS_TYPE, endpointsType });
-      dispatch({ type: RECEIVE_PASSCODE, passcode });
-      dispatch({ type: SET_USE_TOUCH_ID, enabled: useTouchId });
-      dispatch({ type: LOGGED_IN });
+      dispatch(actions.endpointsType({ endpointsType }));
+      dispatch(actions.receivePasscode({ passcode }));
+      dispatch(actions.setUseTouchId({ enabled: useTouchId }));
+      dispatch(actions.loggedIn());
       // A message never replaces an error on show, and an error left from before (a refused
       // earlier attempt, say) would hide the outcome: clear it first.
-      dispatch({ type: RESET_MESSAGE });
-      dispatch({ type: GLOBAL_MESSAGE, message: SIGNED_IN_MESSAGE, autoDismiss: true });
+      dispatch(actions.resetMessage());
+      dispatch(actions.globalMessage({ message: SIGNED_IN_MESSAGE, autoDismiss: true }));
     } catch (failure) {
-      dispatch({ type: LOGGED_OUT, error: toError(failure), autoDismiss: true });
+      dispatch(actions.loggedOut({ error: toError(failure), autoDismiss: true }));
     }
   };
 }
@@ -224,17 +205,17 @@ export function logout(showMessage = true): AppThunk {
     for (const write of failed)
       p.log.error(`Sign-out could not update the secure store: ${toError(write.reason).message}`);
     try {
-      dispatch({ type: INVALIDATE_TOKEN });
-      dispatch({ type: INVALIDATE_CLIENT });
-      dispatch({ type: CLEAR_LAST_UPDATED });
+      dispatch(actions.invalidateToken());
+      dispatch(actions.invalidateClient());
+      dispatch(actions.clearLastUpdated());
     } catch (failure) {
       p.log.error(`Sign-out failed: ${toError(failure).message}`);
     }
     if (!showMessage) return;
     if (failed.length === 0) {
-      dispatch({ type: GLOBAL_MESSAGE, message: SIGNED_OUT_MESSAGE, autoDismiss: true });
+      dispatch(actions.globalMessage({ message: SIGNED_OUT_MESSAGE, autoDismiss: true }));
     } else {
-      dispatch({ type: LOGGED_OUT, error: errorValue(SIGN_OUT_NOT_SAVED) });
+      dispatch(actions.loggedOut({ error: errorValue(SIGN_OUT_NOT_SAVED) }));
     }
   };
 }
@@ -256,11 +237,11 @@ export function reset(): AppThunk {
         p.secureStore.deleteItem(PASSCODE_KEY),
         p.secureStore.deleteItem(SERVER_KEY),
       ]);
-      dispatch({ type: INVALIDATE_SERVER });
-      dispatch({ type: LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: false });
+      dispatch(actions.invalidateServer());
+      dispatch(actions.loginWithCredentials({ canLogInWithCredentials: false }));
     } catch (failure) {
       p.log.error(`Reset failed: ${toError(failure).message}`);
-      dispatch({ type: INVALIDATE_SERVER });
+      dispatch(actions.invalidateServer());
     }
   };
 }
@@ -278,11 +259,11 @@ export function initializeSecure(): AppThunk {
       getStoredPasscode(p, username),
       getStoredTouchId(p, username),
     ]);
-    dispatch({ type: RECEIVE_SERVER, server });
-    dispatch({ type: RECEIVE_CLIENT, client });
-    dispatch({ type: RECEIVE_TOKEN, token });
-    dispatch({ type: RECEIVE_PASSCODE, passcode });
-    dispatch({ type: SET_USE_TOUCH_ID, enabled: useTouchId });
+    dispatch(actions.receiveServer({ server }));
+    dispatch(actions.receiveClient({ client }));
+    dispatch(actions.receiveToken({ token }));
+    dispatch(actions.receivePasscode({ passcode }));
+    dispatch(actions.setUseTouchId({ enabled: useTouchId }));
   };
 }
 
@@ -294,8 +275,8 @@ export function setServer(text: string): AppThunk {
   return async (dispatch, _getState, p) => {
     try {
       const server = await storeServer(p, text);
-      dispatch({ type: RECEIVE_SERVER, server });
-      dispatch({ type: LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: true });
+      dispatch(actions.receiveServer({ server }));
+      dispatch(actions.loginWithCredentials({ canLogInWithCredentials: true }));
     } catch (failure) {
       p.log.error(`Could not store the server: ${toError(failure).message}`);
     }
@@ -316,22 +297,20 @@ export function setServerAndClient(object: ClientRecord): AppThunk {
       await p.secureStore.setItem(CLIENT_KEY, JSON.stringify(object));
       await p.secureStore.setItem(USERNAME_KEY, String(object.client_id));
       const server = await storeServer(p, String(object.server_url));
-      dispatch({ type: LOGGING_IN });
-      dispatch({ type: RECEIVE_SERVER, server });
-      dispatch({ type: RECEIVE_CLIENT, client: object });
-      dispatch({ type: PENDING_CLIENT_DETAILS });
-      dispatch({
-        type: LOGIN_WITH_CREDENTIALS,
-        canLogInWithCredentials: object.login_with_credentials,
-      });
+      dispatch(actions.loggingIn());
+      dispatch(actions.receiveServer({ server }));
+      dispatch(actions.receiveClient({ client: object }));
+      dispatch(actions.pendingClientDetails());
+      // The pairing code's `login_with_credentials` may hold any value; it counts as a flag.
+      dispatch(actions.loginWithCredentials({ canLogInWithCredentials: Boolean(object.login_with_credentials) }));
       if (getState().auth.server === serverBefore) {
         await dispatch(initializeSecure());
         await dispatch(checkIsLoggedIn());
       }
     } catch (failure) {
       const error = toError(failure);
-      dispatch({ type: LOGGED_OUT, error, autoDismiss: true });
-      dispatch({ type: INVALIDATE_CLIENT });
+      dispatch(actions.loggedOut({ error, autoDismiss: true }));
+      dispatch(actions.invalidateClient());
       throw error;
     }
   };

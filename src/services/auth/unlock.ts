@@ -7,8 +7,8 @@
 // A setting the secure store did not keep counts as a failure too: announcing "Passcode set
 // successfully" for a passcode that is gone after the next restart would leave the app
 // unprotected while the approver believes it locked.
-import { GLOBAL_MESSAGE, INVALIDATE_PASSCODE, LOCK_APP, RECEIVE_PASSCODE, SET_USE_TOUCH_ID, UNLOCK_APP } from '../../store/actionTypes';
 import type { Platform } from '../../platform/types';
+import * as actions from '../../store/actions';
 import type { AppThunk } from '../../store/types';
 import { getStoredUsername, PASSCODE_KEY, storePasscode, storeTouchId, TOUCH_ID_KEY } from './secureSettings';
 import { errorText } from '../../utils/errorText';
@@ -27,27 +27,27 @@ function requireStored(stored: boolean, key: string): void {
 
 export function lockApp(): AppThunk {
   return async (dispatch, _getState, p) => {
-    dispatch({ type: LOCK_APP, now: p.clock.now() });
+    dispatch(actions.lockApp({ now: p.clock.now() }));
   };
 }
 
 export function unlockApp(): AppThunk {
   return async (dispatch, _getState, p) => {
-    dispatch({ type: UNLOCK_APP, now: p.clock.now() });
+    dispatch(actions.unlockApp({ now: p.clock.now() }));
   };
 }
 
 export function setPasscode(passcode: string, message?: string): AppThunk {
   return async (dispatch, _getState, p) => {
     try {
-      dispatch({ type: RECEIVE_PASSCODE, passcode });
-      dispatch({ type: UNLOCK_APP, now: p.clock.now() });
+      dispatch(actions.receivePasscode({ passcode }));
+      dispatch(actions.unlockApp({ now: p.clock.now() }));
       const username = await requireUsername(p);
       requireStored(await storePasscode(p, username, passcode), PASSCODE_KEY);
-      if (message) dispatch({ type: GLOBAL_MESSAGE, message, autoDismiss: true });
+      if (message) dispatch(actions.globalMessage({ message, autoDismiss: true }));
     } catch (error) {
       p.log.error(`setPasscode failed: ${errorText(error)}`);
-      dispatch({ type: INVALIDATE_PASSCODE, error: { message: 'Could not set passcode' } });
+      dispatch(actions.invalidatePasscode({ error: { message: 'Could not set passcode' } }));
     }
   };
 }
@@ -58,10 +58,10 @@ export function unsetPasscode(): AppThunk {
     try {
       const username = await requireUsername(p);
       requireStored(await storePasscode(p, username, null), PASSCODE_KEY);
-      dispatch({ type: INVALIDATE_PASSCODE });
+      dispatch(actions.invalidatePasscode());
     } catch (error) {
       p.log.error(`unsetPasscode failed: ${errorText(error)}`);
-      dispatch({ type: RECEIVE_PASSCODE, passcode: previous, error: { message: 'Could not unset passcode' } });
+      dispatch(actions.receivePasscode({ passcode: previous, error: { message: 'Could not unset passcode' } }));
     }
   };
 }
@@ -69,19 +69,17 @@ export function unsetPasscode(): AppThunk {
 export function setUseTouchId(enabled: boolean, message?: string): AppThunk {
   return async (dispatch, getState, p) => {
     const previous = getState().auth.useTouchId;
-    dispatch({ type: SET_USE_TOUCH_ID, enabled });
-    dispatch({ type: UNLOCK_APP, now: p.clock.now() });
+    dispatch(actions.setUseTouchId({ enabled }));
+    dispatch(actions.unlockApp({ now: p.clock.now() }));
     try {
       const username = await requireUsername(p);
       requireStored(await storeTouchId(p, username, enabled), TOUCH_ID_KEY);
-      if (message) dispatch({ type: GLOBAL_MESSAGE, message, autoDismiss: true });
+      if (message) dispatch(actions.globalMessage({ message, autoDismiss: true }));
     } catch (error) {
       p.log.error(`setUseTouchId failed: ${errorText(error)}`);
-      dispatch({
-        type: SET_USE_TOUCH_ID,
-        enabled: previous,
-        error: { message: 'Could not update Touch ID configuration' },
-      });
+      dispatch(
+        actions.setUseTouchId({ enabled: previous, error: { message: 'Could not update Touch ID configuration' } }),
+      );
     }
   };
 }

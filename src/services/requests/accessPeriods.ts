@@ -2,12 +2,7 @@
 // Once loaded the list stays (also across restarts and sign-outs); only a failed load empties it,
 // and the next opening of a request's detail screen tries again. `isFetching` is not restored
 // with the store, so a run that ended during a load cannot block loading in the next one.
-import {
-  FETCH_ACCESS_PERIODS,
-  GLOBAL_ERROR,
-  INVALIDATE_ACCESS_PERIODS,
-  RECEIVE_ACCESS_PERIODS,
-} from '../../store/actionTypes';
+import * as actions from '../../store/actions';
 import type { AppThunk } from '../../store/types';
 import { toError } from '../api/errors';
 import { doRetryableRequest } from '../api/request';
@@ -26,13 +21,13 @@ export function fetchAccessPeriodsIfNeeded(): AppThunk {
   return async (dispatch, getState) => {
     const { items, isFetching } = getState().accessPeriods;
     if (items.length > 0 || isFetching) return;
-    dispatch({ type: FETCH_ACCESS_PERIODS });
+    dispatch(actions.fetchAccessPeriods());
     try {
       const body = await dispatch(doRetryableRequest(ACCESS_PERIODS_PATH));
-      dispatch({ type: RECEIVE_ACCESS_PERIODS, items: body === undefined ? [] : readPeriods(body) });
+      dispatch(actions.receiveAccessPeriods({ items: body === undefined ? [] : readPeriods(body) }));
     } catch (error) {
-      dispatch({ type: GLOBAL_ERROR, error: toError(error) });
-      dispatch({ type: INVALIDATE_ACCESS_PERIODS });
+      dispatch(actions.globalError({ error: toError(error) }));
+      dispatch(actions.invalidateAccessPeriods());
     }
   };
 }

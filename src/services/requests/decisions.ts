@@ -1,13 +1,14 @@
 // Sending the approver's decision on one request, in the wire form of the server's dialect, then
 // reloading the list and announcing success. Unlike the list operations this one fails to its
 // caller: the decision screens stay open with their entries so that the approver can try again.
-import { GLOBAL_ERROR, GLOBAL_MESSAGE, UPDATE_REQUEST } from '../../store/actionTypes';
+import * as actions from '../../store/actions';
+import { addMessage } from '../../store/messageActions';
 import { getEndpointsType } from '../../store/selectors';
 import type { EndpointTypeValue } from '../../domain/records';
 import type { AppThunk } from '../../store/types';
 import { toError } from '../api/errors';
 import { doRetryableRequest } from '../api/request';
-import { fetchRequestsIfNeeded, invalidateRequests } from './list';
+import { fetchRequestsIfNeeded } from './list';
 import {
   type AccessOption,
   CRUD_ENABLE_FOR,
@@ -78,21 +79,21 @@ export function decisionWireForm(args: DecisionArguments, dialect: EndpointTypeV
  */
 export function updateRequest(args: DecisionArguments): AppThunk {
   return async (dispatch, getState, p) => {
-    dispatch({ type: UPDATE_REQUEST });
+    dispatch(actions.updateRequest());
     try {
       const { method, path, body } = decisionWireForm(args, getEndpointsType(getState()));
       const answer = await dispatch(
         doRetryableRequest(path, { method, headers: { 'Content-Type': 'application/json' }, body }),
       );
       if (answer === undefined) return;
-      dispatch(invalidateRequests());
+      dispatch(actions.invalidateRequests());
       await dispatch(fetchRequestsIfNeeded());
       const done = getActionTitle(args.type, args.title, false, true);
-      if (done !== undefined) dispatch({ type: GLOBAL_MESSAGE, message: done, autoDismiss: true });
+      if (done !== undefined) await dispatch(addMessage({ message: done, autoDismiss: true }));
     } catch (failure) {
       const error = toError(failure);
       p.log.error(`Decision on request ${args.queueId} failed: ${error.message ?? 'Unknown error'}`);
-      dispatch({ type: GLOBAL_ERROR, error });
+      dispatch(actions.globalError({ error }));
       throw error;
     }
   };

@@ -1,7 +1,8 @@
 // The request list against the simulated server, in both dialects: pages, paging to the end, the
 // CRUD completion lookups, the plain-store counters, and what failures and bad answers leave.
 import type { PendingRequest } from '../../../simulator/dataset';
-import { invalidateRequests, fetchMoreRequests, fetchRequestsIfNeeded, fetchApplicationGroupsIfNeeded } from './list';
+import { invalidateRequests } from '../../store/actions';
+import { fetchMoreRequests, fetchRequestsIfNeeded, fetchApplicationGroupsIfNeeded } from './list';
 import { byQueueId, expectedCrudRecord, expectedCustRecord } from '../../testing/records';
 import { targets } from '../../testing/serverLog';
 import { signedInApp, type SimulatedApp } from '../../testing/simulatedApp';

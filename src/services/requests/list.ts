@@ -7,21 +7,10 @@
 // None of the operations throws and none gives a result: every failure ends in GLOBAL_ERROR and
 // leaves the stored requests as they were. When the request layer has signed the app out it
 // gives no result, and the operation stops without another action (the sign-out reports itself).
-import {
-  FETCH_APP_GROUPS,
-  FETCH_MORE_REQUESTS,
-  FETCH_REQUESTS,
-  GLOBAL_ERROR,
-  INVALIDATE_REQUESTS,
-  RECEIVE_APP_GROUPS,
-  RECEIVE_MORE_REQUESTS,
-  RECEIVE_REQUESTS,
-  SCROLLED_TO_TOP,
-  SET_FILTER,
-} from '../../store/actionTypes';
+import * as actions from '../../store/actions';
 import { getEndpointsType } from '../../store/selectors';
-import type { AppGroupRecord, ApprovalRequest, RequestMap, VendorRecord } from '../../domain/records';
-import type { AppAction, AppDispatch, AppState, AppThunk } from '../../store/types';
+import type { AppGroupRecord, ApprovalRequest, VendorRecord } from '../../domain/records';
+import type { AppDispatch, AppState, AppThunk } from '../../store/types';
 import type { Platform } from '../../platform/types';
 import { toError } from '../api/errors';
 import { doRetryableRequest } from '../api/request';
@@ -130,35 +119,15 @@ async function asPageLoad(p: Platform, load: (arrived: () => void) => Promise<vo
   }
 }
 
-/** The map of a RECEIVE action: each record under its `queueId`, a later one replacing an earlier. */
-export function toRequestMap(records: readonly ApprovalRequest[]): RequestMap {
-  const items: RequestMap = {};
-  for (const record of records) items[String(record.queueId)] = record;
-  return items;
-}
-
-/** RECEIVE_REQUESTS (first page) or, with `more`, RECEIVE_MORE_REQUESTS (a further page). */
-export function receiveRequests(records: readonly ApprovalRequest[], receivedAt: number, more = false): AppAction {
-  return { type: more ? RECEIVE_MORE_REQUESTS : RECEIVE_REQUESTS, items: toRequestMap(records), receivedAt };
-}
-
-export function invalidateRequests(): AppAction {
-  return { type: INVALIDATE_REQUESTS };
-}
-
-export function scrolledToTop(): AppAction {
-  return { type: SCROLLED_TO_TOP };
-}
-
 export function setFilter(filter: string): AppThunk {
   return async (dispatch) => {
-    dispatch({ type: SET_FILTER, filter });
+    dispatch(actions.setFilter({ filter }));
   };
 }
 
 function reportFailure(dispatch: AppDispatch, error: unknown): void {
   if (error === SIGNED_OUT) return;
-  dispatch({ type: GLOBAL_ERROR, error: toError(error) });
+  dispatch(actions.globalError({ error: toError(error) }));
 }
 
 /** A counter as the list reads it: missing, unreadable or not a number counts as 0. */
@@ -188,7 +157,7 @@ export function fetchRequestsIfNeeded(): AppThunk {
       // while this decides.
       await asPageLoad(p, async (arrived) => {
         if (!(await shouldFetchRequests(getState(), p)) || !mayAskForList(getState())) return;
-        dispatch({ type: FETCH_REQUESTS });
+        dispatch(actions.fetchRequests());
         if (isCrud(getState())) await loadFirstCrudPage(dispatch, getState, p, arrived);
         else await loadFirstCustPage(dispatch, getState, p, arrived);
       });
@@ -201,7 +170,7 @@ export function fetchRequestsIfNeeded(): AppThunk {
 async function loadFirstCustPage(dispatch: AppDispatch, getState: () => AppState, p: Platform, arrived: () => void) {
   const records = readCustList(await fetcher(dispatch, getState)(CUST_LIST_PATH));
   arrived();
-  dispatch(receiveRequests(records, p.clock.now()));
+  dispatch(actions.receiveRequests(records, p.clock.now()));
   const unseen = await readCounter(p, UNSEEN_COUNT, 0);
   await writeCounter(p, NEWEST_QUEUE_ID, records.length > 0 ? records[0].queueId : 0);
   if (unseen > 0) await writeCounter(p, UNSEEN_COUNT, 0);
@@ -210,27 +179,11 @@ async function loadFirstCustPage(dispatch: AppDispatch, getState: () => AppState
 async function loadFirstCrudPage(dispatch: AppDispatch, getState: () => AppState, p: Platform, arrived: () => void) {
   const fetch = fetcher(dispatch, getState);
   const page = readCrudPage(await fetch(crudPagePath(1)));
-  const records = await completeCrudPage(page, fetch, p);
+  const records = await normalizeCrudPage(page, fetch, p);
   const newest = records.reduce((max, r) => Math.max(max, r.queueId), Number.NEGATIVE_INFINITY);
   await writeCounter(p, NEWEST_CRUD_ID, records.length > 0 ? newest : NO_NUMBER);
   arrived();
-  dispatch(receiveRequests(records, p.clock.now()));
-}
-
-/**
- * Completes a CRUD page into request records, in page order, and records the page's
- * `pageNumber` and `count`. Gives undefined when a lookup signed the app out; fails when the page
- * or any lookup (other than the vendor-representative fallback) fails.
- */
-export function normalizeCrudPage(page: unknown): AppThunk<ApprovalRequest[] | undefined> {
-  return async (dispatch, getState, p) => {
-    try {
-      return await completeCrudPage(readCrudPage(page), fetcher(dispatch, getState), p);
-    } catch (error) {
-      if (error === SIGNED_OUT) return undefined;
-      throw error;
-    }
-  };
+  dispatch(actions.receiveRequests(records, p.clock.now()));
 }
 
 function isInvalidUser(error: unknown): boolean {
@@ -268,7 +221,13 @@ async function fetchGroups(fetch: Fetch, ids: number[]): Promise<Map<number, App
   return new Map(answers);
 }
 
-async function completeCrudPage(page: CrudPage, fetch: Fetch, p: Platform): Promise<ApprovalRequest[]> {
+/**
+ * Completes a CRUD page into request records, in page order, and writes the page's `pageNumber`
+ * and `count` to the `latestPageRequested` and `totalRequestCount` counters. Fails when any lookup
+ * (other than the vendor-representative fallback) fails, with SIGNED_OUT when one signed the app
+ * out.
+ */
+async function normalizeCrudPage(page: CrudPage, fetch: Fetch, p: Platform): Promise<ApprovalRequest[]> {
   const items = page.pageItems ?? [];
   const lookup = async (path: string) => readLookup(await fetch(path), path);
 
@@ -325,7 +284,7 @@ export function fetchMoreRequests(): AppThunk {
     try {
       if (getState().requests.oldestReached) return;
       if (!mayAskForList(getState()) || pagesOf(p).size > 0) return;
-      dispatch({ type: FETCH_MORE_REQUESTS });
+      dispatch(actions.fetchMoreRequests());
       await asPageLoad(p, (arrived) =>
         isCrud(getState()) ? loadMoreCrud(dispatch, getState, p, arrived) : loadMoreCust(dispatch, getState, p, arrived),
       );
@@ -345,10 +304,10 @@ async function loadMoreCrud(dispatch: AppDispatch, getState: () => AppState, p: 
     const fetch = fetcher(dispatch, getState);
     const page = readCrudPage(await fetch(crudPagePath(next)));
     // A page other than the one asked for is dropped: the oldest request then counts as reached.
-    if (page.pageNumber === next) records = await completeCrudPage(page, fetch, p);
+    if (page.pageNumber === next) records = await normalizeCrudPage(page, fetch, p);
   }
   arrived();
-  dispatch(receiveRequests(records, p.clock.now(), true));
+  dispatch(actions.receiveMoreRequests(records, p.clock.now()));
 }
 
 async function loadMoreCust(dispatch: AppDispatch, getState: () => AppState, p: Platform, arrived: () => void) {
@@ -356,7 +315,7 @@ async function loadMoreCust(dispatch: AppDispatch, getState: () => AppState, p: 
   const offsetId = ids.length > 0 ? Math.min(...ids) : 0;
   const records = readCustList(await fetcher(dispatch, getState)(custListPath(offsetId)));
   arrived();
-  dispatch(receiveRequests(records, p.clock.now(), true));
+  dispatch(actions.receiveMoreRequests(records, p.clock.now()));
 }
 
 /** Whether any vendor of the request still lacks the application groups it is organised in. */
@@ -378,7 +337,7 @@ export function fetchApplicationGroupsIfNeeded(request: ApprovalRequest | null |
     if (getState().requests.isFetchingAppGroups) return;
     if (!needsGroups(request.vendors)) return;
     const vendors = request.vendors;
-    dispatch({ type: FETCH_APP_GROUPS });
+    dispatch(actions.fetchAppGroups());
     try {
       const groups = await fetchGroups(fetcher(dispatch, getState), enabledGroupIds(vendors));
       // The map current now: a list load may have replaced it while the groups were on their way.
@@ -386,10 +345,10 @@ export function fetchApplicationGroupsIfNeeded(request: ApprovalRequest | null |
       const items = getState().requests.items;
       const key = String(request.queueId);
       const next = key in items ? { ...items, [key]: { ...request, vendors: vendors.map((v) => withGroups(v, groups)) } } : items;
-      dispatch({ type: RECEIVE_APP_GROUPS, items: next });
+      dispatch(actions.receiveAppGroups({ items: next }));
     } catch (error) {
       reportFailure(dispatch, error);
-      dispatch({ type: RECEIVE_APP_GROUPS, items: getState().requests.items });
+      dispatch(actions.receiveAppGroups({ items: getState().requests.items }));
     }
   };
 }

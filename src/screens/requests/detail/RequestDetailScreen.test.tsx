@@ -54,7 +54,7 @@ function openDetail(record: ApprovalRequest | undefined, queueId = record?.queue
       withoutNavigation: true,
       actions: [
         { type: RECEIVE_ACCESS_PERIODS, items: ['Days'] },
-        { type: RECEIVE_REQUESTS, items: record ? { [String(record.queueId)]: record } : {} },
+        { type: RECEIVE_REQUESTS, items: record ? { [String(record.queueId)]: record } : {}, receivedAt: 1 },
       ],
     },
   );
@@ -201,11 +201,12 @@ describe('RequestDetailScreen waiting', () => {
       store.dispatch({
         type: RECEIVE_REQUESTS,
         items: { '41': request({ user: { id: 7, name: 'Renamed Rep' } }) },
+        receivedAt: 1,
       });
     });
     expect(screen.getByText('Renamed Rep')).toBeTruthy();
     act(() => {
-      store.dispatch({ type: RECEIVE_REQUESTS, items: {} });
+      store.dispatch({ type: RECEIVE_REQUESTS, items: {}, receivedAt: 2 });
     });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });

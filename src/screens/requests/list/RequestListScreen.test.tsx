@@ -7,7 +7,7 @@ import { createSimulator, type Simulator } from '../../../../simulator/server';
 import { createOfflineListApp, createSignedInApp, type TestApp } from '../../../testing/app';
 import { sampleRequest } from '../../../testing/records';
 import { renderLoggedIn } from '../../../testing/loggedIn';
-import { receiveRequests } from '../../../services/requests/list';
+import { receiveRequests } from '../../../store/actions';
 import { RECEIVE_PASSCODE, SET_FILTER } from '../../../store/actionTypes';
 import { unlockApp } from '../../../services/auth/unlock';
 import { FILTER_CONTROL_LABEL } from './RequestFilterMenu';

@@ -13,13 +13,9 @@ import { Touchable } from '../../../components/ui/Touchable';
 import { COLORS, FONT_SIZE, ICON_WIDTH, SPACING } from '../../../components/ui/theme';
 import { searchQuery, searchRequests } from '../../../domain/requestSearch';
 import { lockApp } from '../../../services/auth/unlock';
-import {
-  fetchMoreRequests,
-  fetchRequestsIfNeeded,
-  invalidateRequests,
-  scrolledToTop,
-} from '../../../services/requests/list';
+import { fetchMoreRequests, fetchRequestsIfNeeded } from '../../../services/requests/list';
 import { filterTitle, NONE, RequestType } from '../../../domain/vocabulary';
+import { invalidateRequests, scrolledToTop } from '../../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { getSortedRequests } from '../../../store/selectors';
 import { usePlatform } from '../../../platform/PlatformContext';
