@@ -58,7 +58,7 @@ const SMALL = 100;
 const LARGE = 5_000;
 const FLING_ROWS = 1_000;
 const FRAME_MS = 16.7;
-const LIST: Awaited = { texts: [LIST_TITLE], rowLabel: '^Request \\d+$' };
+const LIST: Awaited = { texts: [LIST_TITLE], rowLabel: '^request-row-\\d+$' };
 const DETAIL_TITLE = 'Manage Request';
 const PERMANENT = 'Grant Permanent Access';
 /** The permanent access screen's message box, which the detail screen does not have. */

@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { pairByCode } from '../e2e/steps';
+import { pairByCode } from '../e2e/steps/pairing';
 import { exportWeb } from '../scripts/buildWeb';
 import { createSimulator, type Simulator } from '../simulator/server';
 
@@ -199,7 +199,7 @@ export type Awaited = { texts: string[]; rowLabel?: string };
 
 /**
  * Runs in the page before its own scripts: notes the start of the first frame in which every
- * awaited text (and, if asked, a row whose label matches) is laid out on screen.
+ * awaited text (and, if asked, an element whose label or test id matches) is laid out on screen.
  */
 export function watchForFirstFrame(awaited: Awaited) {
   const onScreen = (element: Element) => {
@@ -226,8 +226,11 @@ export function watchForFirstFrame(awaited: Awaited) {
   const rowPattern = awaited.rowLabel ? new RegExp(awaited.rowLabel) : undefined;
   const hasRow = () =>
     !rowPattern ||
-    Array.from(document.querySelectorAll('[aria-label]')).some(
-      (element) => rowPattern.test(element.getAttribute('aria-label') ?? '') && onScreen(element),
+    Array.from(document.querySelectorAll('[aria-label], [data-testid]')).some(
+      (element) =>
+        (rowPattern.test(element.getAttribute('aria-label') ?? '') ||
+          rowPattern.test(element.getAttribute('data-testid') ?? '')) &&
+        onScreen(element),
     );
   let pending = false;
   let lastMutation = 0;
@@ -329,7 +332,7 @@ async function measureColdStarts(appDir: string, bareDir: string): Promise<ColdS
           appMs.push(
             await coldLoad(appContext, appSim.url, {
               texts: [LIST_TITLE],
-              rowLabel: '^Request \\d+$',
+              rowLabel: '^request-row-\\d+$',
             }),
           );
           bareMs.push(await coldLoad(bareContext, bareSim.url, { texts: [BARE_TEXT] }));

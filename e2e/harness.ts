@@ -1,20 +1,8 @@
 // A small journey runner: each journey is an async function; failures are caught, reported with a
 // screenshot, and counted, so that one broken journey does not hide the others.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import type { Page } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
 
 export type JourneyResult = { name: string; ok: boolean; error?: string; ms: number };
-
-export const SCREENSHOT_DIR = join(__dirname, 'screenshots');
-
-export async function shoot(page: Page, name: string): Promise<string> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const file = join(SCREENSHOT_DIR, `${name}.png`);
-  await page.screenshot({ path: file });
-  return file;
-}
 
 export class Runner {
   results: JourneyResult[] = [];

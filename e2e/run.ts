@@ -17,10 +17,12 @@ import { createSimulator, type Dialect, type Simulator } from '../simulator/serv
 import { AxeLog, emptyTally, tally, type AxeTally } from './axe';
 import { launchBrowser } from './browser';
 import { LARGE_TEXT_SCALE, scaleText } from './textScale';
-import { Runner, SCREENSHOT_DIR, shoot } from './harness';
+import { Runner } from './harness';
 import { JOURNEYS, type Journey } from './journeys';
-import { checkSecretsKept } from './journeys/secrets';
-import { newApp, settle, shootBoth, type App, type JourneyContext } from './steps';
+import { newApp, type App, type JourneyContext } from './steps/app';
+import { settle } from './steps/screen';
+import { SCREENSHOT_DIR, shoot, shootBoth } from './steps/screenshots';
+import { checkSecretsKept } from './steps/secrets';
 
 const ROOT = resolve(__dirname, '..');
 /** Where the preview is built and served from; E2E_DIST picks another folder (for example to keep dist/ of a running demo). */

@@ -7,24 +7,13 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Simulator } from '../../simulator/server';
-import {
-  decisionBody,
-  notSee,
-  openRequest,
-  see,
-  seeBanner,
-  seeList,
-  pairByCode,
-  sendToBackgroundAndBack,
-  settle,
-  tapLabel,
-  tapText,
-  TIME_ZONE,
-  typeInto,
-  typePasscode,
-  wireOption,
-  requestRow,
-} from '../steps';
+import { decisionBody, wireOption } from '../steps/decisions';
+import { TIME_ZONE } from '../steps/device';
+import { openRequest, seeList, requestRow } from '../steps/list';
+import { sendToBackgroundAndBack, typePasscode } from '../steps/lock';
+import { seeBanner } from '../steps/messages';
+import { pairByCode } from '../steps/pairing';
+import { notSee, see, settle, tapLabel, tapText, typeInto } from '../steps/screen';
 import { seeInAccessibilityTree } from '../a11yTree';
 import type { Journey } from './types';
 

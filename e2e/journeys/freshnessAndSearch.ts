@@ -7,21 +7,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Simulator } from '../../simulator/server';
-import {
-  olderPageRequests,
-  describeListRequest,
-  drawnRowIds,
-  listRequests,
-  requestRow,
-  notSee,
-  pairByCode,
-  see,
-  seeList,
-  sendToBackgroundAndBack,
-  tapLabel,
-  typeInto,
-  waitForListRequests,
-} from '../steps';
+import { drawnRowIds, requestRow, seeList } from '../steps/list';
+import { sendToBackgroundAndBack } from '../steps/lock';
+import { pairByCode } from '../steps/pairing';
+import { notSee, see, tapLabel, typeInto } from '../steps/screen';
+import { olderPageRequests, describeListRequest, listRequests, waitForListRequests } from '../steps/serverLog';
 import type { Journey } from './types';
 
 const SEARCH = 'Search requests';

@@ -5,23 +5,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Simulator } from '../../simulator/server';
-import {
-  ALL_REQUESTS,
-  chooseFilter,
-  collectRowIds,
-  filterEntries,
-  listRequests,
-  pairByCode,
-  scrollListToTop,
-  see,
-  seeList,
-  tapLabel,
-  text,
-  TIME_ZONE,
-  olderPageRequests,
-  describeListRequest,
-  requestRow,
-} from '../steps';
+import { TIME_ZONE } from '../steps/device';
+import { ALL_REQUESTS, chooseFilter, collectRowIds, filterEntries, scrollListToTop, seeList, requestRow } from '../steps/list';
+import { pairByCode } from '../steps/pairing';
+import { see, tapLabel, text } from '../steps/screen';
+import { listRequests, olderPageRequests, describeListRequest } from '../steps/serverLog';
 import { accessibleName, seeInAccessibilityTree } from '../a11yTree';
 import type { Journey } from './types';
 

@@ -1,21 +1,10 @@
 // Pairing by a pairing code typed in manual input mode, and the first page of the list.
 import assert from 'node:assert/strict';
 
-import {
-  ALL_REQUESTS,
-  atScanner,
-  collectRowIds,
-  describeListRequest,
-  enterManualMode,
-  listRequests,
-  olderPageRequests,
-  openScanner,
-  see,
-  seeList,
-  submitManual,
-  waitForLog,
-  waitForListRequests,
-} from '../steps';
+import { ALL_REQUESTS, collectRowIds, seeList } from '../steps/list';
+import { atScanner, enterManualMode, openScanner, submitManual } from '../steps/pairing';
+import { see } from '../steps/screen';
+import { describeListRequest, listRequests, olderPageRequests, waitForLog, waitForListRequests } from '../steps/serverLog';
 import type { Journey } from './types';
 
 export const pairingJourney: Journey = {

@@ -9,23 +9,11 @@ import type { Page } from 'playwright-core';
 
 import type { LogEntry } from '../../simulator/requestLog';
 import type { Dialect, Simulator } from '../../simulator/server';
-import {
-  Dialogs,
-  enterManualMode,
-  listRequests,
-  olderPageRequests,
-  openScanner,
-  see,
-  seeBanner,
-  seeList,
-  seeSignIn,
-  settle,
-  submitManual,
-  tapLabel,
-  tapText,
-  text,
-  waitForLog,
-} from '../steps';
+import { seeList } from '../steps/list';
+import { Dialogs, seeBanner } from '../steps/messages';
+import { enterManualMode, openScanner, seeSignIn, submitManual } from '../steps/pairing';
+import { see, settle, tapLabel, tapText, text } from '../steps/screen';
+import { listRequests, olderPageRequests, waitForLog } from '../steps/serverLog';
 import type { Journey } from './types';
 
 const UPDATE_ALERT = Dialogs.text(

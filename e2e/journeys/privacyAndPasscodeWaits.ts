@@ -6,18 +6,12 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import {
-  Dialogs,
-  pairByCode,
-  rowLocator,
-  secureValue,
-  see,
-  seeBanner,
-  settle,
-  tapLabel,
-  tapText,
-  typePasscode,
-} from '../steps';
+import { rowLocator } from '../steps/list';
+import { typePasscode } from '../steps/lock';
+import { Dialogs, seeBanner } from '../steps/messages';
+import { pairByCode } from '../steps/pairing';
+import { see, settle, tapLabel, tapText } from '../steps/screen';
+import { secureValue } from '../steps/storage';
 import type { Journey } from './types';
 
 const PASSCODE = '4826';

@@ -7,28 +7,13 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Simulator } from '../../simulator/server';
-import {
-  ALL_REQUESTS,
-  Dialogs,
-  enterManualMode,
-  notSee,
-  openScanner,
-  pairByCode,
-  plainStorage,
-  secureValue,
-  see,
-  seeBanner,
-  seeList,
-  seeSignIn,
-  serverAddress,
-  settle,
-  signInWithPassword,
-  submitManual,
-  tapLabel,
-  tapText,
-  typePasscode,
-  waitForLog,
-} from '../steps';
+import { ALL_REQUESTS, seeList } from '../steps/list';
+import { typePasscode } from '../steps/lock';
+import { Dialogs, seeBanner } from '../steps/messages';
+import { enterManualMode, openScanner, pairByCode, seeSignIn, serverAddress, signInWithPassword, submitManual } from '../steps/pairing';
+import { notSee, see, settle, tapLabel, tapText } from '../steps/screen';
+import { waitForLog } from '../steps/serverLog';
+import { plainStorage, secureValue } from '../steps/storage';
 import type { Journey } from './types';
 
 const PASSCODE = '7391';

@@ -94,7 +94,7 @@ type ActionFields = {
   [LOCK_APP]: { now: number };
   /** `now`: the platform clock's time of the unlock, in milliseconds since the epoch. */
   [UNLOCK_APP]: { now: number };
-  [RECEIVE_PASSCODE_ATTEMPTS]: { attempts: PasscodeAttempts };
+  [RECEIVE_PASSCODE_ATTEMPTS]: { attempts: PasscodeAttempts | undefined };
   [PASSCODE_FAILED]: { now: number };
   [RESET_PASSCODE_ATTEMPTS]: NoFields;
   [ENDPOINTS_TYPE]: { endpointsType: EndpointTypeValue };

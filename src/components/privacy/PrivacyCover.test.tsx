@@ -3,12 +3,12 @@ import { act, screen } from '@testing-library/react-native';
 import { APP_STATE_SEQUENCES, createFakeDevice, createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { AppStateName } from '../../platform/types';
 import { LOGGED_IN, LOGGED_OUT } from '../../store/actionTypes';
-import { renderWithStore } from '../../testing/renderWithStore';
+import { renderApp } from '../../testing/render';
 import { COVER_LABEL, PrivacyCover } from './PrivacyCover';
 
 function renderCover(os: 'ios' | 'android', signedIn = true) {
   const platform = createFakePlatform({ device: createFakeDevice({ platform: os }) });
-  const view = renderWithStore(<PrivacyCover />, {
+  const view = renderApp(<PrivacyCover />, {
     platform,
     actions: signedIn ? [{ type: LOGGED_IN }] : [],
     withoutNavigation: true,
@@ -93,7 +93,7 @@ describe('the secure window flag', () => {
   it('a failure to set it is logged, and the cover still works', async () => {
     const platform = createFakePlatform({ device: createFakeDevice({ platform: 'android' }) });
     platform.screenPrivacy.failNext('setCaptureBlocked', 'No activity');
-    renderWithStore(<PrivacyCover />, { platform, actions: [{ type: LOGGED_IN }], withoutNavigation: true });
+    renderApp(<PrivacyCover />, { platform, actions: [{ type: LOGGED_IN }], withoutNavigation: true });
     await act(async () => undefined);
     expect(platform.log.text()).toContain('Could not block screen capture: No activity');
     act(() => platform.appState.set('background'));

@@ -8,7 +8,7 @@ import type { ThunkAction } from '@reduxjs/toolkit';
 
 import { remainingWait } from '../../domain/passcodeAttempts';
 import type { Platform } from '../../platform/types';
-import { PASSCODE_FAILED, RESET_PASSCODE_ATTEMPTS, UNLOCK_APP } from '../../store/actionTypes';
+import * as actions from '../../store/actions';
 import type { AppAction, AppState, AppThunk } from '../../store/types';
 import { getStoredUsername, PASSCODE_ATTEMPTS_KEY, storePasscodeAttempts } from './secureSettings';
 
@@ -51,10 +51,10 @@ export function enterPasscode(entered: string): ThunkAction<PasscodeCheck, AppSt
     const { passcode, passcodeAttempts } = getState().auth;
     if (remainingWait(passcodeAttempts, now) > 0) return { verdict: 'waiting', kept: Promise.resolve() };
     if (passcode !== undefined && entered === passcode) {
-      dispatch({ type: UNLOCK_APP, now });
+      dispatch(actions.unlockApp({ now }));
       return { verdict: 'unlocked', kept: dispatch(resetPasscodeAttempts()) };
     }
-    dispatch({ type: PASSCODE_FAILED, now });
+    dispatch(actions.passcodeFailed({ now }));
     return { verdict: 'wrong', kept: keepAttempts(p, getState) };
   };
 }
@@ -65,7 +65,7 @@ export function enterPasscode(entered: string): ThunkAction<PasscodeCheck, AppSt
  */
 export function resetPasscodeAttempts(): AppThunk {
   return async (dispatch, getState, p) => {
-    dispatch({ type: RESET_PASSCODE_ATTEMPTS });
+    dispatch(actions.resetPasscodeAttempts());
     await keepAttempts(p, getState);
   };
 }

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 
 import type { Simulator } from '../../simulator/server';
-import { plainStorage, type App } from '../steps';
+import type { App } from './app';
+import { plainStorage } from './storage';
 
 /** Every secret the server has handed out or accepted, and those the journey typed. */
 function secretsOf(sim: Simulator, typed: Set<string>): string[] {
