@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 // The app's layers from the bottom up. A module imports from its own layer and the layers below
 // it, never from one above: domain ← store ← services ← components ← screens ← navigation ← app.
 // `utils` sits at the bottom beside `domain`.
-const LAYERS = [['domain', 'utils'], ['store'], ['services'], ['components'], ['screens'], ['navigation'], ['app']];
+const LAYERS = [
+  ['domain', 'utils'],
+  ['store'],
+  ['services'],
+  ['components'],
+  ['screens'],
+  ['navigation'],
+  ['app'],
+];
 const LAYER_FOLDERS = LAYERS.flat();
 
 /** Where a screen may reach into navigation: the route types, which import no navigator. */
@@ -32,7 +40,9 @@ const layerZones = LAYERS.flatMap((level, index) => {
   if (above.length === 0) return [];
   return level.map((folder) => ({
     target: `./src/${folder}`,
-    from: above.filter((upper) => !(folder === 'screens' && upper === 'navigation')).map((upper) => `./src/${upper}`),
+    from: above
+      .filter((upper) => !(folder === 'screens' && upper === 'navigation'))
+      .map((upper) => `./src/${upper}`),
     message: `src/${folder} sits below ${above.map((upper) => `src/${upper}`).join(', ')}: imports run one way.`,
   }));
 });
@@ -43,7 +53,8 @@ const appImportZones = [
     target: './src/screens',
     from: './src/navigation',
     except: [ROUTE_TYPES],
-    message: 'Screens take only the route types from src/navigation; the navigators import the screens.',
+    message:
+      'Screens take only the route types from src/navigation; the navigators import the screens.',
   },
   {
     target: './src/platform',
@@ -86,7 +97,14 @@ function phoneFacilities(allowed = []) {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/**', 'web-build/**', '**/.expo/**', 'node_modules/**', 'coverage/**'],
+    ignores: [
+      '**/*.json',
+      'dist/**',
+      'web-build/**',
+      '**/.expo/**',
+      'node_modules/**',
+      'coverage/**',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],

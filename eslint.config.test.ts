@@ -42,12 +42,36 @@ async function rulesOnProbe(file: string, probe: string): Promise<string[]> {
 describe('layer zones', () => {
   it.each([
     ['domain takes nothing from the store', 'src/domain/vocabulary.ts', "import '../store/types';"],
-    ['the store takes nothing from services', 'src/store/selectors.ts', "import '../services/requests/list';"],
-    ['services take no view', 'src/services/requests/list.ts', "import '../../components/banner/MessageBanner';"],
-    ['a component takes no screen', 'src/components/banner/MessageBanner.tsx', "import '../../screens/settings/SettingsScreen';"],
-    ['a screen takes no navigator', 'src/screens/settings/SettingsScreen.tsx', "import '../../navigation/LoggedInNavigator';"],
-    ['navigation takes nothing from the app', 'src/navigation/RootNavigator.tsx', "import '../app/AppRoot';"],
-    ['the lifecycle takes no adapter directly', 'src/app/lifecycle.ts', "import '../platform/fingerprint';"],
+    [
+      'the store takes nothing from services',
+      'src/store/selectors.ts',
+      "import '../services/requests/list';",
+    ],
+    [
+      'services take no view',
+      'src/services/requests/list.ts',
+      "import '../../components/banner/MessageBanner';",
+    ],
+    [
+      'a component takes no screen',
+      'src/components/banner/MessageBanner.tsx',
+      "import '../../screens/settings/SettingsScreen';",
+    ],
+    [
+      'a screen takes no navigator',
+      'src/screens/settings/SettingsScreen.tsx',
+      "import '../../navigation/LoggedInNavigator';",
+    ],
+    [
+      'navigation takes nothing from the app',
+      'src/navigation/RootNavigator.tsx',
+      "import '../app/AppRoot';",
+    ],
+    [
+      'the lifecycle takes no adapter directly',
+      'src/app/lifecycle.ts',
+      "import '../platform/fingerprint';",
+    ],
     ['app code takes no fake', 'src/services/auth/unlock.ts', "import '../../platform/fakes';"],
     ['an adapter takes nothing of the app', 'src/platform/clock.ts', "import '../store/types';"],
   ])('refuses an import that breaks a layer: %s', async (_label, file, probe) => {
@@ -55,11 +79,27 @@ describe('layer zones', () => {
   });
 
   it.each([
-    ['a screen takes the route types', 'src/screens/settings/SettingsScreen.tsx', "import type { RootRouteName } from '../../navigation/navigationTypes';"],
-    ['a screen takes a component, the store and services', 'src/screens/settings/SettingsScreen.tsx', "import '../../components/ui/Logo';\nimport '../../store/hooks';\nimport '../../services/auth/unlock';"],
+    [
+      'a screen takes the route types',
+      'src/screens/settings/SettingsScreen.tsx',
+      "import type { RootRouteName } from '../../navigation/navigationTypes';",
+    ],
+    [
+      'a screen takes a component, the store and services',
+      'src/screens/settings/SettingsScreen.tsx',
+      "import '../../components/ui/Logo';\nimport '../../store/hooks';\nimport '../../services/auth/unlock';",
+    ],
     ['the store takes the domain', 'src/store/selectors.ts', "import '../domain/lock';"],
-    ['a service takes the platform contract', 'src/services/auth/unlock.ts', "import type { Clock } from '../../platform/types';"],
-    ['a test takes the fakes', 'src/services/auth/unlock.test.ts', "import '../../platform/fakes';"],
+    [
+      'a service takes the platform contract',
+      'src/services/auth/unlock.ts',
+      "import type { Clock } from '../../platform/types';",
+    ],
+    [
+      'a test takes the fakes',
+      'src/services/auth/unlock.test.ts',
+      "import '../../platform/fakes';",
+    ],
   ])('lets an import down the layers through: %s', async (_label, file, probe) => {
     const original = fs.readFileSync(path.join(ROOT, file), 'utf8');
     const messages = await messagesFor(file, `${original}\n${probe}\n`);
@@ -69,10 +109,26 @@ describe('layer zones', () => {
 
 describe('phone facilities', () => {
   it.each([
-    ['vibration of React Native', 'src/components/lock/LockScreen.tsx', "import { Vibration } from 'react-native';"],
-    ['alerts of React Native', 'src/screens/settings/SettingsScreen.tsx', "import { Alert } from 'react-native';"],
-    ['an Expo module outside the views that draw with it', 'src/screens/settings/SettingsScreen.tsx', "import 'expo-linear-gradient';"],
-    ['the camera in a view allowed only the gradient', 'src/screens/welcome/WelcomeScreen.tsx', "import 'expo-camera';"],
+    [
+      'vibration of React Native',
+      'src/components/lock/LockScreen.tsx',
+      "import { Vibration } from 'react-native';",
+    ],
+    [
+      'alerts of React Native',
+      'src/screens/settings/SettingsScreen.tsx',
+      "import { Alert } from 'react-native';",
+    ],
+    [
+      'an Expo module outside the views that draw with it',
+      'src/screens/settings/SettingsScreen.tsx',
+      "import 'expo-linear-gradient';",
+    ],
+    [
+      'the camera in a view allowed only the gradient',
+      'src/screens/welcome/WelcomeScreen.tsx',
+      "import 'expo-camera';",
+    ],
     ['the status bar module', 'src/components/ui/AppStatusBar.tsx', "import 'expo-status-bar';"],
   ])('refuses %s', async (_label, file, probe) => {
     expect(await rulesOnProbe(file, probe)).toContain(FACILITY_RULE);
@@ -91,7 +147,10 @@ describe('cycles', () => {
     const folder = path.join(ROOT, 'src', 'store', `lintProbe${process.pid}${name}`);
     folders.push(folder);
     fs.mkdirSync(folder);
-    fs.writeFileSync(path.join(folder, 'first.ts'), "import { second } from './second';\n\nexport const first = () => second;\n");
+    fs.writeFileSync(
+      path.join(folder, 'first.ts'),
+      "import { second } from './second';\n\nexport const first = () => second;\n",
+    );
     fs.writeFileSync(
       path.join(folder, 'second.ts'),
       secondImportsFirst

@@ -31,12 +31,18 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
-      transformIgnorePatterns: ['/node_modules/(?!(@reduxjs|redux|immer|reselect|redux-thunk|dayjs|xstate)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(@reduxjs|redux|immer|reselect|redux-thunk|dayjs|xstate)/)',
+      ],
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/components/**/*.test.ts', '<rootDir>/src/screens/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/src/components/**/*.test.ts',
+        '<rootDir>/src/screens/**/*.test.ts',
+      ],
       setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-popup-menu|react-native-collapsible|react-native-modal|react-native-animatable|react-native-modal-datetime-picker|@reduxjs|redux|immer|reselect|redux-thunk|redux-persist|react-redux|xstate|@xstate|dayjs))',

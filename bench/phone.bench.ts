@@ -90,7 +90,11 @@ function parseLoose(value: unknown): unknown {
 type StoredRecord = Record<string, unknown> & { queueId: number };
 
 /** The snapshot with `count` stored requests: the app's own records, then older copies of them. */
-export function withStoredRequests(snapshot: Snapshot, count: number, reloadAtStart: boolean): Snapshot {
+export function withStoredRequests(
+  snapshot: Snapshot,
+  count: number,
+  reloadAtStart: boolean,
+): Snapshot {
   const root = parseLoose(snapshot.root) as Record<string, unknown>;
   const requestsWasText = typeof root.requests === 'string';
   const requests = parseLoose(root.requests) as Record<string, unknown>;
@@ -111,7 +115,8 @@ export function withStoredRequests(snapshot: Snapshot, count: number, reloadAtSt
     const shift = round * 30 * 24 * 3_600_000;
     const copy: StoredRecord = { ...base, queueId, key: queueId };
     const date = base.dateConnected;
-    if (typeof date === 'string') copy.dateConnected = new Date(Date.parse(date) - shift).toISOString();
+    if (typeof date === 'string')
+      copy.dateConnected = new Date(Date.parse(date) - shift).toISOString();
     else if (typeof date === 'number') copy.dateConnected = date - shift;
     grown[String(queueId)] = copy;
   }
@@ -141,7 +146,8 @@ declare global {
 function noteRootRead() {
   const getItem = Storage.prototype.getItem;
   Storage.prototype.getItem = function (this: Storage, key: string) {
-    if (key === 'root' && window.__rootReadAt === undefined) window.__rootReadAt = performance.now();
+    if (key === 'root' && window.__rootReadAt === undefined)
+      window.__rootReadAt = performance.now();
     return getItem.call(this, key);
   };
   window.addEventListener('pointerdown', (event) => (window.__inputAt = event.timeStamp), true);
@@ -149,9 +155,7 @@ function noteRootRead() {
 
 /** The rows in the document (mounted), whether on screen or not. */
 async function mountedRows(page: Page): Promise<number> {
-  return page.evaluate(
-    () => document.querySelectorAll('[data-testid^="request-row-"]').length,
-  );
+  return page.evaluate(() => document.querySelectorAll('[data-testid^="request-row-"]').length);
 }
 
 async function heapBytes(page: Page): Promise<number> {
@@ -173,7 +177,9 @@ async function copyCost(context: BrowserContext, origin: string, copy: string): 
   const page = await context.newPage();
   try {
     const blank = `${origin}__bench/blank`;
-    await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>blank</title>' }));
+    await page.route(blank, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>blank</title>' }),
+    );
     await page.goto(blank);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
@@ -186,7 +192,11 @@ async function copyCost(context: BrowserContext, origin: string, copy: string): 
         localStorage.setItem('root', JSON.stringify(parsed));
         const writtenAt = performance.now();
         localStorage.setItem('root', text);
-        out.push({ parseMs: parsedAt - started, writeMs: writtenAt - parsedAt, setOnlyMs: performance.now() - writtenAt });
+        out.push({
+          parseMs: parsedAt - started,
+          writeMs: writtenAt - parsedAt,
+          setOnlyMs: performance.now() - writtenAt,
+        });
       }
       return out;
     }, copy);
@@ -202,7 +212,11 @@ async function copyCost(context: BrowserContext, origin: string, copy: string): 
 }
 
 /** From the input event to the first frame with `awaited` on screen, after `tap`. */
-async function tapToScreen(page: Page, awaited: Awaited, tap: () => Promise<void>): Promise<number> {
+async function tapToScreen(
+  page: Page,
+  awaited: Awaited,
+  tap: () => Promise<void>,
+): Promise<number> {
   await page.evaluate(() => {
     window.__coldStartMs = undefined;
     window.__inputAt = undefined;
@@ -210,9 +224,14 @@ async function tapToScreen(page: Page, awaited: Awaited, tap: () => Promise<void
   await page.evaluate(watchForFirstFrame, awaited);
   await tap();
   const handle = await page
-    .waitForFunction(() => window.__coldStartMs, undefined, { timeout: STEP_TIMEOUT_MS, polling: 50 })
+    .waitForFunction(() => window.__coldStartMs, undefined, {
+      timeout: STEP_TIMEOUT_MS,
+      polling: 50,
+    })
     .catch((error: unknown) => {
-      throw new Error(`no frame showed ${JSON.stringify(awaited)} after the tap: ${String(error).split('\n')[0]}`);
+      throw new Error(
+        `no frame showed ${JSON.stringify(awaited)} after the tap: ${String(error).split('\n')[0]}`,
+      );
     });
   const shownAt = (await handle.jsonValue()) as number;
   const inputAt = await page.evaluate(() => window.__inputAt);
@@ -229,7 +248,13 @@ async function fling(page: Page): Promise<Fling> {
     .first()
     .evaluateHandle((node) => {
       let at: HTMLElement | null = node as HTMLElement;
-      while (at && !(at.scrollHeight > at.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(at).overflowY)))
+      while (
+        at &&
+        !(
+          at.scrollHeight > at.clientHeight + 1 &&
+          /(auto|scroll)/.test(getComputedStyle(at).overflowY)
+        )
+      )
         at = at.parentElement;
       return at;
     });
@@ -271,7 +296,11 @@ async function fling(page: Page): Promise<Fling> {
 
 type StartFigures = { coldMs: number[]; readToDrawMs: number[]; heap: number[]; rows: number[] };
 
-async function throttledStarts(context: BrowserContext, url: string, snapshot: Snapshot): Promise<StartFigures> {
+async function throttledStarts(
+  context: BrowserContext,
+  url: string,
+  snapshot: Snapshot,
+): Promise<StartFigures> {
   const figures: StartFigures = { coldMs: [], readToDrawMs: [], heap: [], rows: [] };
   for (let load = 0; load < LOADS; load += 1) {
     await restoreStorage(context, url, snapshot);
@@ -299,7 +328,8 @@ async function throttledBrowser(appDir: string, bareDir: string): Promise<string
       try {
         const appContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
         const bareContext = await browser.newContext({ viewport: PHONE_VIEWPORT });
-        for (const context of [appContext, bareContext]) await context.addInitScript(KEEP_NAMES_HELPER);
+        for (const context of [appContext, bareContext])
+          await context.addInitScript(KEEP_NAMES_HELPER);
         // Pairing and filling run at the machine's own speed; only the measured loads are throttled.
         const small = await pairAndFill(appContext, appSim);
         await appContext.addInitScript(noteRootRead);
@@ -308,7 +338,14 @@ async function throttledBrowser(appDir: string, bareDir: string): Promise<string
 
         const bareMs: number[] = [];
         for (let load = 0; load < LOADS; load += 1)
-          bareMs.push(await coldLoad(bareContext, bareSim.url, { texts: [BARE_TEXT] }, { cpuThrottlingRate: RATE }));
+          bareMs.push(
+            await coldLoad(
+              bareContext,
+              bareSim.url,
+              { texts: [BARE_TEXT] },
+              { cpuThrottlingRate: RATE },
+            ),
+          );
         const smallStarts = await throttledStarts(appContext, appSim.url, small);
         const largeStarts = await throttledStarts(appContext, appSim.url, large);
         const bare = median(bareMs);
@@ -350,7 +387,9 @@ async function throttledBrowser(appDir: string, bareDir: string): Promise<string
               if (!(await enable.isVisible().catch(() => false))) return;
               await enable.click();
               const grant = page.getByText(PERMANENT, { exact: true });
-              await grant.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }).catch(() => undefined);
+              await grant
+                .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS })
+                .catch(() => undefined);
               if (!(await grant.isVisible())) return;
               await page.waitForTimeout(800);
               grantTaps.push(await tapToScreen(page, PERMANENT_SCREEN, () => grant.click()));
@@ -388,7 +427,12 @@ async function throttledBrowser(appDir: string, bareDir: string): Promise<string
 // A filter for a kind only the oldest page holds
 
 async function filterToOldestPage(dialect: 'CRUD' | 'CUST'): Promise<string> {
-  const server = await simulatorThread({ dialect, size: FILTER_SIZE, oldestPageKind: FILTER_KIND, logLimit: 100_000 });
+  const server = await simulatorThread({
+    dialect,
+    size: FILTER_SIZE,
+    oldestPageKind: FILTER_KIND,
+    logLimit: 100_000,
+  });
   const http = createTestHttpClient(server.info.caPem);
   const p = createFakePlatform({ http });
   const { store, persistor } = createAppStore(p);
@@ -396,7 +440,8 @@ async function filterToOldestPage(dialect: 'CRUD' | 'CUST'): Promise<string> {
     await whenRestored(persistor);
     await store.dispatch(setServer(server.info.host));
     await store.dispatch(login(APPROVER.username, APPROVER.password));
-    if (!store.getState().auth.loggedIn) throw new Error(`sign-in to the ${dialect} simulator failed`);
+    if (!store.getState().auth.loggedIn)
+      throw new Error(`sign-in to the ${dialect} simulator failed`);
     await server.setLatency(FILTER_LATENCY_MS);
     await store.dispatch(fetchRequestsIfNeeded());
     const firstPage = Object.keys(store.getState().requests.items).length;
@@ -405,7 +450,10 @@ async function filterToOldestPage(dialect: 'CRUD' | 'CUST'): Promise<string> {
     const started = performance.now();
     await store.dispatch(setFilter(FILTER_KIND));
     let pages = 0;
-    while (getSortedRequests(store.getState()).length === 0 && !store.getState().requests.oldestReached) {
+    while (
+      getSortedRequests(store.getState()).length === 0 &&
+      !store.getState().requests.oldestReached
+    ) {
       const before = Object.keys(store.getState().requests.items).length;
       await store.dispatch(fetchMoreRequests());
       const error = store.getState().messages.error;

@@ -45,10 +45,13 @@ function median(values: number[]): number {
 /** The simulator on a worker thread (TypeScript loaded there through tsx, as here). */
 export async function simulatorThread(options: SimulatorOptions): Promise<Server> {
   const file = join(__dirname, 'simulatorWorker.ts');
-  const worker = new Worker(`require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(file)});`, {
-    eval: true,
-    workerData: options,
-  });
+  const worker = new Worker(
+    `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(file)});`,
+    {
+      eval: true,
+      workerData: options,
+    },
+  );
   const waiting = new Map<number, (message: { result?: unknown; error?: string }) => void>();
   let nextId = 1;
   worker.on('message', (message: { id: number; result?: unknown; error?: string }) => {
@@ -108,9 +111,15 @@ async function inProcessFixture(): Promise<Fixture> {
   const info: WorkerInfo = {
     host: sim.host,
     caPem: sim.caPem,
-    page: data.pending().slice(0, 25).map((r) => ({ ...r, representative: data.vendorReps.has(r.requesterId) })),
+    page: data
+      .pending()
+      .slice(0, 25)
+      .map((r) => ({ ...r, representative: data.vendorReps.has(r.requesterId) })),
     groupsByVendor: Object.fromEntries(
-      [...data.vendors.values()].map((v) => [v.id, v.applicationGroupsEnabled ? v.applicationGroupIds.length : 0]),
+      [...data.vendors.values()].map((v) => [
+        v.id,
+        v.applicationGroupsEnabled ? v.applicationGroupIds.length : 0,
+      ]),
     ),
   };
   return {
@@ -143,7 +152,11 @@ function waveSizes({ page }: WorkerInfo, callsPerPage: number): number[] {
  * The same waves sent straight through the HTTP client, without any of the app's code: the floor
  * that the test transport (TLS and fetch on Node, the server's own work) sets at this latency.
  */
-async function transportOnly(fixture: Fixture, latencyMs: number, waves: number[]): Promise<number> {
+async function transportOnly(
+  fixture: Fixture,
+  latencyMs: number,
+  waves: number[],
+): Promise<number> {
   const { server, store, http } = fixture;
   await server.setLatency(latencyMs);
   const token = encodeURIComponent(store.getState().auth.token!.access_token);
@@ -154,7 +167,11 @@ async function transportOnly(fixture: Fixture, latencyMs: number, waves: number[
     for (const size of waves) {
       await Promise.all(
         Array.from({ length: size }, async () => {
-          const response = await http.send({ url, method: 'GET', headers: { 'Content-Type': 'application/json' } });
+          const response = await http.send({
+            url,
+            method: 'GET',
+            headers: { 'Content-Type': 'application/json' },
+          });
           JSON.parse(await response.text());
         }),
       );

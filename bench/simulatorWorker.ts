@@ -14,7 +14,12 @@ export type WorkerInfo = {
   host: string;
   caPem: string;
   /** The first page's requests: requester, vendors (with their group counts), application. */
-  page: { requesterId: number; representative: boolean; vendorIds: number[]; applicationId?: number }[];
+  page: {
+    requesterId: number;
+    representative: boolean;
+    vendorIds: number[];
+    applicationId?: number;
+  }[];
   groupsByVendor: Record<number, number>;
 };
 
@@ -34,7 +39,10 @@ async function main() {
         applicationId: r.applicationId,
       })),
     groupsByVendor: Object.fromEntries(
-      [...data.vendors.values()].map((v) => [v.id, v.applicationGroupsEnabled ? v.applicationGroupIds.length : 0]),
+      [...data.vendors.values()].map((v) => [
+        v.id,
+        v.applicationGroupsEnabled ? v.applicationGroupIds.length : 0,
+      ]),
     ),
   };
   parentPort!.postMessage({ id: 0, result: info });

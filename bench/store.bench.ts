@@ -23,7 +23,14 @@ import { fetchRequestsIfNeeded } from '../src/services/requests/list';
 import type { AppAction } from '../src/store/types';
 import { signedInApp } from '../src/testing/simulatedApp';
 
-const KINDS = ['USER_ACCESS', 'ENABLE_ACCOUNT', 'ENABLE_SITE', 'APPLICATION_ACCESS', 'ENABLE_APPLICATION', 'ACCESS'];
+const KINDS = [
+  'USER_ACCESS',
+  'ENABLE_ACCOUNT',
+  'ENABLE_SITE',
+  'APPLICATION_ACCESS',
+  'ENABLE_APPLICATION',
+  'ACCESS',
+];
 const COUNT = 10_000;
 const T0 = Date.UTC(2025, 5, 2, 9, 0, 0);
 
@@ -32,7 +39,10 @@ function requests(count: number, salt: number): RequestMap {
   for (let i = 0; i < count; i += 1) {
     const queueId = 100_000 + i * 3;
     // Times out of id order, with some equal times and a few requests without one.
-    const dateConnected = i % 97 === 0 ? undefined : new Date(T0 - ((i * 7919 + salt) % 500_000) * 60_000).toISOString();
+    const dateConnected =
+      i % 97 === 0
+        ? undefined
+        : new Date(T0 - ((i * 7919 + salt) % 500_000) * 60_000).toISOString();
     records.push({ queueId, key: queueId, type: KINDS[i % KINDS.length], dateConnected });
   }
   return toRequestMap(records);
@@ -95,7 +105,12 @@ async function writesDuringBurst(): Promise<string[]> {
   for (let i = 0; i < burst; i += 1) {
     if (i % 3 === 0) store.dispatch({ type: SET_FILTER, filter: KINDS[i % KINDS.length] });
     else if (i % 3 === 1) store.dispatch({ type: UNLOCK_APP, now: T0 + i });
-    else store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: requests(1 + (i % 5), i), receivedAt: T0 + i });
+    else
+      store.dispatch({
+        type: RECEIVE_MORE_REQUESTS,
+        items: requests(1 + (i % 5), i),
+        receivedAt: T0 + i,
+      });
   }
   const burstMs = performance.now() - started;
   const duringBurst = (p.keyValue.writes[PERSIST_KEY] ?? 0) - before;
@@ -107,7 +122,11 @@ async function writesDuringBurst(): Promise<string[]> {
     await new Promise((resolve) => setTimeout(resolve, 50));
     written = p.keyValue.dump()[PERSIST_KEY] ?? '';
     const copy = JSON.parse(written || '{}');
-    if (copy.requests?.filter === last.requests.filter && copy.auth?.unlockTime === last.auth.unlockTime) break;
+    if (
+      copy.requests?.filter === last.requests.filter &&
+      copy.auth?.unlockTime === last.auth.unlockTime
+    )
+      break;
   }
   const total = (p.keyValue.writes[PERSIST_KEY] ?? 0) - before;
   const copy = JSON.parse(written || '{}');
@@ -139,7 +158,11 @@ async function oneWrite(): Promise<string[]> {
   }
   if (page.length === 0) throw new Error('the simulated server gave no page to copy');
   const many = toRequestMap(
-    Array.from({ length: stored }, (_, i) => ({ ...page[i % page.length], queueId: 10_000 + i, key: 10_000 + i })),
+    Array.from({ length: stored }, (_, i) => ({
+      ...page[i % page.length],
+      queueId: 10_000 + i,
+      key: 10_000 + i,
+    })),
   );
   const p = createFakePlatform();
   const storage = createKeyValueStorage(p.keyValue);

@@ -283,14 +283,18 @@ export async function coldLoad(
     if (options.cpuThrottlingRate)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottlingRate });
     await page.addInitScript(watchForFirstFrame, awaited);
-    const ms = await step(`cold load of ${url} to ${JSON.stringify(awaited.texts)}`, page, async () => {
-      await page.goto(url, { waitUntil: 'commit' });
-      const handle = await page.waitForFunction(() => window.__coldStartMs, undefined, {
-        timeout: STEP_TIMEOUT_MS,
-        polling: 100,
-      });
-      return (await handle.jsonValue()) as number;
-    });
+    const ms = await step(
+      `cold load of ${url} to ${JSON.stringify(awaited.texts)}`,
+      page,
+      async () => {
+        await page.goto(url, { waitUntil: 'commit' });
+        const handle = await page.waitForFunction(() => window.__coldStartMs, undefined, {
+          timeout: STEP_TIMEOUT_MS,
+          polling: 100,
+        });
+        return (await handle.jsonValue()) as number;
+      },
+    );
     if (options.then) await options.then(page);
     return ms;
   } finally {
@@ -298,7 +302,10 @@ export async function coldLoad(
   }
 }
 
-export async function withServer<T>(staticDir: string, body: (sim: Simulator) => Promise<T>): Promise<T> {
+export async function withServer<T>(
+  staticDir: string,
+  body: (sim: Simulator) => Promise<T>,
+): Promise<T> {
   const sim = await createSimulator({ port: 0, dialect: 'CRUD', staticDir, size: 200 });
   try {
     return await body(sim);

@@ -11,7 +11,11 @@ import type { Locator, Page } from 'playwright-core';
 export async function seeInAccessibilityTree(page: Page, lines: string[], scope?: Locator) {
   const snapshot = await (scope ?? page.locator('body')).ariaSnapshot();
   const missing = lines.filter((line) => !snapshot.includes(line));
-  assert.deepEqual(missing, [], `not in the accessibility tree:\n${missing.join('\n')}\n--- tree ---\n${snapshot}`);
+  assert.deepEqual(
+    missing,
+    [],
+    `not in the accessibility tree:\n${missing.join('\n')}\n--- tree ---\n${snapshot}`,
+  );
 }
 
 /** The accessible name of one element, as the browser computes it. */

@@ -73,7 +73,10 @@ export async function axeScan(page: Page, screen: string): Promise<AxeFinding[]>
   const loaded = await page.evaluate('typeof window.axe === "object"');
   if (!loaded) {
     const kept = await page.evaluate(`typeof window.${REAL_TIMERS} === "object"`);
-    if (!kept) throw new Error(`No real timers kept in the page for axe-core: open its context with keepRealTimers`);
+    if (!kept)
+      throw new Error(
+        `No real timers kept in the page for axe-core: open its context with keepRealTimers`,
+      );
     await page.addScriptTag({ content: AXE_ON_REAL_TIMERS });
   }
   // A text script: functions handed over from a tsx run carry esbuild helpers the page lacks.
@@ -97,7 +100,11 @@ export async function axeScan(page: Page, screen: string): Promise<AxeFinding[]>
   const findings: AxeFinding[] = [];
   for (const violation of raw) {
     const nodes = violation.nodes.filter(
-      (node) => !(violation.id === VISIBLE_TEXT_RULE && (FIXED_NAMES as readonly string[]).includes(node.name ?? '')),
+      (node) =>
+        !(
+          violation.id === VISIBLE_TEXT_RULE &&
+          (FIXED_NAMES as readonly string[]).includes(node.name ?? '')
+        ),
     );
     if (nodes.length === 0) continue;
     findings.push({
@@ -105,7 +112,11 @@ export async function axeScan(page: Page, screen: string): Promise<AxeFinding[]>
       rule: violation.id,
       impact: violation.impact ?? 'minor',
       help: violation.help,
-      nodes: nodes.map((node) => ({ target: node.target.join(' '), name: node.name, html: node.html })),
+      nodes: nodes.map((node) => ({
+        target: node.target.join(' '),
+        name: node.name,
+        html: node.html,
+      })),
     });
   }
   return findings;
@@ -195,7 +206,9 @@ export class AxeLog {
     const small = (await smallTargets(page)).filter((target) => !this.seenSmall.has(target));
     small.forEach((target) => this.seenSmall.add(target));
     if (small.length) {
-      console.log(`    targets under ${MIN_TARGET} x ${MIN_TARGET} on ${screen}: ${small.join('; ')}`);
+      console.log(
+        `    targets under ${MIN_TARGET} x ${MIN_TARGET} on ${screen}: ${small.join('; ')}`,
+      );
       this.smallTargets.push(...small.map((target) => `${target} on ${screen}`));
     }
     const found = await axeScan(page, screen);
@@ -213,9 +226,14 @@ export class AxeLog {
   verdict() {
     const blocking = this.findings.filter(isBlocking);
     const problems: string[] = [];
-    if (blocking.length) problems.push(`Accessibility violations (axe-core):\n${blocking.map(describeFinding).join('\n')}`);
+    if (blocking.length)
+      problems.push(
+        `Accessibility violations (axe-core):\n${blocking.map(describeFinding).join('\n')}`,
+      );
     if (this.smallTargets.length)
-      problems.push(`Touch areas under ${MIN_TARGET} x ${MIN_TARGET}:\n${this.smallTargets.map((t) => `    ${t}`).join('\n')}`);
+      problems.push(
+        `Touch areas under ${MIN_TARGET} x ${MIN_TARGET}:\n${this.smallTargets.map((t) => `    ${t}`).join('\n')}`,
+      );
     if (problems.length) throw new Error(problems.join('\n'));
   }
 }

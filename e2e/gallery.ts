@@ -122,7 +122,11 @@ const SHOTS: Shot[] = [
       await waitForText(page, 'Too many invalid attempts.');
       await expectAbsent(page, 'Log Out');
       await page.clock.runFor(61_000);
-      await waitForText(page, 'The device has locked fingerprint unlock. Unlock the device itself first.', true);
+      await waitForText(
+        page,
+        'The device has locked fingerprint unlock. Unlock the device itself first.',
+        true,
+      );
       await waitForText(page, 'Too many attempts. Fingerprint sensor disabled.', true);
       await waitForText(page, 'Log Out', true);
       await expectAbsent(page, 'Use Passcode');
@@ -308,7 +312,9 @@ async function main() {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     const files = await shoot(browser, served.url, shots, options.out);
-    console.log(`gallery: ${files.length} pictures in ${path.relative(process.cwd(), options.out) || '.'}`);
+    console.log(
+      `gallery: ${files.length} pictures in ${path.relative(process.cwd(), options.out) || '.'}`,
+    );
   } finally {
     await browser?.close();
     await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));

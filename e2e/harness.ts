@@ -24,7 +24,8 @@ export class Runner {
   summary(file?: string) {
     const passed = this.results.filter((r) => r.ok).length;
     const failed = this.results.length - passed;
-    if (file) writeFileSync(file, JSON.stringify({ passed, failed, results: this.results }, null, 2));
+    if (file)
+      writeFileSync(file, JSON.stringify({ passed, failed, results: this.results }, null, 2));
     return { passed, failed };
   }
 }

@@ -45,7 +45,9 @@ function parseArgs(argv: string[]): Options {
       options[arg === '--summary' ? 'summary' : 'only'] = value;
       i += 1;
     } else {
-      throw new Error(`Unknown argument ${arg}. Usage: tsx e2e/run.ts [--summary FILE] [--only NAME]`);
+      throw new Error(
+        `Unknown argument ${arg}. Usage: tsx e2e/run.ts [--summary FILE] [--only NAME]`,
+      );
     }
   }
   return options;
@@ -53,7 +55,8 @@ function parseArgs(argv: string[]): Options {
 
 function buildPreview(): { ok: boolean; output: string } {
   if (process.env.E2E_SKIP_BUILD === '1') {
-    if (!existsSync(join(DIST, 'index.html'))) return { ok: false, output: `E2E_SKIP_BUILD=1 but ${DIST}/index.html is missing` };
+    if (!existsSync(join(DIST, 'index.html')))
+      return { ok: false, output: `E2E_SKIP_BUILD=1 but ${DIST}/index.html is missing` };
     console.log(`Using the web preview already in ${DIST} (E2E_SKIP_BUILD=1)`);
     return { ok: true, output: '' };
   }
@@ -83,7 +86,13 @@ function shotName(dialect: Dialect, name: string) {
 /** axe-core node counts over the whole run, by impact. */
 const AXE_TOTAL: AxeTally = emptyTally();
 
-async function runJourney(runner: Runner, browser: Browser, sim: Simulator, dialect: Dialect, journey: Journey) {
+async function runJourney(
+  runner: Runner,
+  browser: Browser,
+  sim: Simulator,
+  dialect: Dialect,
+  journey: Journey,
+) {
   const apps: App[] = [];
   const secrets = new Set<string>();
   // Every screen a journey photographs is also checked for accessibility, before the picture.
@@ -122,7 +131,8 @@ async function runJourney(runner: Runner, browser: Browser, sim: Simulator, dial
     async () => {
       await withTimeout(journey.run(ctx), JOURNEY_LIMIT_MS, name);
       for (const app of apps) {
-        if (app.pageErrors.length) throw new Error(`Uncaught errors in the page:\n${app.pageErrors.join('\n')}`);
+        if (app.pageErrors.length)
+          throw new Error(`Uncaught errors in the page:\n${app.pageErrors.join('\n')}`);
         if (app.dialogs.unexpected.length)
           throw new Error(`Alerts nobody expected: ${JSON.stringify(app.dialogs.unexpected)}`);
         await checkSecretsKept(sim, app, secrets);
@@ -131,16 +141,19 @@ async function runJourney(runner: Runner, browser: Browser, sim: Simulator, dial
     },
     async () => {
       const last = apps[apps.length - 1];
-      if (last && !last.page.isClosed()) await shoot(last.page, shotName(dialect, `FAILED-${journey.name}`));
+      if (last && !last.page.isClosed())
+        await shoot(last.page, shotName(dialect, `FAILED-${journey.name}`));
       for (const app of apps) {
         if (app.pageErrors.length) console.log(`    page errors:\n${app.pageErrors.join('\n')}`);
         const errors = app.console.filter((line) => line.startsWith('error:'));
-        if (errors.length) console.log(`    console errors:\n      ${errors.slice(-8).join('\n      ')}`);
+        if (errors.length)
+          console.log(`    console errors:\n      ${errors.slice(-8).join('\n      ')}`);
       }
     },
   );
   const counts = tally(axe.findings);
-  for (const impact of Object.keys(counts) as (keyof AxeTally)[]) AXE_TOTAL[impact] += counts[impact];
+  for (const impact of Object.keys(counts) as (keyof AxeTally)[])
+    AXE_TOTAL[impact] += counts[impact];
   console.log(
     `    axe-core: ${counts.critical} critical, ${counts.serious} serious, ${counts.moderate} moderate, ${counts.minor} minor`,
   );
@@ -153,12 +166,14 @@ async function main() {
   const started = Date.now();
   const only = options.only?.toLowerCase();
   const selected = DIALECTS.flatMap((dialect) =>
-    JOURNEYS.filter((journey) => !only || `${dialect} ${journey.name}`.toLowerCase().includes(only)).map(
-      (journey) => ({ dialect, journey }),
-    ),
+    JOURNEYS.filter(
+      (journey) => !only || `${dialect} ${journey.name}`.toLowerCase().includes(only),
+    ).map((journey) => ({ dialect, journey })),
   );
   if (selected.length === 0) {
-    console.log(`No journey matches "${options.only}". Journeys: ${JOURNEYS.map((j) => j.name).join('; ')}`);
+    console.log(
+      `No journey matches "${options.only}". Journeys: ${JOURNEYS.map((j) => j.name).join('; ')}`,
+    );
     runner.summary(options.summary);
     process.exitCode = 1;
     return;
@@ -167,7 +182,12 @@ async function main() {
   const build = buildPreview();
   if (!build.ok) {
     console.log(build.output.split('\n').slice(-40).join('\n'));
-    runner.results.push({ name: 'build the web preview', ok: false, error: 'expo export failed', ms: Date.now() - started });
+    runner.results.push({
+      name: 'build the web preview',
+      ok: false,
+      error: 'expo export failed',
+      ms: Date.now() - started,
+    });
     console.log('  FAIL build the web preview');
     runner.summary(options.summary);
     process.exitCode = 1;
@@ -175,13 +195,16 @@ async function main() {
   }
 
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  for (const file of readdirSync(SCREENSHOT_DIR)) if (file.endsWith('.png')) rmSync(join(SCREENSHOT_DIR, file));
+  for (const file of readdirSync(SCREENSHOT_DIR))
+    if (file.endsWith('.png')) rmSync(join(SCREENSHOT_DIR, file));
 
   let browser: Browser | undefined;
   let sim: Simulator | undefined;
   try {
     for (const dialect of DIALECTS) {
-      const journeys = selected.filter((entry) => entry.dialect === dialect).map((entry) => entry.journey);
+      const journeys = selected
+        .filter((entry) => entry.dialect === dialect)
+        .map((entry) => entry.journey);
       if (journeys.length === 0) continue;
       sim = await createSimulator({ port: 0, dialect, staticDir: DIST, seed: SEED, size: SIZE });
       // Each simulator makes its own certificate, and the browser trusts exactly that one.

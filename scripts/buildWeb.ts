@@ -35,7 +35,11 @@ export function exportWeb(projectDir: string, outDir: string, options: ExportOpt
     });
   } catch (error) {
     const failed = error as { stdout?: string; stderr?: string; message?: string };
-    const output = `${failed.stdout ?? ''}\n${failed.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
+    const output = `${failed.stdout ?? ''}\n${failed.stderr ?? ''}`
+      .trim()
+      .split('\n')
+      .slice(-40)
+      .join('\n');
     const where = relative(root, projectDir) || '.';
     throw new Error(`expo export in ${where} failed: ${failed.message ?? ''}\n${output}`);
   }
@@ -44,7 +48,10 @@ export function exportWeb(projectDir: string, outDir: string, options: ExportOpt
 
 export function buildWeb(outDir = join(root, 'dist'), options: ExportOptions = {}): string {
   const out = exportWeb(root, outDir, options);
-  copyFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [root] }), join(out, 'zxing_reader.wasm'));
+  copyFileSync(
+    require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [root] }),
+    join(out, 'zxing_reader.wasm'),
+  );
   return out;
 }
 

@@ -47,7 +47,9 @@ function layerOf(file: string): Layer {
   const [top, folder] = file.split('/');
   if (top === 'simulator') return 'simulator';
   if (top !== 'src') return 'other';
-  return (LAYERS as readonly string[]).includes(folder) || folder === 'testing' ? (folder as Layer) : 'other';
+  return (LAYERS as readonly string[]).includes(folder) || folder === 'testing'
+    ? (folder as Layer)
+    : 'other';
 }
 
 function isTestCode(file: string): boolean {
@@ -105,12 +107,16 @@ function table(counts: Counts, rows: readonly Layer[], columns: readonly Layer[]
   for (const row of rows) {
     const values = columns.map((column) => counts.get(row)?.get(column));
     if (values.every((value) => value === undefined)) continue;
-    lines.push(`${row.padEnd(width)} ${values.map((value) => cell(value === undefined ? '.' : String(value))).join('')}`);
+    lines.push(
+      `${row.padEnd(width)} ${values.map((value) => cell(value === undefined ? '.' : String(value))).join('')}`,
+    );
   }
   return lines.join('\n');
 }
 
-console.log('Imports between layers in the app\'s own code (row imports column; top layer first):\n');
+console.log(
+  "Imports between layers in the app's own code (row imports column; top layer first):\n",
+);
 console.log(table(app, LAYERS, LAYERS.slice(1)));
 console.log(`\nroutes = ${ROUTE_TYPES}, the route types the screens take from navigation.`);
 if (upward.length === 0) {

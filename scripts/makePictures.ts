@@ -12,7 +12,10 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const VECTOR_ICONS = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const VECTOR_ICONS = path.join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+);
 const FONTS = path.join(VECTOR_ICONS, 'Fonts');
 const GLYPHS = path.join(VECTOR_ICONS, 'glyphmaps');
 const ASSETS = path.join(ROOT, 'src/assets');
@@ -33,7 +36,12 @@ const SCALES = [1, 2, 3] as const;
 
 /** `em`: the font's em square as a share of the icon's edge (its glyphs differ in how much of it they fill). */
 type GlyphSource = { font: string; map: string; glyph: string; em: number };
-const feather = (glyph: string): GlyphSource => ({ font: 'Feather.ttf', map: 'Feather.json', glyph, em: 1 });
+const feather = (glyph: string): GlyphSource => ({
+  font: 'Feather.ttf',
+  map: 'Feather.json',
+  glyph,
+  em: 1,
+});
 
 /** Output file name (without scale suffix) to the glyph drawn in it. */
 const ICONS: Record<string, GlyphSource> = {
@@ -51,7 +59,12 @@ const ICONS: Record<string, GlyphSource> = {
   minus: feather('minus'),
   server: feather('server'),
   filter: feather('filter'),
-  thumbprint: { font: 'FontAwesome5_Solid.ttf', map: 'FontAwesome5Free.json', glyph: 'fingerprint', em: 0.85 },
+  thumbprint: {
+    font: 'FontAwesome5_Solid.ttf',
+    map: 'FontAwesome5Free.json',
+    glyph: 'fingerprint',
+    em: 0.85,
+  },
 };
 
 /** Word mark sizes at @1x. */
@@ -62,7 +75,8 @@ const LOGOS = {
 
 const glyphMaps = new Map<string, Record<string, number>>();
 function codePoint({ map, glyph }: { map: string; glyph: string }): string {
-  if (!glyphMaps.has(map)) glyphMaps.set(map, JSON.parse(readFileSync(path.join(GLYPHS, map), 'utf8')));
+  if (!glyphMaps.has(map))
+    glyphMaps.set(map, JSON.parse(readFileSync(path.join(GLYPHS, map), 'utf8')));
   const code = glyphMaps.get(map)?.[glyph];
   if (code === undefined) throw new Error(`Glyph ${glyph} missing from ${map}`);
   return String.fromCodePoint(code);
@@ -87,16 +101,25 @@ function makeIcon(name: string, source: GlyphSource, scale: number, size = ICON_
   // a thin glyph such as `minus` keeps the stroke width and proportions of the others.
   const oversize = 4;
   convert([
-    '-background', 'none',
-    '-fill', LIGHT_BLUE,
-    '-font', path.join(FONTS, source.font),
-    '-pointsize', String(Math.round(edge * source.em * oversize)),
+    '-background',
+    'none',
+    '-fill',
+    LIGHT_BLUE,
+    '-font',
+    path.join(FONTS, source.font),
+    '-pointsize',
+    String(Math.round(edge * source.em * oversize)),
     `label:${codePoint(source)}`,
-    '-trim', '+repage',
-    '-resize', `${100 / oversize}%`,
-    '-resize', `${inner}x${inner}>`,
-    '-gravity', 'center',
-    '-extent', `${edge}x${edge}`,
+    '-trim',
+    '+repage',
+    '-resize',
+    `${100 / oversize}%`,
+    '-resize',
+    `${inner}x${inner}>`,
+    '-gravity',
+    'center',
+    '-extent',
+    `${edge}x${edge}`,
     ...REPRODUCIBLE,
     path.join(ICON_DIR, scaledName(name, scale)),
   ]);
@@ -118,10 +141,23 @@ function makeLogo(scheme: 'color' | 'white', size: 'lg' | 'sm', scale: number): 
 
   const markArgs = [
     '(',
-    '-background', 'none', '-fill', markColor,
-    '-font', path.join(FONTS, 'FontAwesome.ttf'), '-pointsize', String(mark * 4),
-    `label:${check}`, '-trim', '+repage', '-resize', `${mark}x${mark}`,
-    '-gravity', 'center', '-extent', `${mark}x${mark}`,
+    '-background',
+    'none',
+    '-fill',
+    markColor,
+    '-font',
+    path.join(FONTS, 'FontAwesome.ttf'),
+    '-pointsize',
+    String(mark * 4),
+    `label:${check}`,
+    '-trim',
+    '+repage',
+    '-resize',
+    `${mark}x${mark}`,
+    '-gravity',
+    'center',
+    '-extent',
+    `${mark}x${mark}`,
     ')',
   ];
   const text =
@@ -129,33 +165,76 @@ function makeLogo(scheme: 'color' | 'white', size: 'lg' | 'sm', scale: number): 
       ? [
           '(',
           '+pointsize',
-          '-background', 'none', '-fill', nameColor, '-font', SANS_BOLD,
-          '-size', `${textWidth}x${Math.round(h * 0.58)}`, '-gravity', 'west', 'label:Corvane',
-          '-fill', subColor, '-font', SANS,
-          '-size', `${textWidth}x${Math.round(h * 0.38)}`, '-gravity', 'west', 'label:Approvals',
+          '-background',
+          'none',
+          '-fill',
+          nameColor,
+          '-font',
+          SANS_BOLD,
+          '-size',
+          `${textWidth}x${Math.round(h * 0.58)}`,
+          '-gravity',
+          'west',
+          'label:Corvane',
+          '-fill',
+          subColor,
+          '-font',
+          SANS,
+          '-size',
+          `${textWidth}x${Math.round(h * 0.38)}`,
+          '-gravity',
+          'west',
+          'label:Approvals',
           '-append',
-          '-gravity', 'west', '-extent', `${textWidth}x${h}`,
+          '-gravity',
+          'west',
+          '-extent',
+          `${textWidth}x${h}`,
           ')',
         ]
       : [
           '(',
           '+pointsize',
-          '-background', 'none', '-fill', nameColor, '-font', SANS_BOLD,
-          '-size', `x${Math.round(h * 0.8)}`, 'label:Corvane ',
-          '-fill', subColor, '-font', SANS,
-          '-size', `x${Math.round(h * 0.8)}`, 'label:Approvals',
+          '-background',
+          'none',
+          '-fill',
+          nameColor,
+          '-font',
+          SANS_BOLD,
+          '-size',
+          `x${Math.round(h * 0.8)}`,
+          'label:Corvane ',
+          '-fill',
+          subColor,
+          '-font',
+          SANS,
+          '-size',
+          `x${Math.round(h * 0.8)}`,
+          'label:Approvals',
           '+append',
-          '-resize', `${textWidth}x${h}`,
-          '-gravity', 'west', '-extent', `${textWidth}x${h}`,
+          '-resize',
+          `${textWidth}x${h}`,
+          '-gravity',
+          'west',
+          '-extent',
+          `${textWidth}x${h}`,
           ')',
         ];
   convert([
-    '-background', 'none',
+    '-background',
+    'none',
     ...markArgs,
-    '(', '-size', `${gap}x${h}`, 'xc:none', ')',
+    '(',
+    '-size',
+    `${gap}x${h}`,
+    'xc:none',
+    ')',
     ...text,
     '+append',
-    '-gravity', 'center', '-extent', `${w}x${h}`,
+    '-gravity',
+    'center',
+    '-extent',
+    `${w}x${h}`,
     ...REPRODUCIBLE,
     path.join(ASSETS, scaledName(`logo-${scheme}-${size}`, scale)),
   ]);
@@ -169,10 +248,26 @@ function markArgs(color: string, markSize: number, edge: number): string[] {
   const check = codePoint({ map: 'FontAwesome.json', glyph: 'check-circle' });
   return [
     '(',
-    '+size', '-background', 'none', '-fill', color,
-    '-font', path.join(FONTS, 'FontAwesome.ttf'), '-pointsize', String(markSize * 4),
-    `label:${check}`, '-trim', '+repage', '-resize', `${markSize}x${markSize}`,
-    '-gravity', 'center', '-background', 'none', '-extent', `${edge}x${edge}`,
+    '+size',
+    '-background',
+    'none',
+    '-fill',
+    color,
+    '-font',
+    path.join(FONTS, 'FontAwesome.ttf'),
+    '-pointsize',
+    String(markSize * 4),
+    `label:${check}`,
+    '-trim',
+    '+repage',
+    '-resize',
+    `${markSize}x${markSize}`,
+    '-gravity',
+    'center',
+    '-background',
+    'none',
+    '-extent',
+    `${edge}x${edge}`,
     ')',
   ];
 }
@@ -184,10 +279,17 @@ function makeAppPictures(): void {
   // Launcher icon (iOS, and Android before adaptive icons): the white mark on the brand blue,
   // opaque, since iOS fills transparent corners of an app icon with black.
   convert([
-    '-size', '1024x1024', `xc:${LIGHT_BLUE}`,
+    '-size',
+    '1024x1024',
+    `xc:${LIGHT_BLUE}`,
     ...markArgs(WHITE, 640, 1024),
-    '-composite', '-alpha', 'off', '-depth', '8',
-    ...REPRODUCIBLE, out('icon.png'),
+    '-composite',
+    '-alpha',
+    'off',
+    '-depth',
+    '8',
+    ...REPRODUCIBLE,
+    out('icon.png'),
   ]);
   // Android adaptive icon foreground: the launcher crops it to a shape that keeps only the central
   // 66 of its 108 units, so the mark stays inside the middle half.

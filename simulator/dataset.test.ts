@@ -39,14 +39,17 @@ describe('createDataSet', () => {
   it.each([
     ['ENABLE_SITE', 10_000],
     ['USER_ACCESS', 60],
-  ] as const)('a kind kept for the oldest page: %s in %i requests only among the last 25', (kind, size) => {
-    const { requests } = createDataSet({ size, oldestPageKind: kind });
-    const holding = requests.flatMap((r, index) => (r.type === kind ? [index] : []));
-    expect(holding.length).toBeGreaterThan(0);
-    expect(Math.min(...holding)).toBeGreaterThanOrEqual(size - 25);
-    expect(holding).toContain(size - 1);
-    expect(requests.length).toBe(size);
-  });
+  ] as const)(
+    'a kind kept for the oldest page: %s in %i requests only among the last 25',
+    (kind, size) => {
+      const { requests } = createDataSet({ size, oldestPageKind: kind });
+      const holding = requests.flatMap((r, index) => (r.type === kind ? [index] : []));
+      expect(holding.length).toBeGreaterThan(0);
+      expect(Math.min(...holding)).toBeGreaterThanOrEqual(size - 25);
+      expect(holding).toContain(size - 1);
+      expect(requests.length).toBe(size);
+    },
+  );
 
   it('has vendors with several groups, one, an empty list and none, one with groups turned off that still names one, and representatives in their groups', () => {
     const set = createDataSet({ seed: 11, size: 60 });

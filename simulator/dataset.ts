@@ -321,7 +321,8 @@ export function createDataSet(options: DataSetOptions = {}): DataSet {
     if (rareKind !== undefined) {
       // The oldest page holds the kind at its very oldest request; no newer request has it.
       if (i === size - 1) type = rareKind;
-      else if (type === rareKind) type = random.pick(i >= oldestPageFrom ? REQUEST_KINDS : newerKinds);
+      else if (type === rareKind)
+        type = random.pick(i >= oldestPageFrom ? REQUEST_KINDS : newerKinds);
     }
     const requesterId = pool[i % pool.length];
     const ownVendor = repVendor.get(requesterId);

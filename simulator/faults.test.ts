@@ -74,14 +74,19 @@ describe('replaced answers', () => {
     expect((await periods()).json).toEqual(['Hours', 'Days', 'Weeks']);
   });
 
-  it.each(['{"count": 3, "pageIt', ''])('raw %p answers exactly that text, declared as JSON', async (text) => {
-    sim.faults.next({ kind: 'raw', body: text });
-    const reply = await periods();
-    expect(reply.status).toBe(200);
-    expect(reply.headers['content-type']).toBe('application/json;charset=UTF-8');
-    expect(reply.text).toBe(text);
-    expect(() => sim.faults.next({ kind: 'raw', body: { not: 'a text' } })).toThrow('A raw fault needs a text body');
-  });
+  it.each(['{"count": 3, "pageIt', ''])(
+    'raw %p answers exactly that text, declared as JSON',
+    async (text) => {
+      sim.faults.next({ kind: 'raw', body: text });
+      const reply = await periods();
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('application/json;charset=UTF-8');
+      expect(reply.text).toBe(text);
+      expect(() => sim.faults.next({ kind: 'raw', body: { not: 'a text' } })).toThrow(
+        'A raw fault needs a text body',
+      );
+    },
+  );
 
   it('replaces the next N answers of matching requests only', async () => {
     sim.faults.next({ kind: 'error500', count: 2, path: 'approvalAccessPeriods' });

@@ -97,7 +97,11 @@ function answerFor(rule: ActiveFault): Answer | undefined {
       return json(rule.status ?? 200, rule.body ?? null);
     case 'raw':
       // Declared as JSON, as the server's own answers are, whatever the text holds.
-      return { status: rule.status ?? 200, contentType: 'application/json;charset=UTF-8', body: rule.body };
+      return {
+        status: rule.status ?? 200,
+        contentType: 'application/json;charset=UTF-8',
+        body: rule.body,
+      };
     default:
       return undefined;
   }
@@ -128,7 +132,8 @@ export function validateRule(rule: unknown): FaultRule {
     throw new Error('path must be a text or a regular expression');
   }
   if (r.kind === 'json' && !('body' in r)) throw new Error('A json fault needs a body');
-  if (r.kind === 'raw' && typeof r.body !== 'string') throw new Error('A raw fault needs a text body');
+  if (r.kind === 'raw' && typeof r.body !== 'string')
+    throw new Error('A raw fault needs a text body');
   return r as FaultRule;
 }
 

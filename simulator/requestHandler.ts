@@ -209,10 +209,7 @@ export function createRequestHandler(
       handleRest(req, res, path, rawQuery, body);
       return;
     }
-    if (
-      options.control &&
-      (path === CONTROL_BASE.slice(0, -1) || path.startsWith(CONTROL_BASE))
-    ) {
+    if (options.control && (path === CONTROL_BASE.slice(0, -1) || path.startsWith(CONTROL_BASE))) {
       handleControlPath(options.control, req, res, path, rawQuery, body);
       return;
     }

@@ -103,7 +103,11 @@ export type Simulator = {
    * The JSON text of a pairing QR code for a client registered on this server; with `downloadUrl`
    * the code also carries that member (where a newer version of the app is offered).
    */
-  pairingCode(options?: { fresh?: boolean; loginWithCredentials?: boolean; downloadUrl?: string }): string;
+  pairingCode(options?: {
+    fresh?: boolean;
+    loginWithCredentials?: boolean;
+    downloadUrl?: string;
+  }): string;
   /** The client behind `pairingCode()`. */
   pairingClient(): ClientEntry;
   /** A token for a client (default the pairing client), as auth/token would issue it. */

@@ -18,19 +18,23 @@ describe('terminalQr', () => {
       'a code for a phone, with a long host name and a download address',
       () =>
         pairingCodeFor(
-          sim.pairingCode({ fresh: true, downloadUrl: 'https://downloads.example.test/approvals/' }),
+          sim.pairingCode({
+            fresh: true,
+            downloadUrl: 'https://downloads.example.test/approvals/',
+          }),
           'approvals-simulator.build-machine.example.test',
           8443,
         ),
     ],
   ];
 
-  it.each(
-    schemes.flatMap((scheme) => codes.map(([name, code]) => [scheme, name, code] as const)),
-  )('prints, on a %s terminal, a QR code that reads back as %s', async (scheme, _name, code) => {
-    const text = code();
-    expect(await scanTerminal(await terminalQr(text), scheme)).toEqual([text]);
-  });
+  it.each(schemes.flatMap((scheme) => codes.map(([name, code]) => [scheme, name, code] as const)))(
+    'prints, on a %s terminal, a QR code that reads back as %s',
+    async (scheme, _name, code) => {
+      const text = code();
+      expect(await scanTerminal(await terminalQr(text), scheme)).toEqual([text]);
+    },
+  );
 
   // A scanner finds a QR code by the light margin around it, four modules wide; around the
   // printed code is the terminal's own background, on a dark terminal as dark as a module.
@@ -38,9 +42,7 @@ describe('terminalQr', () => {
     const modules = halfCells(await terminalQr(sim.pairingCode()), scheme);
     const dark = (grey: number) => grey < 128;
     const darkRows = modules.flatMap((row, y) => (row.some(dark) ? [y] : []));
-    const darkColumns = modules.flatMap((row) =>
-      row.flatMap((grey, x) => (dark(grey) ? [x] : [])),
-    );
+    const darkColumns = modules.flatMap((row) => row.flatMap((grey, x) => (dark(grey) ? [x] : [])));
     const top = Math.min(...darkRows);
     const bottom = Math.max(...darkRows);
     const left = Math.min(...darkColumns);

@@ -12,7 +12,12 @@ import { Provider } from 'react-redux';
 import { LockScreen } from '../../src/components/lock/LockScreen';
 import { LoadingScreen } from '../../src/components/ui/LoadingScreen';
 import { COLORS, FONT_SIZE, SPACING } from '../../src/components/ui/theme';
-import { createFakeDevice, createFakePlatform, createFakeSecureStore, type FakePlatform } from '../../src/platform/fakes';
+import {
+  createFakeDevice,
+  createFakePlatform,
+  createFakeSecureStore,
+  type FakePlatform,
+} from '../../src/platform/fakes';
 import { PlatformProvider } from '../../src/platform/PlatformContext';
 import type { FingerprintResult } from '../../src/platform/types';
 import { SetFingerprintScreen } from '../../src/screens/lock/SetFingerprintScreen';
@@ -37,7 +42,11 @@ const UNRECOGNISED: FingerprintResult = {
 const NOT_ENROLLED: FingerprintResult = { success: false, error: 'not_enrolled' };
 // What Android's module answers without an enrolled finger, and for its two lockouts.
 const ANDROID_NO_FINGER: FingerprintResult = { success: false, error: 'not_available' };
-const ANDROID_LOCKOUT: FingerprintResult = { success: false, error: 'lockout', message: 'Too many attempts. Try again later.' };
+const ANDROID_LOCKOUT: FingerprintResult = {
+  success: false,
+  error: 'lockout',
+  message: 'Too many attempts. Try again later.',
+};
 const ANDROID_LOCKOUT_FOR_GOOD: FingerprintResult = {
   success: false,
   error: 'lockout',
@@ -55,18 +64,31 @@ type SceneSetup = {
   /** The phone's platform, whose module's answers the sensor gives (iOS unless named). */
   os?: 'ios' | 'android';
   /** The background check as the settings find it: its last run, and what the phone has turned off. */
-  checks?: { minutesAgo: number; newRequests: number; notificationsDenied: boolean; fetchStatus: 'denied' | 'restricted' };
+  checks?: {
+    minutesAgo: number;
+    newRequests: number;
+    notificationsDenied: boolean;
+    fetchStatus: 'denied' | 'restricted';
+  };
 };
 
 const SETUPS: Record<SceneName, SceneSetup> = {
   'lock-fingerprint': { shown: 'lock', sensor: [], lock: { passcode: true, fingerprint: true } },
-  'lock-fingerprint-failed': { shown: 'lock', sensor: [UNRECOGNISED], lock: { passcode: true, fingerprint: true } },
+  'lock-fingerprint-failed': {
+    shown: 'lock',
+    sensor: [UNRECOGNISED],
+    lock: { passcode: true, fingerprint: true },
+  },
   'lock-lockout': {
     shown: 'lock',
     sensor: [UNRECOGNISED, UNRECOGNISED, UNRECOGNISED],
     lock: { passcode: true, fingerprint: true },
   },
-  'lock-unavailable': { shown: 'lock', sensor: [NOT_ENROLLED], lock: { passcode: true, fingerprint: true } },
+  'lock-unavailable': {
+    shown: 'lock',
+    sensor: [NOT_ENROLLED],
+    lock: { passcode: true, fingerprint: true },
+  },
   'lock-log-out': {
     shown: 'lock',
     sensor: [ANDROID_NO_FINGER],
@@ -80,7 +102,11 @@ const SETUPS: Record<SceneName, SceneSetup> = {
     os: 'android',
   },
   'set-passcode': { shown: 'setPasscode', sensor: [] },
-  'set-fingerprint': { shown: 'setFingerprint', sensor: [], lock: { passcode: true, fingerprint: false } },
+  'set-fingerprint': {
+    shown: 'setFingerprint',
+    sensor: [],
+    lock: { passcode: true, fingerprint: false },
+  },
   'set-fingerprint-unavailable': {
     shown: 'setFingerprint',
     sensor: [NOT_ENROLLED],
@@ -102,7 +128,8 @@ async function buildScene(name: SceneName): Promise<Built> {
     secureStore: createFakeSecureStore({ [USERNAME_KEY]: USERNAME }),
     device: createFakeDevice({ platform: setup.os ?? 'ios' }),
   });
-  platform.fingerprint.enrolled = !setup.sensor.includes(NOT_ENROLLED) && !setup.sensor.includes(ANDROID_NO_FINGER);
+  platform.fingerprint.enrolled =
+    !setup.sensor.includes(NOT_ENROLLED) && !setup.sensor.includes(ANDROID_NO_FINGER);
   const { store, persistor } = createAppStore(platform);
   await whenRestored(persistor);
   if (setup.lock?.passcode) await store.dispatch(setPasscode(LOCK_PASSCODE));
@@ -119,7 +146,12 @@ async function buildScene(name: SceneName): Promise<Built> {
   return { platform, store, setup };
 }
 
-type GalleryStackParamList = { Scenes: undefined; Passcode: undefined; TouchID: undefined; Settings: undefined };
+type GalleryStackParamList = {
+  Scenes: undefined;
+  Passcode: undefined;
+  TouchID: undefined;
+  Settings: undefined;
+};
 const Stack = createStackNavigator<GalleryStackParamList>();
 
 /** The setup screens open over the scene list, as they open over the settings in the app. */
@@ -130,7 +162,13 @@ function setupScreenState(route: 'Passcode' | 'TouchID'): InitialState {
 function SetupStack({ route }: { route: 'Passcode' | 'TouchID' }) {
   return (
     <NavigationContainer initialState={setupScreenState(route)}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none', cardStyle: { backgroundColor: COLORS.white } }}>
+      <Stack.Navigator
+        screenOptions={{
+          headerShown: false,
+          animation: 'none',
+          cardStyle: { backgroundColor: COLORS.white },
+        }}
+      >
         <Stack.Screen name="Scenes" component={SceneList} />
         <Stack.Screen name="Passcode" component={SetPasscodeScreen} />
         <Stack.Screen name="TouchID" component={SetFingerprintScreen} />
@@ -144,7 +182,9 @@ function SettingsStack() {
   return (
     <SafeAreaProvider>
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ animation: 'none', cardStyle: { backgroundColor: COLORS.white } }}>
+        <Stack.Navigator
+          screenOptions={{ animation: 'none', cardStyle: { backgroundColor: COLORS.white } }}
+        >
           <Stack.Screen name="Settings" component={SettingsScreen as never} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -162,7 +202,12 @@ function SceneList() {
     <ScrollView contentContainerStyle={styles.list}>
       <Text style={styles.heading}>Lock screen gallery</Text>
       {SCENE_NAMES.map((name) => (
-        <Pressable key={name} accessibilityRole="link" onPress={() => openScene(name)} style={styles.entry}>
+        <Pressable
+          key={name}
+          accessibilityRole="link"
+          onPress={() => openScene(name)}
+          style={styles.entry}
+        >
           <Text style={styles.entryName}>{name}</Text>
           <Text style={styles.entryText}>{SCENES[name]}</Text>
         </Pressable>
@@ -209,7 +254,8 @@ export default function App() {
   }, [scene]);
 
   if (!scene) return <SceneList />;
-  if (failure) return <Text style={styles.failure}>{`Scene ${scene} could not be built: ${failure}`}</Text>;
+  if (failure)
+    return <Text style={styles.failure}>{`Scene ${scene} could not be built: ${failure}`}</Text>;
   if (!built) return <LoadingScreen />;
   return (
     <Provider store={built.store}>
@@ -225,7 +271,12 @@ export default function App() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: COLORS.white },
   list: { padding: SPACING * 2 },
-  heading: { fontSize: FONT_SIZE.big, fontWeight: 'bold', marginBottom: SPACING * 2, color: COLORS.black },
+  heading: {
+    fontSize: FONT_SIZE.big,
+    fontWeight: 'bold',
+    marginBottom: SPACING * 2,
+    color: COLORS.black,
+  },
   entry: { paddingVertical: SPACING },
   entryName: { fontSize: FONT_SIZE.regular, fontWeight: 'bold', color: COLORS.black },
   entryText: { fontSize: FONT_SIZE.regular, color: COLORS.gray },

@@ -6,11 +6,14 @@ export const SCENES = {
   'lock-fingerprint-failed': 'Lock screen after one unrecognised finger, the next prompt up',
   'lock-lockout': 'Lock screen after three unrecognised fingers: the 60-second lockout',
   'lock-unavailable': 'Lock screen when no fingerprint is enrolled (a passcode is set)',
-  'lock-log-out': 'Lock screen of an Android phone without an enrolled finger, no passcode set: "Log Out"',
-  'lock-kept-lockout': 'Lock screen when the phone keeps its lockout after the wait, no passcode set: "Log Out"',
+  'lock-log-out':
+    'Lock screen of an Android phone without an enrolled finger, no passcode set: "Log Out"',
+  'lock-kept-lockout':
+    'Lock screen when the phone keeps its lockout after the wait, no passcode set: "Log Out"',
   'set-passcode': 'Settings: set a passcode',
   'set-fingerprint': 'Settings: turn on fingerprint unlock, prompt up',
-  'set-fingerprint-unavailable': 'Settings: turn on fingerprint unlock when no fingerprint is enrolled',
+  'set-fingerprint-unavailable':
+    'Settings: turn on fingerprint unlock when no fingerprint is enrolled',
   'settings-background-checks':
     'Settings on an iPhone: the last background check, notifications and Background App Refresh off',
 } as const;

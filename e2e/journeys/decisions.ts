@@ -30,7 +30,8 @@ type Sample = {
 function seed(sim: Simulator) {
   const data = sim.sampleData() as unknown as Sample;
   const withGroups = data.vendors.filter(
-    (vendor) => vendor.applicationGroupsEnabled && data.groups.some((group) => group.vendorId === vendor.id),
+    (vendor) =>
+      vendor.applicationGroupsEnabled && data.groups.some((group) => group.vendorId === vendor.id),
   );
   const [first, second] = withGroups;
   const [permanent, deny, duration, expiration, disable] = sim.addRequests([
@@ -54,7 +55,10 @@ async function openOption(page: Page, queueId: number, option: string, shot?: ()
 
 /** The select (the web's drop-down) that offers this entry. */
 function selectOffering(page: Page, label: string) {
-  return page.locator('select').filter({ has: page.locator('option', { hasText: label }) }).last();
+  return page
+    .locator('select')
+    .filter({ has: page.locator('option', { hasText: label }) })
+    .last();
 }
 
 async function backOnTheList(page: Page, queueId: number, done: string) {
@@ -85,7 +89,9 @@ export const decisionsJourney: Journey = {
     await pairByCode(page, sim.pairingCode());
 
     // A permanent grant for the second of two vendors with one of its groups.
-    await openOption(page, fixture.permanent.queueId, 'Grant Permanent Access', () => shotBoth(page, 'request-detail'));
+    await openOption(page, fixture.permanent.queueId, 'Grant Permanent Access', () =>
+      shotBoth(page, 'request-detail'),
+    );
     await see(page, 'Select a Vendor');
     await shotBoth(page, 'permanent-access');
     await selectOffering(page, fixture.second.name).selectOption({ label: fixture.second.name });
@@ -93,7 +99,9 @@ export const decisionsJourney: Journey = {
     await see(page, '●');
     await typeInto(page, 'Type your message', 'Welcome to the site');
     await shotBoth(page, 'permanent-access-chosen', async (tablet) => {
-      await selectOffering(tablet, fixture.second.name).selectOption({ label: fixture.second.name });
+      await selectOffering(tablet, fixture.second.name).selectOption({
+        label: fixture.second.name,
+      });
       await tapText(tablet, fixture.group.name);
       await typeInto(tablet, 'Type your message', 'Welcome to the site');
     });
@@ -112,7 +120,9 @@ export const decisionsJourney: Journey = {
     await tapText(page, 'Deny Access');
     await see(page, 'Type your message');
     await typeInto(page, 'Type your message', 'Please ask your manager first');
-    await shotBoth(page, 'deny-access', (tablet) => typeInto(tablet, 'Type your message', 'Please ask your manager first'));
+    await shotBoth(page, 'deny-access', (tablet) =>
+      typeInto(tablet, 'Type your message', 'Please ask your manager first'),
+    );
     await tapLabel(page, 'Deny Access');
     await backOnTheList(page, fixture.deny.queueId, 'Access Denied Successfully');
     assert.deepEqual(await decisionBody(sim, fixture.deny.queueId), {
@@ -159,14 +169,24 @@ export const decisionsJourney: Journey = {
     await see(page, 'Choose Date');
     await shotBoth(page, 'access-expiration');
     const openDateDialog = async (on: Page) => {
-      await on.getByText('Choose Date', { exact: true }).last().locator('xpath=..').getByRole('button').click();
+      await on
+        .getByText('Choose Date', { exact: true })
+        .last()
+        .locator('xpath=..')
+        .getByRole('button')
+        .click();
       await on.locator('input[type="date"]').fill(`${year}-03-15`);
     };
     await openDateDialog(page);
     await shotBoth(page, 'access-expiration-date-dialog', openDateDialog);
     await tapText(page, 'Confirm');
     await see(page, `03/15/${year}`);
-    await page.getByText('Choose Time', { exact: true }).last().locator('xpath=..').getByRole('button').click();
+    await page
+      .getByText('Choose Time', { exact: true })
+      .last()
+      .locator('xpath=..')
+      .getByRole('button')
+      .click();
     await page.locator('input[type="time"]').fill('17:45');
     await tapText(page, 'Confirm');
     await see(page, '5:45 PM');
@@ -209,7 +229,10 @@ export const decisionsJourney: Journey = {
     ]);
     await typePasscode(page, PASSCODE);
     await settle(page, 600);
-    const version = dialogs.expect('Version Information\n\nApplication: Corvane Approvals\n\nVersion: 1.2.0', 'accept');
+    const version = dialogs.expect(
+      'Version Information\n\nApplication: Corvane Approvals\n\nVersion: 1.2.0',
+      'accept',
+    );
     await tapText(page, 'Version Information');
     await version;
     await notSee(page, 'Set Passcode');

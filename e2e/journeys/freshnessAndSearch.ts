@@ -11,7 +11,12 @@ import { drawnRowIds, requestRow, seeList } from '../steps/list';
 import { sendToBackgroundAndBack } from '../steps/lock';
 import { pairByCode } from '../steps/pairing';
 import { notSee, see, tapLabel, typeInto } from '../steps/screen';
-import { olderPageRequests, describeListRequest, listRequests, waitForListRequests } from '../steps/serverLog';
+import {
+  olderPageRequests,
+  describeListRequest,
+  listRequests,
+  waitForListRequests,
+} from '../steps/serverLog';
 import type { Journey } from './types';
 
 const SEARCH = 'Search requests';
@@ -60,7 +65,10 @@ export const freshnessAndSearchJourney: Journey = {
 
     await pairByCode(page, sim.pairingCode());
     await waitForFreshness(page, 'Updated just now');
-    assert.equal(await page.getByLabel(SEARCH, { exact: true }).getAttribute('placeholder'), SEARCH);
+    assert.equal(
+      await page.getByLabel(SEARCH, { exact: true }).getAttribute('placeholder'),
+      SEARCH,
+    );
     await shotBoth(page, 'list-freshness-search');
 
     // Time passes while the list is shown: the line follows by itself.
@@ -76,25 +84,39 @@ export const freshnessAndSearchJourney: Journey = {
     await waitForFreshness(page, 'Updated just now');
 
     // The requester is only on the oldest page: the search loads older pages until she shows.
-    assert.deepEqual(olderPageRequests(sim).map(describeListRequest), [], 'an older page was loaded before the search');
+    assert.deepEqual(
+      olderPageRequests(sim).map(describeListRequest),
+      [],
+      'an older page was loaded before the search',
+    );
     await typeInto(page, SEARCH, 'chloe lefevre');
     const row = requestRow(page, oldest.queueId);
     await row.waitFor({ state: 'visible', timeout: 30_000 });
     const rowText = `${await row.innerText()} ${(await row.getAttribute('aria-label')) ?? ''}`;
     assert.ok(rowText.includes('Chloé Lefèvre'), `the found row names the requester: ${rowText}`);
-    assert.deepEqual(await drawnRowIds(page), [oldest.queueId], 'the search shows only her request');
+    assert.deepEqual(
+      await drawnRowIds(page),
+      [oldest.queueId],
+      'the search shows only her request',
+    );
     // Her page is the third: the older pages were asked for as the list asks for them (a short
     // list also reaches its end, which asks for the next one), and the server took every request.
     const older = [...new Set(olderPageRequests(sim).map(describeListRequest))];
     assert.ok(older.length >= 2, `older pages asked for: ${older.join(', ')}`);
-    const refused = listRequests(sim).filter((entry) => entry.status !== 200).map((e) => `${e.status} ${e.path}`);
+    const refused = listRequests(sim)
+      .filter((entry) => entry.status !== 200)
+      .map((e) => `${e.status} ${e.path}`);
     assert.deepEqual(refused, [], 'list requests the server refused');
     await shotBoth(page, 'list-search-found');
 
     // The clear control brings every request back; a text nobody has says so.
     await tapLabel(page, 'Clear search');
     await seeList(page);
-    assert.equal((await drawnRowIds(page))[0], sim.data.pending()[0].queueId, 'the newest request is first again');
+    assert.equal(
+      (await drawnRowIds(page))[0],
+      sim.data.pending()[0].queueId,
+      'the newest request is first again',
+    );
     await typeInto(page, SEARCH, 'Nobody Atall');
     await see(page, 'No requests match "Nobody Atall"');
     await shotBoth(page, 'list-search-no-match');
@@ -106,7 +128,11 @@ export const freshnessAndSearchJourney: Journey = {
     await see(page, 'Version Information');
     await see(page, 'Background Checks');
     await see(page, 'Background checks run on the phone only');
-    assert.equal(await page.getByText('Last check', { exact: true }).count(), 0, 'the web preview reports a check');
+    assert.equal(
+      await page.getByText('Last check', { exact: true }).count(),
+      0,
+      'the web preview reports a check',
+    );
     await shotBoth(page, 'settings-background-checks');
   },
 };

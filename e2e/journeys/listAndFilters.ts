@@ -6,7 +6,15 @@ import type { Page } from 'playwright-core';
 
 import type { Simulator } from '../../simulator/server';
 import { TIME_ZONE } from '../steps/device';
-import { ALL_REQUESTS, chooseFilter, collectRowIds, filterEntries, scrollListToTop, seeList, requestRow } from '../steps/list';
+import {
+  ALL_REQUESTS,
+  chooseFilter,
+  collectRowIds,
+  filterEntries,
+  scrollListToTop,
+  seeList,
+  requestRow,
+} from '../steps/list';
 import { pairByCode } from '../steps/pairing';
 import { see, tapLabel, text } from '../steps/screen';
 import { listRequests, olderPageRequests, describeListRequest } from '../steps/serverLog';
@@ -28,7 +36,11 @@ const FILTERS: Record<string, { label: string; kind: string; title: string }[]> 
     { label: 'User Access', kind: 'USER_ACCESS', title: 'User Access Requests' },
     { label: 'Enable Account', kind: 'ENABLE_ACCOUNT', title: 'Enable Account Requests' },
     { label: 'Enable Application', kind: 'ENABLE_SITE', title: 'Enable Application Requests' },
-    { label: 'Application Access', kind: 'APPLICATION_ACCESS', title: 'Application Access Requests' },
+    {
+      label: 'Application Access',
+      kind: 'APPLICATION_ACCESS',
+      title: 'Application Access Requests',
+    },
   ],
   CUST: [
     { label: 'Enable Account', kind: 'ENABLE_ACCOUNT', title: 'Enable Account Requests' },
@@ -38,7 +50,12 @@ const FILTERS: Record<string, { label: string; kind: string; title: string }[]> 
 };
 
 function englishDate(ms: number) {
-  return new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: TIME_ZONE }).format(ms);
+  return new Intl.DateTimeFormat('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone: TIME_ZONE,
+  }).format(ms);
 }
 
 function englishTime(ms: number) {
@@ -74,9 +91,19 @@ export const listJourney: Journey = {
     const newest = sim.data.pending()[0];
     const first = await rowText(page, newest.queueId);
     assert.ok(first.includes(KIND_TEXT[newest.type].toUpperCase()), `row text: ${first}`);
-    assert.ok(first.includes(englishDate(newest.requestedAt)), `no ${englishDate(newest.requestedAt)} in: ${first}`);
-    assert.ok(first.includes(englishTime(newest.requestedAt)), `no ${englishTime(newest.requestedAt)} in: ${first}`);
-    assert.deepEqual(olderPageRequests(sim).map(describeListRequest), [], 'an older page was loaded before any scrolling');
+    assert.ok(
+      first.includes(englishDate(newest.requestedAt)),
+      `no ${englishDate(newest.requestedAt)} in: ${first}`,
+    );
+    assert.ok(
+      first.includes(englishTime(newest.requestedAt)),
+      `no ${englishTime(newest.requestedAt)} in: ${first}`,
+    );
+    assert.deepEqual(
+      olderPageRequests(sim).map(describeListRequest),
+      [],
+      'an older page was loaded before any scrolling',
+    );
 
     // In the browser's accessibility tree: the title as a heading, the named icon controls, and the
     // card as one button whose name holds each of its lines in the card's order.
@@ -86,18 +113,34 @@ export const listJourney: Journey = {
       'button "Settings"',
       'button "Scroll to top"',
     ]);
-    const lines = (await page.getByTestId(`request-card-${newest.queueId}`).innerText()).split('\n').filter((l) => l.trim());
+    const lines = (await page.getByTestId(`request-card-${newest.queueId}`).innerText())
+      .split('\n')
+      .filter((l) => l.trim());
     const name = await accessibleName(requestRow(page, newest.queueId));
-    assert.equal(name.toLowerCase(), lines.join(', ').toLowerCase(), `the card's accessible name: ${name}`);
+    assert.equal(
+      name.toLowerCase(),
+      lines.join(', ').toLowerCase(),
+      `the card's accessible name: ${name}`,
+    );
 
     // Paging: scrolling to the end loads the next 25, which follow in order.
     const all = pendingIds(sim);
     const shown = await collectRowIds(page, 50);
-    assert.deepEqual(shown.slice(0, 50), all.slice(0, 50), 'rows 1 to 50 are not the 50 newest, newest first');
+    assert.deepEqual(
+      shown.slice(0, 50),
+      all.slice(0, 50),
+      'rows 1 to 50 are not the 50 newest, newest first',
+    );
     const [second] = olderPageRequests(sim);
     assert.ok(second, 'scrolling to the end asked for no older page');
-    if (dialect === 'CRUD') assert.equal(second.query.page, '2', `second page asked as ${describeListRequest(second)}`);
-    else assert.equal(second.query.offsetId, String(all[24]), `second page asked as ${describeListRequest(second)}`);
+    if (dialect === 'CRUD')
+      assert.equal(second.query.page, '2', `second page asked as ${describeListRequest(second)}`);
+    else
+      assert.equal(
+        second.query.offsetId,
+        String(all[24]),
+        `second page asked as ${describeListRequest(second)}`,
+      );
     await shot(page, 'list-scrolled');
     await scrollListToTop(page);
 
@@ -120,10 +163,17 @@ export const listJourney: Journey = {
       await requestRow(page, expected[0]).waitFor({ state: 'visible', timeout: 30_000 });
       const ids = await collectRowIds(page, expected.length, 8_000);
       assert.ok(ids.length > 0, `no ${filter.label} rows`);
-      assert.deepEqual(ids, expected.slice(0, ids.length), `${filter.label}: rows are not that kind's newest first`);
+      assert.deepEqual(
+        ids,
+        expected.slice(0, ids.length),
+        `${filter.label}: rows are not that kind's newest first`,
+      );
       for (const id of ids.slice(0, 3)) {
         const row = await rowText(page, id);
-        assert.ok(row.includes(KIND_TEXT[filter.kind].toUpperCase()), `${filter.label} row ${id}: ${row}`);
+        assert.ok(
+          row.includes(KIND_TEXT[filter.kind].toUpperCase()),
+          `${filter.label} row ${id}: ${row}`,
+        );
       }
       if (filter.kind === 'ENABLE_ACCOUNT' || filter.kind === 'APPLICATION_ACCESS')
         assert.ok(listRequests(sim).length >= pagesBefore, 'no older page was asked for');
@@ -133,6 +183,6 @@ export const listJourney: Journey = {
 
     await chooseFilter(page, 'No filter');
     await seeList(page, ALL_REQUESTS);
-    assert.equal(await text(page, ALL_REQUESTS).count() >= 1, true);
+    assert.equal((await text(page, ALL_REQUESTS).count()) >= 1, true);
   },
 };

@@ -20,7 +20,10 @@ const UPDATE_ALERT = Dialogs.text(
   'Update Required',
   'The Corvane Server requires a newer version of the application. Please update it.',
 );
-const LOG_OUT_QUESTION = Dialogs.text('Are you sure?', 'You will be signed out of the application.');
+const LOG_OUT_QUESTION = Dialogs.text(
+  'Are you sure?',
+  'You will be signed out of the application.',
+);
 
 /** What the fault switch matches in the path of a request for the second page, per dialect. */
 const SECOND_PAGE: Record<Dialect, string> = { CRUD: 'page=2', CUST: 'offsetId=' };
@@ -34,7 +37,9 @@ function otherDialectListRequests(sim: Simulator): LogEntry[] {
 
 /** The first-page requests the server saw (no page number above 1, no offset). */
 function firstPageRequests(sim: Simulator): LogEntry[] {
-  return listRequests(sim).filter((entry) => (entry.query.page ?? '1') === '1' && entry.query.offsetId === undefined);
+  return listRequests(sim).filter(
+    (entry) => (entry.query.page ?? '1') === '1' && entry.query.offsetId === undefined,
+  );
 }
 
 /**
@@ -42,7 +47,12 @@ function firstPageRequests(sim: Simulator): LogEntry[] {
  * itself to the download address; waits for that address and opens the app again (as an approver
  * returns to it), and returns the address.
  */
-async function updateAlertOpens(page: Page, sim: Simulator, dialogs: Dialogs, action: () => Promise<void>): Promise<string> {
+async function updateAlertOpens(
+  page: Page,
+  sim: Simulator,
+  dialogs: Dialogs,
+  action: () => Promise<void>,
+): Promise<string> {
   const alert = dialogs.expect(UPDATE_ALERT, 'accept', 30_000);
   await action();
   await alert;
@@ -84,7 +94,11 @@ export const pairingAgainJourney: Journey = {
     await openScanner(page);
     await enterManualMode(page);
     const opened = await updateAlertOpens(page, sim, dialogs, () => submitManual(page, code));
-    assert.equal(opened, downloadUrl, 'the update alert opened another address than the pairing gave');
+    assert.equal(
+      opened,
+      downloadUrl,
+      'the update alert opened another address than the pairing gave',
+    );
     // The pairing was kept: opened again, the app asks for a token once more, which the server
     // now gives.
     await seeList(page);
@@ -109,7 +123,11 @@ export const pairingAgainJourney: Journey = {
     assert.equal(token.status, 200, 'the token request of the pairing code was refused');
     // The requests loaded before stay; a CUST server is asked again only when there is news.
     assert.ok(firstPageRequests(sim).length <= 1, 'the first page was asked for more than once');
-    assert.deepEqual(olderPageRequests(sim), [], 'an older page was asked for before any scrolling');
+    assert.deepEqual(
+      olderPageRequests(sim),
+      [],
+      'an older page was asked for before any scrolling',
+    );
 
     // The request for the second page is answered "invalid_version": signed out, and the list
     // that was on screen sends nothing after it.
@@ -122,9 +140,21 @@ export const pairingAgainJourney: Journey = {
     const [refused, ...later] = listRequests(sim);
     assert.ok(refused, 'no paging request reached the server');
     assert.equal(refused.status, 403, 'the paging request was not the refused one');
-    assert.deepEqual(later.map((entry) => `${entry.path}?${entry.rawQuery.replace(/&?access_token=[^&]*/, '')}`), [], 'list requests left after the sign-out');
-    assert.deepEqual(otherDialectListRequests(sim).map((entry) => `${entry.path} ${entry.status}`), [], "a list request in the other dialect's form was sent");
-    assert.equal(await text(page, 'No such resource').count(), 0, 'an error of a request after the sign-out shows');
+    assert.deepEqual(
+      later.map((entry) => `${entry.path}?${entry.rawQuery.replace(/&?access_token=[^&]*/, '')}`),
+      [],
+      'list requests left after the sign-out',
+    );
+    assert.deepEqual(
+      otherDialectListRequests(sim).map((entry) => `${entry.path} ${entry.status}`),
+      [],
+      "a list request in the other dialect's form was sent",
+    );
+    assert.equal(
+      await text(page, 'No such resource').count(),
+      0,
+      'an error of a request after the sign-out shows',
+    );
     await shot(page, 'sign-in-after-paging-refusal');
   },
 };

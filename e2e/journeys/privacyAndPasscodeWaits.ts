@@ -80,13 +80,15 @@ export const privacyAndPasscodeWaitsJourney: Journey = {
       const alert = dialogs.expect(WRONG, 'accept');
       await typePasscode(page, WRONG_PASSCODE);
       await alert;
-      if (attempt < 5) assert.equal(await keysDisabled(page), false, `the keypad is off after ${attempt} wrong`);
+      if (attempt < 5)
+        assert.equal(await keysDisabled(page), false, `the keypad is off after ${attempt} wrong`);
     }
     await page.clock.pauseAt(await page.evaluate(() => Date.now()));
     await see(page, waitLine('0:30'));
     assert.equal(await keysDisabled(page), true, 'the keypad still takes digits during the wait');
     // The right passcode typed now is not even taken in (forced: the keys are disabled).
-    for (const digit of PASSCODE) await page.getByLabel(digit, { exact: true }).last().click({ force: true });
+    for (const digit of PASSCODE)
+      await page.getByLabel(digit, { exact: true }).last().click({ force: true });
     assert.equal(await page.getByLabel('0 of 4 digits entered', { exact: true }).count(), 1);
 
     // It counts down each second.
@@ -124,7 +126,14 @@ export const privacyAndPasscodeWaitsJourney: Journey = {
     // The reload brought the settings back, where the passcode was set.
     await see(page, 'Version Information', 30_000);
     await settle(page);
-    const after = JSON.parse((await secureValue(page, 'passcode-attempts')) ?? '{}') as Record<string, unknown>;
-    assert.deepEqual(Object.values(after), [{ failures: 0, waitUntil: 0 }], 'the right passcode did not clear the count');
+    const after = JSON.parse((await secureValue(page, 'passcode-attempts')) ?? '{}') as Record<
+      string,
+      unknown
+    >;
+    assert.deepEqual(
+      Object.values(after),
+      [{ failures: 0, waitUntil: 0 }],
+      'the right passcode did not clear the count',
+    );
   },
 };

@@ -10,7 +10,15 @@ import type { Simulator } from '../../simulator/server';
 import { ALL_REQUESTS, seeList } from '../steps/list';
 import { typePasscode } from '../steps/lock';
 import { Dialogs, seeBanner } from '../steps/messages';
-import { enterManualMode, openScanner, pairByCode, seeSignIn, serverAddress, signInWithPassword, submitManual } from '../steps/pairing';
+import {
+  enterManualMode,
+  openScanner,
+  pairByCode,
+  seeSignIn,
+  serverAddress,
+  signInWithPassword,
+  submitManual,
+} from '../steps/pairing';
 import { notSee, see, settle, tapLabel, tapText } from '../steps/screen';
 import { waitForLog } from '../steps/serverLog';
 import { plainStorage, secureValue } from '../steps/storage';
@@ -22,8 +30,14 @@ const WRONG_PASSWORD = 'not-the-password';
 const ENTER_PASSCODE = 'Please enter your passcode';
 const WELCOME = 'Scan the QR code to authenticate this device';
 
-const LOG_OUT_QUESTION = Dialogs.text('Are you sure?', 'You will be signed out of the application.');
-const RESET_QUESTION = Dialogs.text('Are you sure?', 'You will need to pair this device with the Corvane server again.');
+const LOG_OUT_QUESTION = Dialogs.text(
+  'Are you sure?',
+  'You will be signed out of the application.',
+);
+const RESET_QUESTION = Dialogs.text(
+  'Are you sure?',
+  'You will need to pair this device with the Corvane server again.',
+);
 const SERVER_CHANGE = Dialogs.text(
   'Server Change',
   'Do you want to pair the application with a different Corvane server?',
@@ -46,7 +60,10 @@ async function shownInterval(page: Page): Promise<string> {
 
 /** Goes back from the settings to the list with the title bar's back control. */
 async function backToList(page: Page) {
-  await page.getByLabel(/(^Go back$)|(, back$)/).last().click();
+  await page
+    .getByLabel(/(^Go back$)|(, back$)/)
+    .last()
+    .click();
   await seeList(page);
 }
 
@@ -70,8 +87,15 @@ export const signInAndSettingsJourney: Journey = {
     await logOut;
     await see(page, WELCOME, 30_000);
     // Only the client's id stays, for the next registration to reuse.
-    assert.equal(await secureValue(page, 'corvane-server'), null, 'the server was kept after "Log Out" without passwords');
-    assert.deepEqual(Object.keys(JSON.parse((await secureValue(page, 'client')) ?? '{}') as object), ['client_id']);
+    assert.equal(
+      await secureValue(page, 'corvane-server'),
+      null,
+      'the server was kept after "Log Out" without passwords',
+    );
+    assert.deepEqual(
+      Object.keys(JSON.parse((await secureValue(page, 'client')) ?? '{}') as object),
+      ['client_id'],
+    );
 
     // A server address gives the sign-in screen; "Server Change" there goes back to the welcome flow.
     await pairByAddress(page, sim);
@@ -93,7 +117,11 @@ export const signInAndSettingsJourney: Journey = {
     secrets.add(WRONG_PASSWORD);
     await settle(page, 1_500);
     await notSee(page, 'Client information is not valid', 1_000);
-    assert.equal(sim.log.find('POST', 'auth/token').length, tokenRequests, 'a token was asked for with the id-only client');
+    assert.equal(
+      sim.log.find('POST', 'auth/token').length,
+      tokenRequests,
+      'a token was asked for with the id-only client',
+    );
     // A refused attempt first; at the next one, which succeeds, "Signed in successfully" takes the
     // place of its error (spaces around the name and password are not sent).
     await signInWithPassword(page, 'approver', WRONG_PASSWORD);
@@ -112,9 +140,15 @@ export const signInAndSettingsJourney: Journey = {
     await openSettings(page);
     assert.equal(await shownInterval(page), '15 minutes');
     // No prop of the drop-down reaches the page as an attribute of its <select>.
-    const attributes = await page.locator('select').last().evaluate((node) => node.getAttributeNames());
+    const attributes = await page
+      .locator('select')
+      .last()
+      .evaluate((node) => node.getAttributeNames());
     assert.deepEqual(
-      attributes.filter((name) => !/^(class|style|dir|id|value|disabled|tabindex|role|data-[\w-]+|aria-[\w-]+)$/.test(name)),
+      attributes.filter(
+        (name) =>
+          !/^(class|style|dir|id|value|disabled|tabindex|role|data-[\w-]+|aria-[\w-]+)$/.test(name),
+      ),
       [],
       `the select carries attributes that are no HTML: ${attributes.join(', ')}`,
     );
@@ -160,11 +194,18 @@ export const signInAndSettingsJourney: Journey = {
     // The passcode off again: no question, and nothing asked for after the next reload.
     await tapLabel(page, 'Use Passcode');
     await settle(page, 500);
-    assert.ok(!((await secureValue(page, 'user-passcode')) ?? '').includes(PASSCODE), 'the passcode is still stored');
+    assert.ok(
+      !((await secureValue(page, 'user-passcode')) ?? '').includes(PASSCODE),
+      'the passcode is still stored',
+    );
     await backToList(page);
     await page.reload();
     await seeList(page, ALL_REQUESTS);
-    assert.equal(await page.getByText(ENTER_PASSCODE, { exact: true }).count(), 0, 'locked without a passcode');
+    assert.equal(
+      await page.getByText(ENTER_PASSCODE, { exact: true }).count(),
+      0,
+      'locked without a passcode',
+    );
     const stored = await plainStorage(page);
     assert.ok(stored.NAVIGATION_STATE, 'no navigation state saved');
 
@@ -191,7 +232,11 @@ export const signInAndSettingsJourney: Journey = {
     await tapText(page, 'Reset Application');
     await reset;
     await see(page, WELCOME, 30_000);
-    assert.equal(await secureValue(page, 'corvane-server'), null, 'the server is still stored after the reset');
+    assert.equal(
+      await secureValue(page, 'corvane-server'),
+      null,
+      'the server is still stored after the reset',
+    );
     await page.reload();
     await see(page, WELCOME, 30_000);
   },

@@ -40,7 +40,9 @@ export async function newApp(
   const context = await openContext(browser, sim, { viewport });
   const page = await context.newPage();
   const app: App = { context, page, dialogs: new Dialogs(page), console: [], pageErrors: [] };
-  page.on('console', (message: ConsoleMessage) => app.console.push(`${message.type()}: ${message.text()}`));
+  page.on('console', (message: ConsoleMessage) =>
+    app.console.push(`${message.type()}: ${message.text()}`),
+  );
   page.on('pageerror', (error) => app.pageErrors.push(error.stack ?? error.message));
   await page.goto(sim.url);
   return app;

@@ -26,7 +26,10 @@ export function requestRow(page: Page, queueId: number): Locator {
 export async function drawnRowIds(page: Page): Promise<number[]> {
   const labels = await rowLocator(page).evaluateAll((nodes) =>
     nodes
-      .map((node) => ({ id: node.getAttribute('data-testid') ?? '', top: node.getBoundingClientRect().top }))
+      .map((node) => ({
+        id: node.getAttribute('data-testid') ?? '',
+        top: node.getBoundingClientRect().top,
+      }))
       .sort((a, b) => a.top - b.top)
       .map((entry) => entry.id),
   );
@@ -39,7 +42,13 @@ async function listScroller(page: Page): Promise<Locator> {
     .first()
     .evaluateHandle((node) => {
       let at: HTMLElement | null = node as HTMLElement;
-      while (at && !(at.scrollHeight > at.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(at).overflowY)))
+      while (
+        at &&
+        !(
+          at.scrollHeight > at.clientHeight + 1 &&
+          /(auto|scroll)/.test(getComputedStyle(at).overflowY)
+        )
+      )
         at = at.parentElement;
       if (at) at.setAttribute('data-e2e', 'request-list');
       return at;
@@ -52,7 +61,11 @@ async function listScroller(page: Page): Promise<Locator> {
  * Scrolls the list down step by step like a finger would (wheel), collecting the ids of the rows
  * in the order they show, until `count` are known or the list stops moving.
  */
-export async function collectRowIds(page: Page, count: number, timeoutMs = LONG): Promise<number[]> {
+export async function collectRowIds(
+  page: Page,
+  count: number,
+  timeoutMs = LONG,
+): Promise<number[]> {
   const seen: number[] = [];
   const add = (ids: number[]) => ids.forEach((id) => !seen.includes(id) && seen.push(id));
   const scroller = await listScroller(page);
@@ -119,7 +132,11 @@ export async function filterEntries(page: Page, shot?: () => Promise<void>): Pro
       // The entries are the text rows of the menu box that holds "No filter".
       let box: HTMLElement | null = node as HTMLElement;
       while (box && box.querySelectorAll('[aria-label]').length < 2) box = box.parentElement;
-      return box ? Array.from(box.querySelectorAll("[aria-label]")).map((el) => el.getAttribute('aria-label') ?? '') : [];
+      return box
+        ? Array.from(box.querySelectorAll('[aria-label]')).map(
+            (el) => el.getAttribute('aria-label') ?? '',
+          )
+        : [];
     });
   await page.keyboard.press('Escape');
   // The menu host closes on a tap on its backdrop.

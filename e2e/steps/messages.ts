@@ -38,7 +38,9 @@ export class Dialogs {
     next.settle(
       text === next.text
         ? undefined
-        : new Error(`Alert text differs.\n  expected: ${JSON.stringify(next.text)}\n  shown:    ${JSON.stringify(text)}`),
+        : new Error(
+            `Alert text differs.\n  expected: ${JSON.stringify(next.text)}\n  shown:    ${JSON.stringify(text)}`,
+          ),
     );
   }
 

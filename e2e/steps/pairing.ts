@@ -33,11 +33,18 @@ export async function openScanner(page: Page) {
 export async function enterManualMode(page: Page) {
   const instruction = page.getByLabel('Testing Mode', { exact: true }).last();
   await instruction.waitFor({ state: 'visible' });
-  assert.equal(await instruction.textContent(), "Aim your device's camera at the QR code to scan it.");
+  assert.equal(
+    await instruction.textContent(),
+    "Aim your device's camera at the QR code to scan it.",
+  );
   for (let i = 1; i <= MANUAL_MODE_TAPS; i += 1) {
     // One tap short of the threshold the scanner must still be there.
     if (i === MANUAL_MODE_TAPS)
-      assert.equal(await text(page, 'Manual Input Mode Enabled').count(), 0, 'manual mode opened too early');
+      assert.equal(
+        await text(page, 'Manual Input Mode Enabled').count(),
+        0,
+        'manual mode opened too early',
+      );
     await instruction.click();
     await page.waitForTimeout(TAP_GAP_MS);
   }

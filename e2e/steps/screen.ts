@@ -21,7 +21,7 @@ export async function see(page: Page, value: string, timeout = SHORT) {
 export async function notSee(page: Page, value: string, timeout = SHORT) {
   await page.waitForFunction(
     (wanted) =>
-      !Array.from(document.querySelectorAll("body *")).some(
+      !Array.from(document.querySelectorAll('body *')).some(
         (node) =>
           node.childElementCount === 0 &&
           node.textContent === wanted &&

@@ -59,7 +59,8 @@ export async function shootBoth(
   } finally {
     await context.close();
     const entries = sim.log.entries;
-    for (let i = entries.length - 1; i >= 0; i -= 1) if (entries[i].headers[SHOT_PAGE_HEADER]) entries.splice(i, 1);
+    for (let i = entries.length - 1; i >= 0; i -= 1)
+      if (entries[i].headers[SHOT_PAGE_HEADER]) entries.splice(i, 1);
   }
   await settle(page);
 }

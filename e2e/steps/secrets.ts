@@ -22,12 +22,14 @@ export async function checkSecretsKept(sim: Simulator, app: App, typed: Set<stri
   const secrets = secretsOf(sim, typed);
   const leaks: string[] = [];
   for (const line of app.console) {
-    for (const secret of secrets) if (holds(line, secret)) leaks.push(`console line "${line.slice(0, 120)}"`);
+    for (const secret of secrets)
+      if (holds(line, secret)) leaks.push(`console line "${line.slice(0, 120)}"`);
   }
   if (!app.page.isClosed()) {
     const stored = await plainStorage(app.page);
     for (const [key, value] of Object.entries(stored)) {
-      for (const secret of secrets) if (holds(value, secret) || holds(key, secret)) leaks.push(`plain store entry "${key}"`);
+      for (const secret of secrets)
+        if (holds(value, secret) || holds(key, secret)) leaks.push(`plain store entry "${key}"`);
     }
   }
   assert.deepEqual(leaks, [], `secrets leaked: ${leaks.join('; ')}`);

@@ -8,7 +8,8 @@ export async function plainStorage(page: Page): Promise<Record<string, string>> 
     const out: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i += 1) {
       const key = localStorage.key(i);
-      if (key && !key.startsWith('insecure-preview-store:')) out[key] = localStorage.getItem(key) ?? '';
+      if (key && !key.startsWith('insecure-preview-store:'))
+        out[key] = localStorage.getItem(key) ?? '';
     }
     return out;
   });

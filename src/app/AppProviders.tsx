@@ -26,7 +26,9 @@ export function AppProviders({ store, persistor, platform }: AppProvidersProps) 
       completeRestoredState(store, platform).then(
         () => undefined,
         (error: unknown) =>
-          platform.log.error(`Could not complete the restored state: ${error instanceof Error ? error.message : String(error)}`),
+          platform.log.error(
+            `Could not complete the restored state: ${error instanceof Error ? error.message : String(error)}`,
+          ),
       ),
     [store, platform],
   );
@@ -39,7 +41,11 @@ export function AppProviders({ store, persistor, platform }: AppProvidersProps) 
         <View style={styles.fill} role="main">
           <MenuProvider>
             <View style={styles.fill}>
-              <PersistGate persistor={persistor} loading={<LoadingScreen showLogo />} onBeforeLift={completeState}>
+              <PersistGate
+                persistor={persistor}
+                loading={<LoadingScreen showLogo />}
+                onBeforeLift={completeState}
+              >
                 <AppRoot />
               </PersistGate>
             </View>

@@ -81,7 +81,9 @@ describe('root view of a signed-in approver', () => {
   });
 
   it('covers the app with the lock screen at a start while a passcode is set', async () => {
-    await signInOnAnEarlierRun(platform, sim, () => storePasscode(platform, APPROVER.username, '2468'));
+    await signInOnAnEarlierRun(platform, sim, () =>
+      storePasscode(platform, APPROVER.username, '2468'),
+    );
     startProgram(platform);
     expect(await screen.findByText('Please enter your passcode')).toBeTruthy();
     for (const digit of ['2', '4', '6', '8']) fireEvent.press(screen.getByText(digit));
@@ -93,7 +95,9 @@ describe('root view of a signed-in approver', () => {
 
   it('looks at the lock rule again when a watched value changes, not when time passes or other state changes', async () => {
     platform.clock.set(Date.UTC(2025, 5, 2, 9, 0, 0));
-    await signInOnAnEarlierRun(platform, sim, () => storePasscode(platform, APPROVER.username, '2468'));
+    await signInOnAnEarlierRun(platform, sim, () =>
+      storePasscode(platform, APPROVER.username, '2468'),
+    );
     const { store } = startProgram(platform);
     expect(await screen.findByText('Please enter your passcode')).toBeTruthy();
     for (const digit of ['2', '4', '6', '8']) fireEvent.press(screen.getByText(digit));
@@ -187,7 +191,10 @@ describe('pairing by code at the root view', () => {
   /** Scans `code` with the camera of the screen on show, as its native event brings it. */
   async function scan(code: string) {
     const camera = await screen.findByTestId('qr-camera');
-    await act(async () => void fireEvent(camera, 'barcodeScanned', { nativeEvent: { type: 'qr', data: code } }));
+    await act(
+      async () =>
+        void fireEvent(camera, 'barcodeScanned', { nativeEvent: { type: 'qr', data: code } }),
+    );
   }
 
   it('"Sign In with QR Code" with a code of the server already paired signs in', async () => {
@@ -199,7 +206,11 @@ describe('pairing by code at the root view', () => {
     fireEvent.press(await screen.findByText('Sign In with QR Code'));
     await scan(sim.pairingCode());
     expect(await screen.findByText(LIST_TITLE, {}, { timeout: 5000 })).toBeTruthy();
-    expect(program.store.getState().auth).toMatchObject({ server: sim.host, loggedIn: true, loggingIn: false });
+    expect(program.store.getState().auth).toMatchObject({
+      server: sim.host,
+      loggedIn: true,
+      loggingIn: false,
+    });
     expect(screen.queryByLabelText('Loading')).toBeNull();
   }, 20_000);
 
@@ -211,7 +222,9 @@ describe('pairing by code at the root view', () => {
     fireEvent.press(await screen.findByLabelText('Scan'));
     await scan(code);
     expect(await screen.findByText('Sign In with QR Code', {}, { timeout: 5000 })).toBeTruthy();
-    await waitFor(() => expect(platform.alerts.shown.map((a) => a.title)).toEqual(['Update Required']));
+    await waitFor(() =>
+      expect(platform.alerts.shown.map((a) => a.title)).toEqual(['Update Required']),
+    );
     expect(platform.alerts.last()?.message).toBe(
       'The Corvane Server requires a newer version of the application. Please update it.',
     );

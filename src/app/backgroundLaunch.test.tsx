@@ -26,7 +26,8 @@ it('a start in the background on a locked phone, then opening the app: still sig
   await signInOnAnEarlierRun(platform, sim);
   // As an earlier version of the app left the keychain.
   await platform.secureStore.deleteItem('items-moved');
-  for (const [key, value] of Object.entries(platform.secureStore.dump())) platform.secureStore.seed(key, value, 'whenUnlocked');
+  for (const [key, value] of Object.entries(platform.secureStore.dump()))
+    platform.secureStore.seed(key, value, 'whenUnlocked');
 
   platform.appState.set('background');
   platform.secureStore.lock();

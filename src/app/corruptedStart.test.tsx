@@ -18,7 +18,8 @@ const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
 // The native safe-area module reports no window metrics under the test renderer.
 jest.mock(
   'react-native-safe-area-context',
-  () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
 const LIST_TITLE = 'All Approval Requests';
@@ -34,7 +35,15 @@ afterAll(() => sim.close());
 function savedStack(routes: unknown[]): string {
   return JSON.stringify({
     index: 0,
-    routes: [{ name: 'LoggedIn', state: { index: 0, routes: [{ name: 'Main', state: { index: routes.length - 1, routes } }] } }],
+    routes: [
+      {
+        name: 'LoggedIn',
+        state: {
+          index: 0,
+          routes: [{ name: 'Main', state: { index: routes.length - 1, routes } }],
+        },
+      },
+    ],
   });
 }
 
@@ -48,7 +57,12 @@ type Case = {
 };
 
 const CASES: Case[] = [
-  { name: 'screens that no longer exist', signedIn: true, navigation: savedStack([{ name: 'Archive' }]), lands: LIST_TITLE },
+  {
+    name: 'screens that no longer exist',
+    signedIn: true,
+    navigation: savedStack([{ name: 'Archive' }]),
+    lands: LIST_TITLE,
+  },
   {
     name: 'a request screen without its parameters',
     signedIn: true,
@@ -58,7 +72,10 @@ const CASES: Case[] = [
   {
     name: 'a request screen whose request is no longer stored',
     signedIn: true,
-    navigation: savedStack([{ name: 'Requests' }, { name: 'Request', params: { queueId: 987654 } }]),
+    navigation: savedStack([
+      { name: 'Requests' },
+      { name: 'Request', params: { queueId: 987654 } },
+    ]),
     lands: LIST_TITLE,
   },
   {
@@ -70,7 +87,10 @@ const CASES: Case[] = [
   {
     name: 'a decision screen with parameters of the wrong type',
     signedIn: true,
-    navigation: savedStack([{ name: 'Requests' }, { name: 'PermanentAccess', params: { queueId: 'x', type: 5 } }]),
+    navigation: savedStack([
+      { name: 'Requests' },
+      { name: 'PermanentAccess', params: { queueId: 'x', type: 5 } },
+    ]),
     lands: LIST_TITLE,
   },
   {
@@ -100,7 +120,8 @@ describe('a start over a saved navigation state and root copy that no longer fit
     const { p: platform } = platformFor(sim);
     if (c.signedIn) await signInOnAnEarlierRun(platform, sim);
     else if (c.lands !== WELCOME_TEXT) await storeServer(platform, sim.host);
-    if (c.navigation !== undefined) await platform.keyValue.setItem(NAVIGATION_STATE_KEY, c.navigation);
+    if (c.navigation !== undefined)
+      await platform.keyValue.setItem(NAVIGATION_STATE_KEY, c.navigation);
     if (c.root !== undefined) await platform.keyValue.setItem(PERSIST_KEY, c.root);
 
     const program = startProgram(platform);

@@ -31,7 +31,9 @@ afterEach(async () => {
   http = undefined;
 });
 
-async function simulatedPhone(dialect: 'CRUD' | 'CUST' = 'CRUD'): Promise<{ sim: Simulator; p: FakePlatform }> {
+async function simulatedPhone(
+  dialect: 'CRUD' | 'CUST' = 'CRUD',
+): Promise<{ sim: Simulator; p: FakePlatform }> {
   sim = await createSimulator({ dialect });
   http = createTestHttpClient(sim.caPem);
   const p = createFakePlatform({ http });
@@ -39,7 +41,10 @@ async function simulatedPhone(dialect: 'CRUD' | 'CUST' = 'CRUD'): Promise<{ sim:
   return { sim, p };
 }
 
-async function start(p: FakePlatform, options?: Parameters<typeof startApp>[1]): Promise<RunningApp> {
+async function start(
+  p: FakePlatform,
+  options?: Parameters<typeof startApp>[1],
+): Promise<RunningApp> {
   const app = await startApp(p, options);
   running.push(app);
   await app.lifecycle.initialized;
@@ -55,7 +60,8 @@ async function phoneSignedInBefore(settings?: (app: RunningApp) => Promise<unkno
   return phone;
 }
 
-const listCalls = (s: Simulator) => s.log.find('GET', /^approvalRequests(:listPending)?$/).filter((e) => e.query.pageSize !== '1');
+const listCalls = (s: Simulator) =>
+  s.log.find('GET', /^approvalRequests(:listPending)?$/).filter((e) => e.query.pageSize !== '1');
 
 /** Counts every request the program sends. */
 function countingHttp(inner: HttpClient) {
@@ -77,10 +83,18 @@ describe('start-up', () => {
     await app.lifecycle.settled();
 
     expect(app.lifecycle.isInitializing()).toBe(false);
-    expect(p.tasks.registered.get(TASK_NAME)).toEqual({ minimumInterval: 900, stopOnTerminate: false, startOnBoot: true });
+    expect(p.tasks.registered.get(TASK_NAME)).toEqual({
+      minimumInterval: 900,
+      stopOnTerminate: false,
+      startOnBoot: true,
+    });
     expect(p.notifications.permissionRequests).toBe(1);
     expect(counter.sent).toBe(0);
-    expect(app.store.getState().auth).toMatchObject({ server: undefined, loggedIn: false, loggingIn: false });
+    expect(app.store.getState().auth).toMatchObject({
+      server: undefined,
+      loggedIn: false,
+      loggingIn: false,
+    });
     expect(app.lifecycle.isLocked()).toBe(false);
   });
 
@@ -91,23 +105,36 @@ describe('start-up', () => {
     const app = await start(p);
     await app.lifecycle.settled();
 
-    expect(app.store.getState().auth).toMatchObject({ server: 'approvals.example.com', loggedIn: false, loggingIn: false });
+    expect(app.store.getState().auth).toMatchObject({
+      server: 'approvals.example.com',
+      loggedIn: false,
+      loggingIn: false,
+    });
     expect(app.store.getState().messages.error).toBeUndefined();
     expect(counter.sent).toBe(0);
   });
 
   it('uses the stored sync interval of the stored user', async () => {
     const { p } = await phoneSignedInBefore();
-    await p.secureStore.setItem(FREQUENCY_KEY, JSON.stringify({ [APPROVER.username]: 60, other: 30 }));
+    await p.secureStore.setItem(
+      FREQUENCY_KEY,
+      JSON.stringify({ [APPROVER.username]: 60, other: 30 }),
+    );
     await start(p);
     expect(p.tasks.registered.get(TASK_NAME)?.minimumInterval).toBe(3600);
   });
 
   it('while signed in with a passcode: the lock covers the app when the first run ends, and the list loads', async () => {
-    const { sim: s, p } = await phoneSignedInBefore((app) => app.store.dispatch(setPasscode('2468')));
+    const { sim: s, p } = await phoneSignedInBefore((app) =>
+      app.store.dispatch(setPasscode('2468')),
+    );
     const app = await start(p);
 
-    expect(app.store.getState().auth).toMatchObject({ loggedIn: true, passcode: '2468', unlockTime: 0 });
+    expect(app.store.getState().auth).toMatchObject({
+      loggedIn: true,
+      passcode: '2468',
+      unlockTime: 0,
+    });
     expect(app.lifecycle.isLocked()).toBe(true);
     await app.lifecycle.settled();
     expect(listCalls(s)).not.toHaveLength(0);
@@ -119,12 +146,21 @@ describe('start-up', () => {
     const root = p.keyValue.dump().root;
     const secure = p.secureStore.dump();
     expect(root).toContain('"loggedIn":true');
-    const secrets = [JSON.parse(secure.token).access_token, JSON.parse(secure.client).client_secret, '1357'];
+    const secrets = [
+      JSON.parse(secure.token).access_token,
+      JSON.parse(secure.client).client_secret,
+      '1357',
+    ];
     for (const secret of secrets) expect(root).not.toContain(secret);
 
     const { store, persistor } = createAppStore(p);
     await whenRestored(persistor);
-    expect(store.getState().auth).toMatchObject({ loggedIn: true, client: undefined, token: undefined, passcode: undefined });
+    expect(store.getState().auth).toMatchObject({
+      loggedIn: true,
+      client: undefined,
+      token: undefined,
+      passcode: undefined,
+    });
     await completeRestoredState(store, p);
     const stored = p.secureStore.dump();
     expect(store.getState().auth).toMatchObject({
@@ -141,7 +177,11 @@ describe('start-up', () => {
     await app.lifecycle.settled();
 
     await app.store.dispatch(setServerAndClient(JSON.parse(s.pairingCode())));
-    expect(app.store.getState().auth).toMatchObject({ loggingIn: true, server: s.host, pendingDetailsUpdate: true });
+    expect(app.store.getState().auth).toMatchObject({
+      loggingIn: true,
+      server: s.host,
+      pendingDetailsUpdate: true,
+    });
     await app.lifecycle.settled();
 
     expect(app.store.getState().auth).toMatchObject({
@@ -152,14 +192,20 @@ describe('start-up', () => {
     });
     expect(s.log.find('POST', 'auth/token')).toHaveLength(1);
     expect(s.log.find('PATCH', 'auth/mobileClient')).toHaveLength(1);
-    expect(s.pairingClient().updatedDevice).toMatchObject({ appName: 'ovaAppr', uuid: p.uuid.issued[0] });
+    expect(s.pairingClient().updatedDevice).toMatchObject({
+      appName: 'ovaAppr',
+      uuid: p.uuid.issued[0],
+    });
   });
 
   it('a run that started without a server does not check the sign-in when the server arrives meanwhile', async () => {
     const { sim: s, p } = await simulatedPhone();
     // A client and a valid token, but no server yet.
     const client = s.pairingClient();
-    await p.secureStore.setItem('client', JSON.stringify({ client_id: client.clientId, client_secret: client.clientSecret }));
+    await p.secureStore.setItem(
+      'client',
+      JSON.stringify({ client_id: client.clientId, client_secret: client.clientSecret }),
+    );
     await p.secureStore.setItem('token', JSON.stringify(s.issueToken()));
     const app = await startApp(p);
     running.push(app);
@@ -168,9 +214,15 @@ describe('start-up', () => {
     await app.lifecycle.settled();
 
     expect(app.lifecycle.isInitializing()).toBe(false);
-    expect(app.store.getState().auth).toMatchObject({ server: s.host, loggedIn: true, endpointsType: 'CRUD' });
+    expect(app.store.getState().auth).toMatchObject({
+      server: s.host,
+      loggedIn: true,
+      endpointsType: 'CRUD',
+    });
     // One check, by the run that the change started: one dialect probe, no token request.
-    expect(s.log.find('GET', 'approvalRequests').filter((e) => e.query.pageSize === '1')).toHaveLength(1);
+    expect(
+      s.log.find('GET', 'approvalRequests').filter((e) => e.query.pageSize === '1'),
+    ).toHaveLength(1);
     expect(s.log.find('POST', 'auth/token')).toHaveLength(0);
   });
 
@@ -184,7 +236,10 @@ describe('start-up', () => {
 
     expect(initialized).toHaveBeenCalledTimes(1);
     expect(app.lifecycle.isInitializing()).toBe(false);
-    expect(p.log.lines).toContainEqual({ level: 'error', message: 'Start-up failed: Background fetch unavailable' });
+    expect(p.log.lines).toContainEqual({
+      level: 'error',
+      message: 'Start-up failed: Background fetch unavailable',
+    });
     expect(p.notifications.permissionRequests).toBe(0);
     expect(app.store.getState().auth.server).toBeUndefined();
   });
@@ -201,22 +256,33 @@ describe('foreground handling', () => {
   }
 
   it.each([
-    { unlock: 'fingerprint', settings: (app: RunningApp) => app.store.dispatch(setUseTouchId(true)), locks: true },
-    { unlock: 'passcode', settings: (app: RunningApp) => app.store.dispatch(setPasscode('1111')), locks: true },
+    {
+      unlock: 'fingerprint',
+      settings: (app: RunningApp) => app.store.dispatch(setUseTouchId(true)),
+      locks: true,
+    },
+    {
+      unlock: 'passcode',
+      settings: (app: RunningApp) => app.store.dispatch(setPasscode('1111')),
+      locks: true,
+    },
     { unlock: 'no', settings: undefined, locks: false },
-  ])('back from the background after 10 s with $unlock unlock: locked $locks, list refreshed', async ({ settings, locks }) => {
-    const { s, p, app } = await signedInAndUnlocked(settings);
-    expect(app.lifecycle.isLocked()).toBe(false);
+  ])(
+    'back from the background after 10 s with $unlock unlock: locked $locks, list refreshed',
+    async ({ settings, locks }) => {
+      const { s, p, app } = await signedInAndUnlocked(settings);
+      expect(app.lifecycle.isLocked()).toBe(false);
 
-    p.appState.set('background');
-    p.clock.advance(10_000);
-    p.appState.set('active');
-    await app.lifecycle.settled();
+      p.appState.set('background');
+      p.clock.advance(10_000);
+      p.appState.set('active');
+      await app.lifecycle.settled();
 
-    expect(app.lifecycle.isLocked()).toBe(locks);
-    expect(app.store.getState().auth.unlockTime).toBe(0);
-    expect(listCalls(s)).toHaveLength(1);
-  });
+      expect(app.lifecycle.isLocked()).toBe(locks);
+      expect(app.store.getState().auth.unlockTime).toBe(0);
+      expect(listCalls(s)).toHaveLength(1);
+    },
+  );
 
   it('from inactive to active (a system dialog closed): no lock, no refresh', async () => {
     const { s, p, app } = await signedInAndUnlocked((a) => a.store.dispatch(setUseTouchId(true)));
@@ -296,8 +362,20 @@ describe('opening the app from a notification', () => {
 describe('asyncRunner', () => {
   const boom = new Error('boom');
   it.each([
-    { label: 'success', task: async () => 7, onThen: undefined, onFinally: undefined, calls: ['then 7', 'finally'] },
-    { label: 'a failing task', task: async () => Promise.reject(boom), onThen: undefined, onFinally: undefined, calls: ['finally', 'catch boom'] },
+    {
+      label: 'success',
+      task: async () => 7,
+      onThen: undefined,
+      onFinally: undefined,
+      calls: ['then 7', 'finally'],
+    },
+    {
+      label: 'a failing task',
+      task: async () => Promise.reject(boom),
+      onThen: undefined,
+      onFinally: undefined,
+      calls: ['finally', 'catch boom'],
+    },
     {
       label: 'a failing onThen',
       task: async () => 7,
@@ -316,55 +394,77 @@ describe('asyncRunner', () => {
       },
       calls: ['then 7', 'catch boom'],
     },
-  ])('calls the handlers in order on $label and never rejects', async ({ task, onThen, onFinally, calls }) => {
-    const seen: string[] = [];
-    const done = asyncRunner<number>(
-      task,
-      (result) => {
-        seen.push(`then ${result}`);
-        onThen?.();
-      },
-      () => {
-        if (onFinally) onFinally();
-        else seen.push('finally');
-      },
-      (error) => seen.push(`catch ${(error as Error).message}`),
-    );
-    expect(seen).toEqual([]);
-    await expect(done).resolves.toBeUndefined();
-    expect(seen).toEqual(calls);
-  });
+  ])(
+    'calls the handlers in order on $label and never rejects',
+    async ({ task, onThen, onFinally, calls }) => {
+      const seen: string[] = [];
+      const done = asyncRunner<number>(
+        task,
+        (result) => {
+          seen.push(`then ${result}`);
+          onThen?.();
+        },
+        () => {
+          if (onFinally) onFinally();
+          else seen.push('finally');
+        },
+        (error) => seen.push(`catch ${(error as Error).message}`),
+      );
+      expect(seen).toEqual([]);
+      await expect(done).resolves.toBeUndefined();
+      expect(seen).toEqual(calls);
+    },
+  );
 });
 
-describe('the app\'s own dialogs and the foreground handling', () => {
+describe("the app's own dialogs and the foreground handling", () => {
   it.each([
-    { os: 'android', dialog: 'the fingerprint prompt', open: (p: FakePlatform) => p.fingerprint.authenticate() },
-    { os: 'android', dialog: 'the camera permission', open: (p: FakePlatform) => p.camera.requestPermission() },
-    { os: 'android', dialog: 'the notification permission', open: (p: FakePlatform) => p.notifications.requestPermission() },
-    { os: 'ios', dialog: 'the fingerprint prompt', open: (p: FakePlatform) => p.fingerprint.authenticate() },
-  ] as const)('$dialog on $os is no return to the foreground; a trip away after it is', async ({ os, open }) => {
-    const { sim: s, p } = await phoneSignedInBefore((a) => a.store.dispatch(setUseTouchId(true)));
-    const app = await start(p);
-    await app.lifecycle.settled();
-    await app.store.dispatch(unlockApp());
-    s.log.clear();
-    const sequences = APP_STATE_SEQUENCES[os];
+    {
+      os: 'android',
+      dialog: 'the fingerprint prompt',
+      open: (p: FakePlatform) => p.fingerprint.authenticate(),
+    },
+    {
+      os: 'android',
+      dialog: 'the camera permission',
+      open: (p: FakePlatform) => p.camera.requestPermission(),
+    },
+    {
+      os: 'android',
+      dialog: 'the notification permission',
+      open: (p: FakePlatform) => p.notifications.requestPermission(),
+    },
+    {
+      os: 'ios',
+      dialog: 'the fingerprint prompt',
+      open: (p: FakePlatform) => p.fingerprint.authenticate(),
+    },
+  ] as const)(
+    '$dialog on $os is no return to the foreground; a trip away after it is',
+    async ({ os, open }) => {
+      const { sim: s, p } = await phoneSignedInBefore((a) => a.store.dispatch(setUseTouchId(true)));
+      const app = await start(p);
+      await app.lifecycle.settled();
+      await app.store.dispatch(unlockApp());
+      s.log.clear();
+      const sequences = APP_STATE_SEQUENCES[os];
 
-    const answered = open(p);
-    p.appState.replay(sequences.promptOpens);
-    p.clock.advance(10_000);
-    p.appState.replay(sequences.promptCloses);
-    p.fingerprint.resolvePending({ success: true });
-    await answered;
-    await app.lifecycle.settled();
-    expect(app.lifecycle.isLocked()).toBe(false);
-    expect(listCalls(s)).toHaveLength(0);
+      const answered = open(p);
+      p.appState.replay(sequences.promptOpens);
+      p.clock.advance(10_000);
+      p.appState.replay(sequences.promptCloses);
+      p.fingerprint.resolvePending({ success: true });
+      await answered;
+      await app.lifecycle.settled();
+      expect(app.lifecycle.isLocked()).toBe(false);
+      expect(listCalls(s)).toHaveLength(0);
 
-    p.appState.replay(sequences.leaves);
-    p.clock.advance(10_000);
-    p.appState.replay(sequences.returns);
-    await app.lifecycle.settled();
-    expect(app.lifecycle.isLocked()).toBe(true);
-    expect(listCalls(s)).toHaveLength(1);
-  });
+      p.appState.replay(sequences.leaves);
+      p.clock.advance(10_000);
+      p.appState.replay(sequences.returns);
+      await app.lifecycle.settled();
+      expect(app.lifecycle.isLocked()).toBe(true);
+      expect(listCalls(s)).toHaveLength(1);
+    },
+  );
 });

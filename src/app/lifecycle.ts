@@ -89,7 +89,11 @@ export async function completeRestoredState(
   const attemptsBefore = store.getState().auth.passcodeAttempts;
   await moveSecureItems(p);
   try {
-    const [client, token, username] = await Promise.all([getStoredClient(p), getStoredToken(p), getStoredUsername(p)]);
+    const [client, token, username] = await Promise.all([
+      getStoredClient(p),
+      getStoredToken(p),
+      getStoredUsername(p),
+    ]);
     const [passcode, attempts] = await Promise.all([
       getStoredPasscode(p, username),
       getStoredPasscodeAttempts(p, username),
@@ -98,12 +102,17 @@ export async function completeRestoredState(
     store.dispatch(actions.receiveToken({ token }));
     store.dispatch(actions.receivePasscode({ passcode }));
     // A wrong passcode entered while the store was being read is newer than what was read.
-    if (store.getState().auth.passcodeAttempts === attemptsBefore && !sameAttempts(attempts, attemptsBefore)) {
+    if (
+      store.getState().auth.passcodeAttempts === attemptsBefore &&
+      !sameAttempts(attempts, attemptsBefore)
+    ) {
       store.dispatch(actions.receivePasscodeAttempts({ attempts }));
     }
     return true;
   } catch (error) {
-    p.log.error(`Could not complete the restored state: ${toError(error).message ?? 'Unknown error'}`);
+    p.log.error(
+      `Could not complete the restored state: ${toError(error).message ?? 'Unknown error'}`,
+    );
     return false;
   }
 }
@@ -171,7 +180,11 @@ export type Lifecycle = {
 };
 
 /** The start of `startLifecycle` once the app is not in the background. */
-function startLifecycleNow(store: LifecycleStore, p: Platform, options: LifecycleOptions): Lifecycle {
+function startLifecycleNow(
+  store: LifecycleStore,
+  p: Platform,
+  options: LifecycleOptions,
+): Lifecycle {
   const pending = new Set<Promise<void>>();
   let initializing = true;
   let stopped = false;
@@ -184,7 +197,14 @@ function startLifecycleNow(store: LifecycleStore, p: Platform, options: Lifecycl
     p.log.error(`${what} failed: ${toError(error).message ?? 'Unknown error'}`);
 
   const foreground = () =>
-    track(asyncRunner(() => store.dispatch(foregroundAction()), undefined, undefined, logFailure('Foreground refresh')));
+    track(
+      asyncRunner(
+        () => store.dispatch(foregroundAction()),
+        undefined,
+        undefined,
+        logFailure('Foreground refresh'),
+      ),
+    );
 
   let lastAppState = p.appState.current();
   if (lastAppState === 'active') foreground();
@@ -269,7 +289,11 @@ function startLifecycleNow(store: LifecycleStore, p: Platform, options: Lifecycl
  * this waits until the app first becomes active, and the restored state is completed again
  * first: it was read while the secure store may have been closed.
  */
-export function startLifecycle(store: LifecycleStore, p: Platform, options: LifecycleOptions = {}): Lifecycle {
+export function startLifecycle(
+  store: LifecycleStore,
+  p: Platform,
+  options: LifecycleOptions = {},
+): Lifecycle {
   if (p.appState.current() !== 'background') return startLifecycleNow(store, p, options);
 
   let started: Lifecycle | undefined;

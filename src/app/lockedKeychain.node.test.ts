@@ -63,7 +63,11 @@ describe('a start by the system in the background while the phone is locked', ()
     await app.lifecycle.settled();
 
     expect(app.lifecycle.isInitializing()).toBe(false);
-    expect(app.store.getState().auth).toMatchObject({ server: s.host, loggedIn: true, loggingIn: false });
+    expect(app.store.getState().auth).toMatchObject({
+      server: s.host,
+      loggedIn: true,
+      loggingIn: false,
+    });
     expect(app.store.getState().auth.token).toBeDefined();
     expect(Object.keys(app.store.getState().requests.items)).toHaveLength(25);
     expect(app.store.getState().messages.error).toBeUndefined();
@@ -80,7 +84,8 @@ describe('a start by the system in the background while the phone is locked', ()
 
 describe('a secure store that cannot be read', () => {
   // Every read fails as the keychain's do for a closed item.
-  const allReadsFail = (p: FakePlatform) => p.secureStore.failAlways('getItem', 'User interaction is not allowed.');
+  const allReadsFail = (p: FakePlatform) =>
+    p.secureStore.failAlways('getItem', 'User interaction is not allowed.');
   // Only the token was left by an earlier version, and the phone is locked: the dialect probe cannot read it.
   const tokenClosed = (p: FakePlatform) => {
     p.secureStore.seed('token', p.secureStore.dump().token, 'whenUnlocked');
@@ -89,29 +94,43 @@ describe('a secure store that cannot be read', () => {
   it.each([
     ['loading the pairing (initializeSecure)', allReadsFail, () => initializeSecure()],
     ['the sign-in check', allReadsFail, () => checkIsLoggedIn({})],
-    ['the sign-in check with a new token', allReadsFail, () => checkIsLoggedIn({ resetToken: true })],
+    [
+      'the sign-in check with a new token',
+      allReadsFail,
+      () => checkIsLoggedIn({ resetToken: true }),
+    ],
     ['the sign-in check, the token closed', tokenClosed, () => checkIsLoggedIn({})],
-  ])('%s ends, says so in the log, and neither signs out nor forgets the pairing', async (_label, close, operation) => {
-    const { s, p } = await phoneSignedInWithAnEarlierVersion();
-    const app = await launch(p);
-    await app.lifecycle.initialized;
-    await app.lifecycle.settled();
-    const before = app.store.getState().auth;
-    expect(before).toMatchObject({ server: s.host, loggedIn: true });
+  ])(
+    '%s ends, says so in the log, and neither signs out nor forgets the pairing',
+    async (_label, close, operation) => {
+      const { s, p } = await phoneSignedInWithAnEarlierVersion();
+      const app = await launch(p);
+      await app.lifecycle.initialized;
+      await app.lifecycle.settled();
+      const before = app.store.getState().auth;
+      expect(before).toMatchObject({ server: s.host, loggedIn: true });
 
-    close(p);
-    await expect(app.store.dispatch(operation())).rejects.toThrow(/^Could not read "[\w-]+" from the secure store/);
+      close(p);
+      await expect(app.store.dispatch(operation())).rejects.toThrow(
+        /^Could not read "[\w-]+" from the secure store/,
+      );
 
-    expect(app.store.getState().auth).toMatchObject({
-      server: s.host,
-      loggedIn: true,
-      client: before.client,
-      passcode: before.passcode,
-      useTouchId: before.useTouchId,
-    });
-    expect(app.store.getState().messages.error).toBeUndefined();
-    expect(p.log.lines).toContainEqual({ level: 'warn', message: expect.stringMatching(/^Could not read "[\w-]+" from the secure store: User interaction is not allowed\.$/) });
-  });
+      expect(app.store.getState().auth).toMatchObject({
+        server: s.host,
+        loggedIn: true,
+        client: before.client,
+        passcode: before.passcode,
+        useTouchId: before.useTouchId,
+      });
+      expect(app.store.getState().messages.error).toBeUndefined();
+      expect(p.log.lines).toContainEqual({
+        level: 'warn',
+        message: expect.stringMatching(
+          /^Could not read "[\w-]+" from the secure store: User interaction is not allowed\.$/,
+        ),
+      });
+    },
+  );
 });
 
 describe('signing out while the stored client cannot be read', () => {

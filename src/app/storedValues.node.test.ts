@@ -5,9 +5,7 @@
 // load goes through.
 import { createSimulator, type Simulator } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import {
-  getStoredPasscode,
-} from '../services/auth/secureSettings';
+import { getStoredPasscode } from '../services/auth/secureSettings';
 import { login, setServer } from '../services/auth/session';
 import { setPasscode } from '../services/auth/unlock';
 import { fetchRequestsIfNeeded } from '../services/requests/list';
@@ -125,7 +123,11 @@ const CASES: Case[] = [
   {
     name: 'per-user maps that are not JSON objects',
     phone: signedInBefore,
-    secure: { [PASSCODE_KEY]: 'passcode:2580', [TOUCH_ID_KEY]: '[true]', [FREQUENCY_KEY]: '{"approver": "fifteen"}' },
+    secure: {
+      [PASSCODE_KEY]: 'passcode:2580',
+      [TOUCH_ID_KEY]: '[true]',
+      [FREQUENCY_KEY]: '{"approver": "fifteen"}',
+    },
     route: 'LoggedIn',
     logged: /The secure store's "user-passcode" is not a JSON object; ignoring it/,
     async then(app, p) {
@@ -173,7 +175,11 @@ const CASES: Case[] = [
       [PERSIST_KEY]: JSON.stringify({
         auth: 5,
         requests: {
-          items: { 1: null, 2: { queueId: 2, type: 'ACCESS', typeText: 9, vendors: 'Acme', user: [] }, 3: { type: 'ACCESS' } },
+          items: {
+            1: null,
+            2: { queueId: 2, type: 'ACCESS', typeText: 9, vendors: 'Acme', user: [] },
+            3: { type: 'ACCESS' },
+          },
           filter: 7,
         },
         accessPeriods: { items: ['Days', null] },
@@ -183,7 +189,9 @@ const CASES: Case[] = [
     logged: /ignored auth, requests\.filter, accessPeriods\.items, requests\.items \(2 records\)/,
     async then(app) {
       // The one readable record, its parts of the wrong form left out, as a server's record would be.
-      expect(app.store.getState().requests.items).toEqual({ 2: { queueId: 2, key: 2, type: 'ACCESS', typeText: 'Access' } });
+      expect(app.store.getState().requests.items).toEqual({
+        2: { queueId: 2, key: 2, type: 'ACCESS', typeText: 'Access' },
+      });
       await loadsTheList(app);
       expect(app.store.getState().requests.filter).toBe('NONE');
     },
@@ -193,7 +201,8 @@ const CASES: Case[] = [
 describe('a start over stored values the app cannot use', () => {
   it.each(CASES)('$name: ends on $route, logs what it ignored, and stays usable', async (c) => {
     const p = await c.phone();
-    for (const [key, value] of Object.entries(c.secure ?? {})) await p.secureStore.setItem(key, value);
+    for (const [key, value] of Object.entries(c.secure ?? {}))
+      await p.secureStore.setItem(key, value);
     for (const [key, value] of Object.entries(c.plain ?? {})) await p.keyValue.setItem(key, value);
     p.log.lines.length = 0;
 

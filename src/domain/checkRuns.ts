@@ -36,7 +36,8 @@ function includes<T extends string>(list: readonly T[], value: unknown): value i
 
 /** One stored run, or undefined when it does not have the shape of one. */
 export function readCheckRun(value: unknown): CheckRun | undefined {
-  if (!isRecord(value) || typeof value.at !== 'number' || !Number.isFinite(value.at)) return undefined;
+  if (!isRecord(value) || typeof value.at !== 'number' || !Number.isFinite(value.at))
+    return undefined;
   const at = value.at;
   switch (value.outcome) {
     case 'new':
@@ -46,9 +47,13 @@ export function readCheckRun(value: unknown): CheckRun | undefined {
     case 'none':
       return { at, outcome: 'none' };
     case 'skipped':
-      return includes(SKIP_REASONS, value.reason) ? { at, outcome: 'skipped', reason: value.reason } : undefined;
+      return includes(SKIP_REASONS, value.reason)
+        ? { at, outcome: 'skipped', reason: value.reason }
+        : undefined;
     case 'failed':
-      return includes(FAILURE_REASONS, value.reason) ? { at, outcome: 'failed', reason: value.reason } : undefined;
+      return includes(FAILURE_REASONS, value.reason)
+        ? { at, outcome: 'failed', reason: value.reason }
+        : undefined;
     default:
       return undefined;
   }

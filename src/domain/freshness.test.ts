@@ -4,7 +4,8 @@ import { msUntilNextChange, updatedLine } from './freshness';
 
 /** 3:42:10 PM on 23 December 2026 on the phone's clock. */
 const NOW = new Date(2026, 11, 23, 15, 42, 10).getTime();
-const at = (...parts: [number, number, number, number, number, number?]) => new Date(...parts).getTime();
+const at = (...parts: [number, number, number, number, number, number?]) =>
+  new Date(...parts).getTime();
 
 describe('updatedLine', () => {
   it('runs outside UTC', () => {
@@ -37,7 +38,9 @@ describe('updatedLine', () => {
 
   it('goes by the days of the phone clock, not of UTC', () => {
     // 6 PM in New York is still 23 December in UTC; 9 PM there is already 24 December in UTC.
-    expect(updatedLine(at(2026, 11, 23, 18, 0, 0), at(2026, 11, 23, 21, 0, 0))).toBe('Updated at 6:00 PM');
+    expect(updatedLine(at(2026, 11, 23, 18, 0, 0), at(2026, 11, 23, 21, 0, 0))).toBe(
+      'Updated at 6:00 PM',
+    );
   });
 });
 

@@ -23,7 +23,9 @@ export type LockFacts = {
 
 /** The lock rule: signed in, a passcode or fingerprint unlock set, and the last unlock too old. */
 export function isLocked(auth: LockFacts, now: number): boolean {
-  return auth.loggedIn && (auth.useTouchId || !!auth.passcode) && now - auth.unlockTime > LOCK_AFTER_MS;
+  return (
+    auth.loggedIn && (auth.useTouchId || !!auth.passcode) && now - auth.unlockTime > LOCK_AFTER_MS
+  );
 }
 
 /** Whether an unlock at `unlockTime` is young enough to survive a locking at `now`. */

@@ -49,8 +49,18 @@ describe('what is left of a wait', () => {
     ['after it', { failures: 5, waitUntil: T + 30 * SECOND }, T + 31 * SECOND, 0],
     ['with no wait started', { failures: 3, waitUntil: 0 }, T, 0],
     // A clock set back, or a stored end far ahead, never waits longer than the whole wait.
-    ['with the clock set back a day', { failures: 5, waitUntil: T + 30 * SECOND }, T - 24 * 60 * MINUTE, 30 * SECOND],
-    ['with an end far ahead after the tenth', { failures: 10, waitUntil: T + 10_000 * MINUTE }, T, 15 * MINUTE],
+    [
+      'with the clock set back a day',
+      { failures: 5, waitUntil: T + 30 * SECOND },
+      T - 24 * 60 * MINUTE,
+      30 * SECOND,
+    ],
+    [
+      'with an end far ahead after the tenth',
+      { failures: 10, waitUntil: T + 10_000 * MINUTE },
+      T,
+      15 * MINUTE,
+    ],
   ])('%s', (_name, attempts, now, left) => {
     expect(remainingWait(attempts, now)).toBe(left);
   });

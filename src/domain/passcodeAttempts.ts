@@ -57,12 +57,16 @@ export function readPasscodeAttempts(value: unknown): PasscodeAttempts | undefin
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const { failures, waitUntil } = value as Record<string, unknown>;
   if (typeof failures !== 'number' || !Number.isInteger(failures) || failures < 0) return undefined;
-  if (typeof waitUntil !== 'number' || !Number.isFinite(waitUntil) || waitUntil < 0) return undefined;
+  if (typeof waitUntil !== 'number' || !Number.isFinite(waitUntil) || waitUntil < 0)
+    return undefined;
   return { failures, waitUntil };
 }
 
 /** Whether two records say the same (absent reads as no failures). */
-export function sameAttempts(a: PasscodeAttempts | undefined, b: PasscodeAttempts | undefined): boolean {
+export function sameAttempts(
+  a: PasscodeAttempts | undefined,
+  b: PasscodeAttempts | undefined,
+): boolean {
   const x = a ?? NO_FAILURES;
   const y = b ?? NO_FAILURES;
   return x.failures === y.failures && x.waitUntil === y.waitUntil;

@@ -13,7 +13,12 @@ const jurgen = {
 };
 const bare = { queueId: 3, user: { name: 'Dana Whitfield' } };
 // Records as a server might send them: parts missing or of another form.
-const odd = { queueId: 4, user: { name: 42, email: null }, vendors: [{ name: undefined }, null], appName: ['Payroll'] };
+const odd = {
+  queueId: 4,
+  user: { name: 42, email: null },
+  vendors: [{ name: undefined }, null],
+  appName: ['Payroll'],
+};
 
 const ALL = [chloe, jurgen, bare, odd] as const;
 

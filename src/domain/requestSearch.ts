@@ -45,7 +45,8 @@ export function searchQuery(typed: string): string {
 
 function texts(request: SearchableRequest): string[] {
   const found: unknown[] = [request.user?.name, request.user?.email, request.appName];
-  if (Array.isArray(request.vendors)) for (const vendor of request.vendors) found.push(vendor?.name);
+  if (Array.isArray(request.vendors))
+    for (const vendor of request.vendors) found.push(vendor?.name);
   return found.filter((value): value is string => typeof value === 'string' && value !== '');
 }
 
@@ -59,7 +60,10 @@ export function matchesSearch(request: SearchableRequest, query: string): boolea
  * The requests that match the typed text, in their order. With nothing typed the same list comes
  * back, so that a screen acting on a new list sees none.
  */
-export function searchRequests<R extends SearchableRequest>(requests: readonly R[], typed: string): readonly R[] {
+export function searchRequests<R extends SearchableRequest>(
+  requests: readonly R[],
+  typed: string,
+): readonly R[] {
   const query = searchQuery(typed);
   if (query === '') return requests;
   return requests.filter((request) => matchesSearch(request, query));

@@ -3,7 +3,13 @@
 // it and the stored requests stay as they were. Optional parts that have the wrong form (a `user`
 // that is not a record, null entries in a list of vendors or groups, a name that is not a text)
 // are left out instead, so that no screen meets a value of a shape it does not expect.
-import type { AppGroupRecord, ApprovalRequest, ErrorValue, UserRecord, VendorRecord } from './records';
+import type {
+  AppGroupRecord,
+  ApprovalRequest,
+  ErrorValue,
+  UserRecord,
+  VendorRecord,
+} from './records';
 import { RequestType } from './vocabulary';
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -31,7 +37,10 @@ function wholeNumbers(value: unknown): number[] {
 }
 
 /** A copy without those of the named display texts that are not texts (the screens show them as they are). */
-function withTextsOnly(value: Record<string, unknown>, names: readonly string[]): Record<string, unknown> {
+function withTextsOnly(
+  value: Record<string, unknown>,
+  names: readonly string[],
+): Record<string, unknown> {
   const copy = { ...value };
   for (const name of names) if (name in copy && typeof copy[name] !== 'string') delete copy[name];
   return copy;
@@ -44,13 +53,16 @@ export function readGroup(value: Record<string, unknown>): AppGroupRecord {
 
 function readGroups(value: unknown): AppGroupRecord[] | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter((g): g is AppGroupRecord => isPlainObject(g) && isWholeNumber(g.id)).map(readGroup);
+  return value
+    .filter((g): g is AppGroupRecord => isPlainObject(g) && isWholeNumber(g.id))
+    .map(readGroup);
 }
 
 /** A vendor record as the app keeps it: identifiers and group ids as whole numbers only, `name` a text or absent. */
 export function readVendor(value: Record<string, unknown>): VendorRecord {
   const vendor: VendorRecord = withTextsOnly(value, ['name']);
-  if ('applicationGroupIds' in value) vendor.applicationGroupIds = wholeNumbers(value.applicationGroupIds);
+  if ('applicationGroupIds' in value)
+    vendor.applicationGroupIds = wholeNumbers(value.applicationGroupIds);
   if ('applicationGroups' in value) {
     const groups = readGroups(value.applicationGroups);
     if (groups) vendor.applicationGroups = groups;
@@ -70,7 +82,9 @@ export function readUser(value: unknown): UserRecord | undefined {
 }
 
 function readDate(value: unknown): string | number | undefined {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined;
 }
 
 /**
@@ -80,7 +94,8 @@ function readDate(value: unknown): string | number | undefined {
  * `queueId` or a text `type`.
  */
 export function readRequestRecord(entry: unknown): ApprovalRequest | undefined {
-  if (!isPlainObject(entry) || !isWholeNumber(entry.queueId) || typeof entry.type !== 'string') return undefined;
+  if (!isPlainObject(entry) || !isWholeNumber(entry.queueId) || typeof entry.type !== 'string')
+    return undefined;
   const record: ApprovalRequest = {
     queueId: entry.queueId,
     key: entry.queueId,
@@ -103,7 +118,8 @@ export function readCustList(body: unknown): ApprovalRequest[] {
   if (!Array.isArray(body)) throw unexpectedAnswer('the list of approval requests is not a list');
   return body.map((entry, index) => {
     const record = readRequestRecord(entry);
-    if (!record) throw unexpectedAnswer(`approval request ${index + 1} of the list has no queueId or type`);
+    if (!record)
+      throw unexpectedAnswer(`approval request ${index + 1} of the list has no queueId or type`);
     return record;
   });
 }
@@ -140,7 +156,9 @@ export function readCrudPage(body: unknown): CrudPage {
       typeof entry.type !== 'string' ||
       !isWholeNumber(entry.numericUserId)
     ) {
-      throw unexpectedAnswer(`item ${index + 1} of page ${pageNumber} has no id, type or numericUserId`);
+      throw unexpectedAnswer(
+        `item ${index + 1} of page ${pageNumber} has no id, type or numericUserId`,
+      );
     }
     const item: CrudItem = {
       id: entry.id,

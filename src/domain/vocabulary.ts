@@ -34,11 +34,7 @@ export const CRUD_ENABLE_FOR = 'ENABLE_FOR';
 export const CRUD_ENABLE_UNTIL = 'ENABLE_UNTIL';
 
 export type AccessOption =
-  | typeof ENABLE
-  | typeof ENABLE_FOR
-  | typeof ENABLE_UNTIL
-  | typeof DENY
-  | typeof DISABLE;
+  typeof ENABLE | typeof ENABLE_FOR | typeof ENABLE_UNTIL | typeof DENY | typeof DISABLE;
 
 export const FILTER_TITLES: Readonly<Record<string, string>> = {
   NONE: 'All Approval Requests',
@@ -52,11 +48,7 @@ export const FILTER_TITLES: Readonly<Record<string, string>> = {
 
 /** The manage options; also the names of the decision screens' routes or title keys. */
 export type ManageOption =
-  | 'PermanentAccess'
-  | 'SetAccessDuration'
-  | 'SetAccessExpiration'
-  | 'DenyAccess'
-  | 'DisableAccount';
+  'PermanentAccess' | 'SetAccessDuration' | 'SetAccessExpiration' | 'DenyAccess' | 'DisableAccount';
 
 export const ENABLE_APPLICATION_TITLES: Readonly<Partial<Record<ManageOption, string>>> = {
   PermanentAccess: 'Enable Access Now',
@@ -141,7 +133,9 @@ export function getActionTitle(
   done = false,
 ): string | undefined {
   const key = inProgress ? `${action}Progress` : done ? `${action}Done` : action;
-  const table = isEnableApplicationKind(type) ? ENABLE_APPLICATION_ACTION_TITLES : ACCESS_ACTION_TITLES;
+  const table = isEnableApplicationKind(type)
+    ? ENABLE_APPLICATION_ACTION_TITLES
+    : ACCESS_ACTION_TITLES;
   return own(table, key);
 }
 

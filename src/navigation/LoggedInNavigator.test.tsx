@@ -2,7 +2,13 @@
 // the approver chose, in the words of the request's kind.
 import { screen } from '@testing-library/react-native';
 
-import { decisionRoutes, renderSignedIn, signIn, storedRequest, useDecisionSimulator } from '../testing/decisionScreens';
+import {
+  decisionRoutes,
+  renderSignedIn,
+  signIn,
+  storedRequest,
+  useDecisionSimulator,
+} from '../testing/decisionScreens';
 import type { DecisionRouteName } from './navigationTypes';
 
 const ACCESS_KIND_TITLES: [DecisionRouteName, string][] = [
@@ -20,11 +26,19 @@ const ENABLE_KIND_TITLES: [DecisionRouteName, string][] = [
 ];
 
 const CASES = [
-  ...['ACCESS', 'USER_ACCESS'].flatMap((type) => ACCESS_KIND_TITLES.map(([route, title]) => ({ type, route, title }))),
-  ...['ENABLE_ACCOUNT', 'APPLICATION_ACCESS'].flatMap((type) =>
-    ACCESS_KIND_TITLES.filter(([route]) => route !== 'DisableAccount').map(([route, title]) => ({ type, route, title })),
+  ...['ACCESS', 'USER_ACCESS'].flatMap((type) =>
+    ACCESS_KIND_TITLES.map(([route, title]) => ({ type, route, title })),
   ),
-  ...['ENABLE_SITE', 'ENABLE_APPLICATION'].flatMap((type) => ENABLE_KIND_TITLES.map(([route, title]) => ({ type, route, title }))),
+  ...['ENABLE_ACCOUNT', 'APPLICATION_ACCESS'].flatMap((type) =>
+    ACCESS_KIND_TITLES.filter(([route]) => route !== 'DisableAccount').map(([route, title]) => ({
+      type,
+      route,
+      title,
+    })),
+  ),
+  ...['ENABLE_SITE', 'ENABLE_APPLICATION'].flatMap((type) =>
+    ENABLE_KIND_TITLES.map(([route, title]) => ({ type, route, title })),
+  ),
 ];
 
 describe('decision title bars', () => {

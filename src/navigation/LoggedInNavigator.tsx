@@ -24,16 +24,22 @@ type DurationModule = typeof import('../screens/requests/decide/AccessDurationSc
 type ExpirationModule = typeof import('../screens/requests/decide/AccessExpirationScreen');
 const requestDetailScreen = () =>
   (require('../screens/requests/detail/RequestDetailScreen') as DetailModule).RequestDetailScreen;
-const settingsScreen = () => (require('../screens/settings/SettingsScreen') as SettingsModule).SettingsScreen;
-const denyAccessScreen = () => (require('../screens/requests/decide/DenyAccessScreen') as DenyModule).DenyAccessScreen;
+const settingsScreen = () =>
+  (require('../screens/settings/SettingsScreen') as SettingsModule).SettingsScreen;
+const denyAccessScreen = () =>
+  (require('../screens/requests/decide/DenyAccessScreen') as DenyModule).DenyAccessScreen;
 const disableAccountScreen = () =>
-  (require('../screens/requests/decide/DisableAccountScreen') as DisableModule).DisableAccountScreen;
+  (require('../screens/requests/decide/DisableAccountScreen') as DisableModule)
+    .DisableAccountScreen;
 const permanentAccessScreen = () =>
-  (require('../screens/requests/decide/PermanentAccessScreen') as PermanentModule).PermanentAccessScreen;
+  (require('../screens/requests/decide/PermanentAccessScreen') as PermanentModule)
+    .PermanentAccessScreen;
 const accessDurationScreen = () =>
-  (require('../screens/requests/decide/AccessDurationScreen') as DurationModule).AccessDurationScreen;
+  (require('../screens/requests/decide/AccessDurationScreen') as DurationModule)
+    .AccessDurationScreen;
 const accessExpirationScreen = () =>
-  (require('../screens/requests/decide/AccessExpirationScreen') as ExpirationModule).AccessExpirationScreen;
+  (require('../screens/requests/decide/AccessExpirationScreen') as ExpirationModule)
+    .AccessExpirationScreen;
 
 /** The manage option whose title names each decision route. */
 export const DECISION_OPTION: Record<DecisionRouteName, string> = {
@@ -45,7 +51,11 @@ export const DECISION_OPTION: Record<DecisionRouteName, string> = {
 };
 
 /** Title bar options of a decision route; without a title the navigator shows the route name. */
-export function decisionOptions({ route }: { route: { name: DecisionRouteName; params: { type: string } } }): StackNavigationOptions {
+export function decisionOptions({
+  route,
+}: {
+  route: { name: DecisionRouteName; params: { type: string } };
+}): StackNavigationOptions {
   return { title: getOptionTitle(route.params.type, DECISION_OPTION[route.name]) };
 }
 
@@ -63,14 +73,34 @@ export function LoggedInNavigator() {
     <>
       <AppStatusBar />
       <Stack.Navigator initialRouteName="Requests" screenOptions={screenOptions}>
-        <Stack.Screen name="Requests" component={RequestListScreen} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="Requests"
+          component={RequestListScreen}
+          options={{ headerShown: false }}
+        />
         <Stack.Screen name="Request" getComponent={requestDetailScreen} />
         <Stack.Screen name="Settings" getComponent={settingsScreen} />
         <Stack.Screen name="DenyAccess" getComponent={denyAccessScreen} options={decisionOptions} />
-        <Stack.Screen name="DisableAccount" getComponent={disableAccountScreen} options={decisionOptions} />
-        <Stack.Screen name="PermanentAccess" getComponent={permanentAccessScreen} options={decisionOptions} />
-        <Stack.Screen name="AccessDuration" getComponent={accessDurationScreen} options={decisionOptions} />
-        <Stack.Screen name="AccessExpiration" getComponent={accessExpirationScreen} options={decisionOptions} />
+        <Stack.Screen
+          name="DisableAccount"
+          getComponent={disableAccountScreen}
+          options={decisionOptions}
+        />
+        <Stack.Screen
+          name="PermanentAccess"
+          getComponent={permanentAccessScreen}
+          options={decisionOptions}
+        />
+        <Stack.Screen
+          name="AccessDuration"
+          getComponent={accessDurationScreen}
+          options={decisionOptions}
+        />
+        <Stack.Screen
+          name="AccessExpiration"
+          getComponent={accessExpirationScreen}
+          options={decisionOptions}
+        />
       </Stack.Navigator>
     </>
   );

@@ -12,7 +12,8 @@ const Stack = createStackNavigator<ModalStackParamList>();
 // The setup screens are loaded when first opened, not with the request list.
 type SetPasscodeModule = typeof import('../screens/lock/SetPasscodeScreen');
 type SetFingerprintModule = typeof import('../screens/lock/SetFingerprintScreen');
-const setPasscodeScreen = () => (require('../screens/lock/SetPasscodeScreen') as SetPasscodeModule).SetPasscodeScreen;
+const setPasscodeScreen = () =>
+  (require('../screens/lock/SetPasscodeScreen') as SetPasscodeModule).SetPasscodeScreen;
 const setFingerprintScreen = () =>
   (require('../screens/lock/SetFingerprintScreen') as SetFingerprintModule).SetFingerprintScreen;
 

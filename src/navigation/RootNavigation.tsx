@@ -35,7 +35,8 @@ export function useRestoredNavigation(): RestoredNavigation | null {
 
   useEffect(() => {
     let current = true;
-    const isStoredRequest = (queueId: number) => Object.hasOwn(store.getState().requests.items, String(queueId));
+    const isStoredRequest = (queueId: number) =>
+      Object.hasOwn(store.getState().requests.items, String(queueId));
     void restoreNavigationState(platform, isStoredRequest).then((state) => {
       if (current) setRestored({ state });
     });

@@ -12,7 +12,11 @@ export function SignInNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="Login"
-      screenOptions={{ headerShown: false, presentation: 'modal', cardStyle: { backgroundColor: COLORS.white } }}
+      screenOptions={{
+        headerShown: false,
+        presentation: 'modal',
+        cardStyle: { backgroundColor: COLORS.white },
+      }}
     >
       <Stack.Screen name="Login" component={SignInScreen} />
       <Stack.Screen name="QrLogin" component={QrSignInScreen} />

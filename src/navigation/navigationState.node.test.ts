@@ -15,7 +15,10 @@ const savedState = {
         routes: [
           {
             name: 'Main',
-            state: { index: 1, routes: [{ name: 'Requests' }, { name: 'Request', params: { queueId: 7 } }] },
+            state: {
+              index: 1,
+              routes: [{ name: 'Requests' }, { name: 'Request', params: { queueId: 7 } }],
+            },
           },
         ],
       },
@@ -54,11 +57,16 @@ describe('restoreNavigationState', () => {
     const p = createFakePlatform();
     await p.keyValue.setItem(NAVIGATION_STATE_KEY, stored);
     await expect(restoreNavigationState(p)).resolves.toBeUndefined();
-    expect(p.log.lines.some((l) => l.level === 'warn' && l.message.includes('navigation state'))).toBe(true);
+    expect(
+      p.log.lines.some((l) => l.level === 'warn' && l.message.includes('navigation state')),
+    ).toBe(true);
   });
 
   it.each([
-    ['the plain store cannot be read', (p: ReturnType<typeof createFakePlatform>) => p.keyValue.failNext('getItem')],
+    [
+      'the plain store cannot be read',
+      (p: ReturnType<typeof createFakePlatform>) => p.keyValue.failNext('getItem'),
+    ],
     [
       'the link cannot be read',
       (p: ReturnType<typeof createFakePlatform>) => {

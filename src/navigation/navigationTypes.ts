@@ -30,7 +30,8 @@ export type LoggedInStackParamList = {
   AccessExpiration: DecisionParams;
 };
 
-export type DecisionRouteName = 'DenyAccess' | 'DisableAccount' | 'PermanentAccess' | 'AccessDuration' | 'AccessExpiration';
+export type DecisionRouteName =
+  'DenyAccess' | 'DisableAccount' | 'PermanentAccess' | 'AccessDuration' | 'AccessExpiration';
 
 /** The modal stack under the root route `LoggedIn`. */
 export type ModalStackParamList = {
@@ -49,7 +50,10 @@ export type RootStackParamList = {
 
 export type RootRouteName = keyof RootStackParamList;
 
-export type RootScreenProps<T extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, T>;
+export type RootScreenProps<T extends keyof RootStackParamList> = StackScreenProps<
+  RootStackParamList,
+  T
+>;
 
 export type WelcomeScreenProps<T extends keyof WelcomeStackParamList> = CompositeScreenProps<
   StackScreenProps<WelcomeStackParamList, T>,

@@ -2,7 +2,9 @@
 import type { AuthState } from '../store/types';
 import type { RootRouteName } from './navigationTypes';
 
-export function rootRouteFor(auth: Pick<AuthState, 'loggingIn' | 'server' | 'loggedIn'>): RootRouteName {
+export function rootRouteFor(
+  auth: Pick<AuthState, 'loggingIn' | 'server' | 'loggedIn'>,
+): RootRouteName {
   if (auth.loggingIn) return 'Loading';
   if (!auth.server) return 'QrCode';
   if (!auth.loggedIn) return 'Login';

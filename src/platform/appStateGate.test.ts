@@ -13,10 +13,13 @@ function gated(initial: AppStateName = 'active') {
   const openDialog = () => {
     let answer: (value: string) => void = () => undefined;
     const shown = gate.duringOwnDialog(() => new Promise<string>((resolve) => (answer = resolve)));
-    return { shown, answer: async (value = 'answer') => {
-      answer(value);
-      await shown;
-    } };
+    return {
+      shown,
+      answer: async (value = 'answer') => {
+        answer(value);
+        await shown;
+      },
+    };
   };
   return { reported, gate, seen, openDialog };
 }

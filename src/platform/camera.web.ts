@@ -16,14 +16,17 @@ let scannerPrepared: Promise<void> | undefined;
  * of the WASM file before it can load it.
  */
 async function expoCamera(): Promise<ExpoCameraPermission> {
-  scannerPrepared ??= import('barcode-detector').then(({ setZXingModuleOverrides }) => {
-    setZXingModuleOverrides({
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path),
+  scannerPrepared ??= import('barcode-detector')
+    .then(({ setZXingModuleOverrides }) => {
+      setZXingModuleOverrides({
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path,
+      });
+    })
+    .catch(() => {
+      // Without the reader the camera can still be asked for; the next question tries again.
+      scannerPrepared = undefined;
     });
-  }).catch(() => {
-    // Without the reader the camera can still be asked for; the next question tries again.
-    scannerPrepared = undefined;
-  });
   await scannerPrepared;
   return (await import('./expoCameraPermission')).camera;
 }

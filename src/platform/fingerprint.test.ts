@@ -23,7 +23,11 @@ describe('the fingerprint adapter', () => {
   });
 
   it("passes the module's error and warning on as they are", async () => {
-    authenticateAsync.mockResolvedValue({ success: false, error: 'unknown: -1004, Not interactive', warning: 'W' });
+    authenticateAsync.mockResolvedValue({
+      success: false,
+      error: 'unknown: -1004, Not interactive',
+      warning: 'W',
+    });
     await expect(fingerprint.authenticate()).resolves.toEqual({
       success: false,
       error: 'unknown: -1004, Not interactive',

@@ -23,7 +23,9 @@ export function createFetchHttpClient(
         return { status: response.status, ok: response.ok, text: async () => body };
       } catch (error) {
         if (controller.signal.aborted) {
-          throw new Error(`The server did not answer within ${Math.round(timeoutMs / 1000)} seconds`);
+          throw new Error(
+            `The server did not answer within ${Math.round(timeoutMs / 1000)} seconds`,
+          );
         }
         throw error instanceof Error ? error : new Error('Network request failed');
       } finally {

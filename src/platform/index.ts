@@ -23,10 +23,16 @@ import { vibration } from './vibration';
 
 export function createPhonePlatform(): Platform {
   if (device.platform === 'web') {
-    diagnosticLog.warn('Web preview: the secure store is a stand-in kept in localStorage and is not secure.');
+    diagnosticLog.warn(
+      'Web preview: the secure store is a stand-in kept in localStorage and is not secure.',
+    );
   }
   // Copies, so that gating the dialogs leaves the modules' own objects as they are.
-  const dialogs = { fingerprint: { ...fingerprint }, camera: { ...camera }, notifications: { ...notifications } };
+  const dialogs = {
+    fingerprint: { ...fingerprint },
+    camera: { ...camera },
+    notifications: { ...notifications },
+  };
   const gatedAppState = gateOwnDialogs(appState, dialogs);
   return {
     ...dialogs,
@@ -42,7 +48,10 @@ export function createPhonePlatform(): Platform {
     appState: gatedAppState,
     // iOS covers on every inactive, its own prompts included; Android's own prompts report
     // background, which only the gated states tell from a trip away.
-    screenPrivacy: createScreenPrivacy(device.platform === 'ios' ? appState : gatedAppState, device.platform),
+    screenPrivacy: createScreenPrivacy(
+      device.platform === 'ios' ? appState : gatedAppState,
+      device.platform,
+    ),
     links,
     vibration,
     alerts,

@@ -2,7 +2,9 @@ import * as ExpoNotifications from 'expo-notifications';
 
 import type { Notifications } from './types';
 
-function dataOf(response: ExpoNotifications.NotificationResponse | null): Record<string, unknown> | null {
+function dataOf(
+  response: ExpoNotifications.NotificationResponse | null,
+): Record<string, unknown> | null {
   const data = response?.notification.request.content.data;
   return data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
 }

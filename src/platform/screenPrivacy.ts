@@ -31,7 +31,9 @@ export function createScreenPrivacy(states: AppStateSource, os: string): ScreenP
     },
     async setCaptureBlocked(blocked) {
       if (os !== 'android') return;
-      await (blocked ? preventScreenCaptureAsync(CAPTURE_KEY) : allowScreenCaptureAsync(CAPTURE_KEY));
+      await (blocked
+        ? preventScreenCaptureAsync(CAPTURE_KEY)
+        : allowScreenCaptureAsync(CAPTURE_KEY));
     },
   } satisfies ScreenPrivacy;
 }

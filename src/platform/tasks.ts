@@ -9,7 +9,9 @@ const RESULTS = {
   failed: BackgroundFetch.BackgroundFetchResult.Failed,
 } as const;
 
-function statusName(status: BackgroundFetch.BackgroundFetchStatus | null): BackgroundFetchStatus | null {
+function statusName(
+  status: BackgroundFetch.BackgroundFetchStatus | null,
+): BackgroundFetchStatus | null {
   switch (status) {
     case BackgroundFetch.BackgroundFetchStatus.Available:
       return 'available';

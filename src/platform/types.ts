@@ -77,7 +77,11 @@ export type DeviceInfo = {
  */
 export type CellularInfo =
   | { available: false }
-  | { available: true; carrierName(): Promise<string | null>; isoCountryCode(): Promise<string | null> };
+  | {
+      available: true;
+      carrierName(): Promise<string | null>;
+      isoCountryCode(): Promise<string | null>;
+    };
 
 export type BackgroundFetchStatus = 'available' | 'denied' | 'restricted';
 
@@ -111,7 +115,11 @@ export type NotificationChannel = { id: string; name: string };
 
 export type Notifications = {
   /** Presentation of notifications that arrive while the app is in the foreground. */
-  setForegroundPresentation(options: { showAlert: boolean; playSound: boolean; setBadge: boolean }): void;
+  setForegroundPresentation(options: {
+    showAlert: boolean;
+    playSound: boolean;
+    setBadge: boolean;
+  }): void;
   getPermissionStatus(): Promise<string>;
   requestPermission(): Promise<string>;
   /** Creates or updates a channel (Android); does nothing elsewhere. */
@@ -130,8 +138,7 @@ export type Notifications = {
 };
 
 export type FingerprintResult =
-  | { success: true }
-  | { success: false; error: string; message?: string };
+  { success: true } | { success: false; error: string; message?: string };
 
 export type Fingerprint = {
   authenticate(): Promise<FingerprintResult>;
@@ -189,11 +196,20 @@ export type Vibration = {
   vibrate(durationMs: number): void;
 };
 
-export type AlertButton = { text: string; style?: 'default' | 'cancel' | 'destructive'; onPress?: () => void };
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
 
 /** The system's alert dialog. */
 export type Alerts = {
-  alert(title: string, message?: string, buttons?: AlertButton[], options?: { cancelable?: boolean }): void;
+  alert(
+    title: string,
+    message?: string,
+    buttons?: AlertButton[],
+    options?: { cancelable?: boolean },
+  ): void;
 };
 
 export type AppInfo = {

@@ -9,7 +9,12 @@ import type { ApprovalRequest } from '../domain/records';
 import { invalidateRequests } from '../store/actions';
 import type { AppState } from '../store/types';
 import { bannerError } from '../testing/banner';
-import { type App, type Harness, signedInWithPassword, startHarness } from '../testing/recordingApp';
+import {
+  type App,
+  type Harness,
+  signedInWithPassword,
+  startHarness,
+} from '../testing/recordingApp';
 import { FIRST_CRUD_PAGE, FIRST_CUST_PAGE } from '../testing/serverLog';
 import { fetchAccessPeriodsIfNeeded } from './requests/accessPeriods';
 import {
@@ -43,8 +48,18 @@ type Case = {
   stored?: (items: Record<string, ApprovalRequest>, real: PendingRequest) => void;
 };
 
-const custList = (body: unknown): FaultRule => ({ kind: 'json', method: 'GET', path: FIRST_CUST_PAGE, body });
-const crudPage = (body: unknown): FaultRule => ({ kind: 'json', method: 'GET', path: FIRST_CRUD_PAGE, body });
+const custList = (body: unknown): FaultRule => ({
+  kind: 'json',
+  method: 'GET',
+  path: FIRST_CUST_PAGE,
+  body,
+});
+const crudPage = (body: unknown): FaultRule => ({
+  kind: 'json',
+  method: 'GET',
+  path: FIRST_CRUD_PAGE,
+  body,
+});
 const crudItem = (real: PendingRequest, fields: Record<string, unknown> = {}) => ({
   id: 9100,
   type: 'ACCESS',
@@ -59,15 +74,25 @@ const CASES: Case[] = [
     dialect: 'CUST',
     call: 'first page',
     answers: () => [custList([{ queueId: 9001, type: 'ACCESS' }])],
-    stored: (items) => expect(items).toEqual({ 9001: { queueId: 9001, key: 9001, type: 'ACCESS', typeText: 'Access' } }),
+    stored: (items) =>
+      expect(items).toEqual({
+        9001: { queueId: 9001, key: 9001, type: 'ACCESS', typeText: 'Access' },
+      }),
   },
   {
     name: 'a record of a kind the app does not know',
     dialect: 'CUST',
     call: 'first page',
-    answers: () => [custList([{ queueId: 9002, type: 'REMOTE_DESKTOP', user: { id: 4, name: 'Dana' } }])],
+    answers: () => [
+      custList([{ queueId: 9002, type: 'REMOTE_DESKTOP', user: { id: 4, name: 'Dana' } }]),
+    ],
     stored: (items) => {
-      expect(items[9002]).toEqual({ queueId: 9002, key: 9002, type: 'REMOTE_DESKTOP', user: { id: 4, name: 'Dana' } });
+      expect(items[9002]).toEqual({
+        queueId: 9002,
+        key: 9002,
+        type: 'REMOTE_DESKTOP',
+        user: { id: 4, name: 'Dana' },
+      });
       expect('typeText' in items[9002] ? items[9002].typeText : undefined).toBeUndefined();
     },
   },
@@ -84,7 +109,12 @@ const CASES: Case[] = [
           dateConnected: {},
           vendors: [
             null,
-            { vendorId: 5, name: 'Acme', applicationGroupIds: [1, null, '2'], applicationGroups: [null, { id: 1, appGroupId: 2 }] },
+            {
+              vendorId: 5,
+              name: 'Acme',
+              applicationGroupIds: [1, null, '2'],
+              applicationGroups: [null, { id: 1, appGroupId: 2 }],
+            },
             'Initech',
           ],
         },
@@ -97,7 +127,14 @@ const CASES: Case[] = [
           key: 9003,
           type: 'USER_ACCESS',
           typeText: 'User Access',
-          vendors: [{ vendorId: 5, name: 'Acme', applicationGroupIds: [1], applicationGroups: [{ id: 1, appGroupId: 2 }] }],
+          vendors: [
+            {
+              vendorId: 5,
+              name: 'Acme',
+              applicationGroupIds: [1],
+              applicationGroups: [{ id: 1, appGroupId: 2 }],
+            },
+          ],
         },
       }),
   },
@@ -111,13 +148,21 @@ const CASES: Case[] = [
           queueId: 9009,
           type: 'ACCESS',
           user: { id: 4, name: { first: 'Dana' }, email: 42 },
-          vendors: [{ vendorId: 5, name: ['Acme'], applicationGroups: [{ id: 1, appGroupId: 2, name: {} }] }],
+          vendors: [
+            {
+              vendorId: 5,
+              name: ['Acme'],
+              applicationGroups: [{ id: 1, appGroupId: 2, name: {} }],
+            },
+          ],
         },
       ]),
     ],
     stored: (items) => {
       expect(items[9009].user).toEqual({ id: 4 });
-      expect(items[9009].vendors).toEqual([{ vendorId: 5, applicationGroups: [{ id: 1, appGroupId: 2 }] }]);
+      expect(items[9009].vendors).toEqual([
+        { vendorId: 5, applicationGroups: [{ id: 1, appGroupId: 2 }] },
+      ]);
     },
   },
   {
@@ -173,7 +218,14 @@ const CASES: Case[] = [
     name: 'an answer cut off in the middle',
     dialect: 'CUST',
     call: 'first page',
-    answers: () => [{ kind: 'raw', method: 'GET', path: FIRST_CUST_PAGE, body: '[{"queueId": 9008, "type": "ACC' }],
+    answers: () => [
+      {
+        kind: 'raw',
+        method: 'GET',
+        path: FIRST_CUST_PAGE,
+        body: '[{"queueId": 9008, "type": "ACC',
+      },
+    ],
     banner: "Unexpected end or malformed JSON in the server's answer",
   },
   {
@@ -208,7 +260,14 @@ const CASES: Case[] = [
     name: 'a further page whose pageItems is a text',
     dialect: 'CRUD',
     call: 'next page',
-    answers: () => [{ kind: 'json', method: 'GET', path: /&page=2$/, body: { count: SIZE, pageNumber: 2, pageItems: 'none' } }],
+    answers: () => [
+      {
+        kind: 'json',
+        method: 'GET',
+        path: /&page=2$/,
+        body: { count: SIZE, pageNumber: 2, pageItems: 'none' },
+      },
+    ],
     banner: `${UNEXPECTED}the pageItems of the page are not a list`,
   },
   {
@@ -223,12 +282,22 @@ const CASES: Case[] = [
     dialect: 'CRUD',
     call: 'first page',
     answers: (real) => [
-      crudPage({ count: 1, pageNumber: 1, pageItems: [crudItem(real, { type: 'REMOTE_DESKTOP', vendorIds: undefined })] }),
+      crudPage({
+        count: 1,
+        pageNumber: 1,
+        pageItems: [crudItem(real, { type: 'REMOTE_DESKTOP', vendorIds: undefined })],
+      }),
     ],
     stored: (items, real) => {
       expect(Object.keys(items)).toEqual(['9100']);
       const { user, ...rest } = items[9100];
-      expect(rest).toEqual({ queueId: 9100, key: 9100, type: 'REMOTE_DESKTOP', typeText: undefined, vendors: [] });
+      expect(rest).toEqual({
+        queueId: 9100,
+        key: 9100,
+        type: 'REMOTE_DESKTOP',
+        typeText: undefined,
+        vendors: [],
+      });
       expect(user).toMatchObject({ id: real.requesterId, name: expect.any(String) });
     },
   },
@@ -237,29 +306,58 @@ const CASES: Case[] = [
     dialect: 'CRUD',
     call: 'first page',
     answers: (real) => [
-      crudPage({ count: 1, pageNumber: 1, pageItems: [crudItem(real, { vendorIds: [null, real.vendorIds[0], '7'] })] }),
+      crudPage({
+        count: 1,
+        pageNumber: 1,
+        pageItems: [crudItem(real, { vendorIds: [null, real.vendorIds[0], '7'] })],
+      }),
     ],
-    stored: (items, real) => expect(items[9100].vendors!.map((v) => v.id)).toEqual([real.vendorIds[0]]),
+    stored: (items, real) =>
+      expect(items[9100].vendors!.map((v) => v.id)).toEqual([real.vendorIds[0]]),
   },
   {
     name: 'a requester, a vendor and a group whose names are not texts',
     dialect: 'CRUD',
     call: 'first page',
     answers: (real) => [
-      crudPage({ count: 1, pageNumber: 1, pageItems: [crudItem(real, { vendorIds: [real.vendorIds[0]] })] }),
-      { kind: 'json', method: 'GET', path: /^user\//, body: { id: real.requesterId, name: { first: 'Dana' }, email: null } },
+      crudPage({
+        count: 1,
+        pageNumber: 1,
+        pageItems: [crudItem(real, { vendorIds: [real.vendorIds[0]] })],
+      }),
+      {
+        kind: 'json',
+        method: 'GET',
+        path: /^user\//,
+        body: { id: real.requesterId, name: { first: 'Dana' }, email: null },
+      },
       {
         kind: 'json',
         method: 'GET',
         path: /^vendor\//,
-        body: { id: real.vendorIds[0], name: 31, applicationGroupsEnabled: true, applicationGroupIds: [77] },
+        body: {
+          id: real.vendorIds[0],
+          name: 31,
+          applicationGroupsEnabled: true,
+          applicationGroupIds: [77],
+        },
       },
-      { kind: 'json', method: 'GET', path: /^applicationGroup\/77$/, body: { id: 77, appGroupId: 78, name: ['Payroll'] } },
+      {
+        kind: 'json',
+        method: 'GET',
+        path: /^applicationGroup\/77$/,
+        body: { id: 77, appGroupId: 78, name: ['Payroll'] },
+      },
     ],
     stored: (items, real) => {
       expect(items[9100].user).toEqual({ id: real.requesterId });
       expect(items[9100].vendors).toEqual([
-        { id: real.vendorIds[0], applicationGroupsEnabled: true, applicationGroupIds: [77], applicationGroups: [{ id: 77, appGroupId: 78 }] },
+        {
+          id: real.vendorIds[0],
+          applicationGroupsEnabled: true,
+          applicationGroupIds: [77],
+          applicationGroups: [{ id: 77, appGroupId: 78 }],
+        },
       ]);
     },
   },
@@ -278,7 +376,11 @@ const CASES: Case[] = [
     dialect: 'CRUD',
     call: 'first page',
     answers: (real) => [
-      crudPage({ count: 1, pageNumber: 1, pageItems: [crudItem(real, { vendorIds: [real.vendorIds[0]] })] }),
+      crudPage({
+        count: 1,
+        pageNumber: 1,
+        pageItems: [crudItem(real, { vendorIds: [real.vendorIds[0]] })],
+      }),
       { kind: 'json', method: 'GET', path: /^vendor\//, body: [] },
     ],
     banner: new RegExp(`^${UNEXPECTED}vendor/\\d+ did not answer with a record$`),
@@ -294,14 +396,18 @@ const CASES: Case[] = [
     name: 'access periods holding null',
     dialect: 'CRUD',
     call: 'periods',
-    answers: () => [{ kind: 'json', method: 'GET', path: /^approvalAccessPeriods$/, body: ['Days', null] }],
+    answers: () => [
+      { kind: 'json', method: 'GET', path: /^approvalAccessPeriods$/, body: ['Days', null] },
+    ],
     banner: `${UNEXPECTED}the access periods are not a list of texts`,
   },
   {
     name: 'access periods in a record',
     dialect: 'CRUD',
     call: 'periods',
-    answers: () => [{ kind: 'json', method: 'GET', path: /^approvalAccessPeriods$/, body: { items: ['Days'] } }],
+    answers: () => [
+      { kind: 'json', method: 'GET', path: /^approvalAccessPeriods$/, body: { items: ['Days'] } },
+    ],
     banner: `${UNEXPECTED}the access periods are not a list of texts`,
   },
 ];
@@ -309,7 +415,10 @@ const CASES: Case[] = [
 /** A stored request whose vendors still lack the application groups they are organised in. */
 function needingGroups(state: AppState): ApprovalRequest {
   const found = Object.values(state.requests.items).find((r) =>
-    r.vendors?.some((v) => v.applicationGroupsEnabled && !v.applicationGroups?.length && v.applicationGroupIds?.length),
+    r.vendors?.some(
+      (v) =>
+        v.applicationGroupsEnabled && !v.applicationGroups?.length && v.applicationGroupIds?.length,
+    ),
   );
   if (!found) throw new Error('The sample data has no request that needs its groups fetched');
   return found;

@@ -10,7 +10,13 @@ import { GLOBAL_MESSAGE } from '../store/actionTypes';
 import type { ApprovalRequest, ErrorValue } from '../domain/records';
 import { invalidateRequests } from '../store/actions';
 import type { AppState } from '../store/types';
-import { checkIsLoggedIn, initializeSecure, login, setServer, setServerAndClient } from './auth/session';
+import {
+  checkIsLoggedIn,
+  initializeSecure,
+  login,
+  setServer,
+  setServerAndClient,
+} from './auth/session';
 import { fetchAccessPeriodsIfNeeded } from './requests/accessPeriods';
 import { updateRequest } from './requests/decisions';
 import {
@@ -21,7 +27,12 @@ import {
 import { DENY } from '../domain/vocabulary';
 import { bannerError } from '../testing/banner';
 import { APPROVER } from '../testing/credentials';
-import { type App, type Harness, signedInWithPassword, startHarness } from '../testing/recordingApp';
+import {
+  type App,
+  type Harness,
+  signedInWithPassword,
+  startHarness,
+} from '../testing/recordingApp';
 import { FIRST_CRUD_PAGE, FIRST_CUST_PAGE, target } from '../testing/serverLog';
 
 // The required values, written out here so that a wrong constant in the code fails.
@@ -43,14 +54,22 @@ afterAll(() => h.close());
 type Fault = { name: string; rule: Pick<FaultRule, 'kind' | 'message'>; banner: string | RegExp };
 
 const FAULTS: Fault[] = [
-  { name: 'an HTML error page', rule: { kind: 'html' }, banner: 'Cannot connect to Corvane Server' },
+  {
+    name: 'an HTML error page',
+    rule: { kind: 'html' },
+    banner: 'Cannot connect to Corvane Server',
+  },
   {
     name: 'a 500 with an error body',
     rule: { kind: 'error500', message: 'Approval service unavailable' },
     banner: 'Approval service unavailable',
   },
   { name: 'a dropped connection', rule: { kind: 'drop' }, banner: /^Network request failed/ },
-  { name: 'an answer that never comes', rule: { kind: 'hang' }, banner: 'The server did not answer within 2 seconds' },
+  {
+    name: 'an answer that never comes',
+    rule: { kind: 'hang' },
+    banner: 'The server did not answer within 2 seconds',
+  },
 ];
 
 function expectBannerError(state: AppState, expected: string | RegExp) {
@@ -102,7 +121,10 @@ function storedRequests(app: App): ApprovalRequest[] {
 /** A stored request whose vendors still lack the application groups they are organised in. */
 function needingGroups(app: App): ApprovalRequest {
   const found = storedRequests(app).find((r) =>
-    r.vendors?.some((v) => v.applicationGroupsEnabled && !v.applicationGroups?.length && v.applicationGroupIds?.length),
+    r.vendors?.some(
+      (v) =>
+        v.applicationGroupsEnabled && !v.applicationGroups?.length && v.applicationGroupIds?.length,
+    ),
   );
   if (!found) throw new Error('The sample data has no request that needs its groups fetched');
   return found;
@@ -173,7 +195,11 @@ function paging(dialect: Dialect, path: RegExp): Operation {
   };
 }
 
-function decision(dialect: Dialect, method: 'PUT' | 'POST', path: (queueId: number) => RegExp): Operation {
+function decision(
+  dialect: Dialect,
+  method: 'PUT' | 'POST',
+  path: (queueId: number) => RegExp,
+): Operation {
   // The path names the request, which is chosen only once the list has loaded.
   let aimedAt = /^$/;
   return {
@@ -185,14 +211,20 @@ function decision(dialect: Dialect, method: 'PUT' | 'POST', path: (queueId: numb
     },
     async prepare(app) {
       await loadList(app);
-      const request = storedRequests(app).find((r) => r.type === 'USER_ACCESS') ?? storedRequests(app)[0];
+      const request =
+        storedRequests(app).find((r) => r.type === 'USER_ACCESS') ?? storedRequests(app)[0];
       aimedAt = path(request.queueId);
       return request;
     },
     async call(app, request) {
       try {
         await app.run(
-          updateRequest({ queueId: request!.queueId, accessOption: DENY, type: request!.type, title: 'Deny' }),
+          updateRequest({
+            queueId: request!.queueId,
+            accessOption: DENY,
+            type: request!.type,
+            title: 'Deny',
+          }),
         );
         return {};
       } catch (failure) {
@@ -203,7 +235,9 @@ function decision(dialect: Dialect, method: 'PUT' | 'POST', path: (queueId: numb
       expect(h.sim.data.decisions.map((d) => d.queueId)).toEqual([request!.queueId]);
       expect(app.store.getState().requests.items[String(request!.queueId)]).toBeUndefined();
       const enableKind = request!.type === 'ENABLE_SITE' || request!.type === 'ENABLE_APPLICATION';
-      expect(app.store.getState().messages.message).toBe(enableKind ? 'Request Denied Successfully' : 'Access Denied Successfully');
+      expect(app.store.getState().messages.message).toBe(
+        enableKind ? 'Request Denied Successfully' : 'Access Denied Successfully',
+      );
     },
   };
 }
@@ -221,8 +255,11 @@ const groupFetch: Operation = {
   wentThrough(app, request) {
     const { items, isFetchingAppGroups } = app.store.getState().requests;
     expect(isFetchingAppGroups).toBe(false);
-    const enabled = items[String(request!.queueId)].vendors!.filter((v) => v.applicationGroupsEnabled);
-    for (const vendor of enabled) expect(vendor.applicationGroups).toHaveLength(vendor.applicationGroupIds!.length);
+    const enabled = items[String(request!.queueId)].vendors!.filter(
+      (v) => v.applicationGroupsEnabled,
+    );
+    for (const vendor of enabled)
+      expect(vendor.applicationGroups).toHaveLength(vendor.applicationGroupIds!.length);
   },
 };
 
@@ -234,7 +271,10 @@ const periodFetch: Operation = {
   prepare: async () => undefined,
   call: (app) => quietly(app.run(fetchAccessPeriodsIfNeeded())),
   wentThrough(app) {
-    expect(app.store.getState().accessPeriods).toEqual({ items: h.sim.data.accessPeriods, isFetching: false });
+    expect(app.store.getState().accessPeriods).toEqual({
+      items: h.sim.data.accessPeriods,
+      isFetching: false,
+    });
   },
 };
 
@@ -250,32 +290,35 @@ const OPERATIONS: Operation[] = [
 ];
 
 describe.each(OPERATIONS)('$name on a $dialect server', (op) => {
-  it.each(FAULTS)('$name: shown in the banner, nothing lost or sent twice, and the next call goes through', async (fault) => {
-    const app = await signedInWithPassword(h, op.dialect, SIZE);
-    const request = await op.prepare(app);
-    const before = app.store.getState();
-    h.sim.faults.next({ ...fault.rule, method: op.method, path: op.path });
-    const since = lastSeq();
+  it.each(FAULTS)(
+    '$name: shown in the banner, nothing lost or sent twice, and the next call goes through',
+    async (fault) => {
+      const app = await signedInWithPassword(h, op.dialect, SIZE);
+      const request = await op.prepare(app);
+      const before = app.store.getState();
+      h.sim.faults.next({ ...fault.rule, method: op.method, path: op.path });
+      const since = lastSeq();
 
-    const outcome = await op.call(app, request);
+      const outcome = await op.call(app, request);
 
-    const after = app.store.getState();
-    expectBannerError(after, fault.banner);
-    // Only the decision fails to its screen (which stays open), with the error the banner shows.
-    expect(outcome.failure).toEqual(op.name === 'a decision' ? after.messages.error : undefined);
-    expect(after.requests.items).toEqual(before.requests.items);
-    expect(after.auth).toMatchObject({ loggedIn: true, token: before.auth.token });
-    expect(after.requests.isFetchingAppGroups).not.toBe(true);
-    expect(after.requests.oldestReached).toBe(false);
-    expect(after.accessPeriods.isFetching).toBe(false);
-    const sent = sentSince(since);
-    expect(faulted(sent, op)).toHaveLength(1);
-    expect(repeated(sent)).toEqual([]);
-    expect(h.sim.data.decisions).toEqual([]);
+      const after = app.store.getState();
+      expectBannerError(after, fault.banner);
+      // Only the decision fails to its screen (which stays open), with the error the banner shows.
+      expect(outcome.failure).toEqual(op.name === 'a decision' ? after.messages.error : undefined);
+      expect(after.requests.items).toEqual(before.requests.items);
+      expect(after.auth).toMatchObject({ loggedIn: true, token: before.auth.token });
+      expect(after.requests.isFetchingAppGroups).not.toBe(true);
+      expect(after.requests.oldestReached).toBe(false);
+      expect(after.accessPeriods.isFetching).toBe(false);
+      const sent = sentSince(since);
+      expect(faulted(sent, op)).toHaveLength(1);
+      expect(repeated(sent)).toEqual([]);
+      expect(h.sim.data.decisions).toEqual([]);
 
-    await op.call(app, request);
-    op.wentThrough(app, request);
-  });
+      await op.call(app, request);
+      op.wentThrough(app, request);
+    },
+  );
 });
 
 describe('an access token the server calls invalid mid-session', () => {
@@ -283,59 +326,72 @@ describe('an access token the server calls invalid mid-session', () => {
     (['invalidToken', 'apiInvalidToken'] as const).map((kind) => ({ ...op, op, kind })),
   );
 
-  it.each(cases)('$name on a $dialect server ($kind): one renewal, one repeat, and the call goes through', async ({ op, kind }) => {
-    const app = await signedInWithPassword(h, op.dialect, SIZE);
-    const request = await op.prepare(app);
-    const oldToken = app.store.getState().auth.token!.access_token;
-    h.sim.faults.next({ kind, method: op.method, path: op.path });
-    const since = lastSeq();
+  it.each(cases)(
+    '$name on a $dialect server ($kind): one renewal, one repeat, and the call goes through',
+    async ({ op, kind }) => {
+      const app = await signedInWithPassword(h, op.dialect, SIZE);
+      const request = await op.prepare(app);
+      const oldToken = app.store.getState().auth.token!.access_token;
+      h.sim.faults.next({ kind, method: op.method, path: op.path });
+      const since = lastSeq();
 
-    const outcome = await op.call(app, request);
+      const outcome = await op.call(app, request);
 
-    expect(outcome.failure).toBeUndefined();
-    const sent = sentSince(since);
-    const [refused] = faulted(sent, op);
-    const calls = sent.filter((e) => e.method === refused.method && target(e) === target(refused));
-    expect(calls.map((e) => e.status)).toEqual([401, 200]);
-    expect(matching(sent, 'POST', /^auth\/token$/)).toHaveLength(1);
-    const { auth, messages } = app.store.getState();
-    expect(auth.loggedIn).toBe(true);
-    expect(auth.token!.access_token).not.toBe(oldToken);
-    expect(calls[1].query.access_token).toBe(auth.token!.access_token);
-    expect(messages.error).toBeUndefined();
-    op.wentThrough(app, request);
-  });
+      expect(outcome.failure).toBeUndefined();
+      const sent = sentSince(since);
+      const [refused] = faulted(sent, op);
+      const calls = sent.filter(
+        (e) => e.method === refused.method && target(e) === target(refused),
+      );
+      expect(calls.map((e) => e.status)).toEqual([401, 200]);
+      expect(matching(sent, 'POST', /^auth\/token$/)).toHaveLength(1);
+      const { auth, messages } = app.store.getState();
+      expect(auth.loggedIn).toBe(true);
+      expect(auth.token!.access_token).not.toBe(oldToken);
+      expect(calls[1].query.access_token).toBe(auth.token!.access_token);
+      expect(messages.error).toBeUndefined();
+      op.wentThrough(app, request);
+    },
+  );
 });
 
 describe('"invalid_version" in the middle of a session', () => {
-  it.each(OPERATIONS)('$name on a $dialect server signs out, asks for the update and keeps the requests', async (op) => {
-    const app = await signedInWithPassword(h, op.dialect, SIZE);
-    const request = await op.prepare(app);
-    const before = app.store.getState();
-    h.sim.faults.next({ kind: 'invalidVersion', method: op.method, path: op.path, message: 'Please update Corvane Approvals' });
-    const since = lastSeq();
+  it.each(OPERATIONS)(
+    '$name on a $dialect server signs out, asks for the update and keeps the requests',
+    async (op) => {
+      const app = await signedInWithPassword(h, op.dialect, SIZE);
+      const request = await op.prepare(app);
+      const before = app.store.getState();
+      h.sim.faults.next({
+        kind: 'invalidVersion',
+        method: op.method,
+        path: op.path,
+        message: 'Please update Corvane Approvals',
+      });
+      const since = lastSeq();
 
-    const outcome = await op.call(app, request);
+      const outcome = await op.call(app, request);
 
-    // The operation stops quietly: the sign-out is the report.
-    expect(outcome.failure).toBeUndefined();
-    const { auth, messages, requests, accessPeriods } = app.store.getState();
-    expect(auth).toMatchObject({ loggedIn: false, loggingIn: false, endpointsType: 'UNDEFINED' });
-    expect(messages).toMatchObject({
-      versionLocked: true,
-      error: { message: 'Please update Corvane Approvals', code: 'invalid_version' },
-    });
-    expect(messages.message).toBeUndefined();
-    expect(requests.items).toEqual(before.requests.items);
-    expect(requests.isFetchingAppGroups).not.toBe(true);
-    expect(accessPeriods.isFetching).toBe(false);
-    const sent = sentSince(since);
-    expect(faulted(sent, op)).toHaveLength(1);
-    expect(repeated(sent)).toEqual([]);
-    expect(matching(sent, 'POST', /^auth\/token$/)).toHaveLength(0);
-    expect(app.actions.filter((a) => a.type === GLOBAL_MESSAGE)).toEqual([]);
-    expect(h.sim.data.decisions).toEqual([]);
-  });
+      // The operation stops quietly: the sign-out is the report.
+      expect(outcome.failure).toBeUndefined();
+      const { auth, messages, requests, accessPeriods } = app.store.getState();
+      expect(auth).toMatchObject({ loggedIn: false, loggingIn: false, endpointsType: 'UNDEFINED' });
+      expect(messages).toMatchObject({
+        versionLocked: true,
+        error: { message: 'Please update Corvane Approvals', code: 'invalid_version' },
+      });
+      expect(messages.message).toBeUndefined();
+      expect(requests.items).toEqual(before.requests.items);
+      expect(requests.isFetchingAppGroups).not.toBe(true);
+      expect(accessPeriods.isFetching).toBe(false);
+      const sent = sentSince(since);
+      expect(faulted(sent, op)).toHaveLength(1);
+      expect(repeated(sent)).toEqual([]);
+      expect(matching(sent, 'POST', /^auth\/token$/)).toHaveLength(0);
+      expect(app.actions.filter((a) => a.type === GLOBAL_MESSAGE)).toEqual([]);
+      expect(h.sim.data.decisions).toEqual([]);
+    },
+  );
 });
 
 type SignInCall = {
@@ -365,35 +421,48 @@ const afterPairing = {
 };
 
 const SIGN_IN_CALLS: SignInCall[] = [
-  { name: 'login: the client registration', method: 'POST', path: /^auth\/register$/, ...withCredentials },
+  {
+    name: 'login: the client registration',
+    method: 'POST',
+    path: /^auth\/register$/,
+    ...withCredentials,
+  },
   { name: 'login: the token request', method: 'POST', path: /^auth\/token$/, ...withCredentials },
-  { name: 'checkIsLoggedIn after pairing: the token request', method: 'POST', path: /^auth\/token$/, ...afterPairing },
+  {
+    name: 'checkIsLoggedIn after pairing: the token request',
+    method: 'POST',
+    path: /^auth\/token$/,
+    ...afterPairing,
+  },
 ];
 
 describe.each(SIGN_IN_CALLS)('$name', (call) => {
-  it.each(FAULTS)('$name: signed out with the failure in the banner, nothing sent twice; the next attempt signs in', async (fault) => {
-    h.sim.reset({ dialect: 'CRUD', size: 5, clients: true });
-    const app = await h.freshApp();
-    await call.prepare(app);
-    h.sim.faults.next({ ...fault.rule, method: call.method, path: call.path });
-    const since = lastSeq();
+  it.each(FAULTS)(
+    '$name: signed out with the failure in the banner, nothing sent twice; the next attempt signs in',
+    async (fault) => {
+      h.sim.reset({ dialect: 'CRUD', size: 5, clients: true });
+      const app = await h.freshApp();
+      await call.prepare(app);
+      h.sim.faults.next({ ...fault.rule, method: call.method, path: call.path });
+      const since = lastSeq();
 
-    await call.attempt(app);
+      await call.attempt(app);
 
-    const state = app.store.getState();
-    expect(state.auth).toMatchObject({ loggedIn: false, loggingIn: false, server: h.sim.host });
-    expectBannerError(state, fault.banner);
-    const sent = sentSince(since);
-    expect(matching(sent, call.method, call.path)).toHaveLength(1);
-    expect(repeated(sent)).toEqual([]);
-    const secure = app.p.secureStore.dump();
-    if (call.way === 'credentials') expect(secure[USERNAME_KEY]).toBeUndefined();
-    // A failed token request keeps the pairing's client for the next start.
-    else expect(JSON.parse(secure[CLIENT_KEY]).client_secret).toBeTruthy();
+      const state = app.store.getState();
+      expect(state.auth).toMatchObject({ loggedIn: false, loggingIn: false, server: h.sim.host });
+      expectBannerError(state, fault.banner);
+      const sent = sentSince(since);
+      expect(matching(sent, call.method, call.path)).toHaveLength(1);
+      expect(repeated(sent)).toEqual([]);
+      const secure = app.p.secureStore.dump();
+      if (call.way === 'credentials') expect(secure[USERNAME_KEY]).toBeUndefined();
+      // A failed token request keeps the pairing's client for the next start.
+      else expect(JSON.parse(secure[CLIENT_KEY]).client_secret).toBeTruthy();
 
-    await call.attempt(app);
-    expect(app.store.getState().auth.loggedIn).toBe(true);
-  });
+      await call.attempt(app);
+      expect(app.store.getState().auth.loggedIn).toBe(true);
+    },
+  );
 });
 
 describe('the dialect probe of a sign-in', () => {
@@ -410,30 +479,37 @@ describe('the dialect probe of a sign-in', () => {
     })),
   );
 
-  it.each(cases)('$via, $fault.name: signed in $signsIn, probe sent once', async ({ prepare, attempt, fault, signsIn }) => {
-    h.sim.reset({ dialect: 'CRUD', size: 5, clients: true });
-    const app = await h.freshApp();
-    await prepare(app);
-    h.sim.faults.next({ ...fault.rule, method: 'GET', path: PROBE });
-    const since = lastSeq();
+  it.each(cases)(
+    '$via, $fault.name: signed in $signsIn, probe sent once',
+    async ({ prepare, attempt, fault, signsIn }) => {
+      h.sim.reset({ dialect: 'CRUD', size: 5, clients: true });
+      const app = await h.freshApp();
+      await prepare(app);
+      h.sim.faults.next({ ...fault.rule, method: 'GET', path: PROBE });
+      const since = lastSeq();
 
-    await attempt(app);
+      await attempt(app);
 
-    const state = app.store.getState();
-    const sent = sentSince(since);
-    expect(matching(sent, 'GET', PROBE)).toHaveLength(1);
-    expect(repeated(sent)).toEqual([]);
-    if (signsIn) {
-      expect(state.auth).toMatchObject({ loggedIn: true, endpointsType: 'CRUD' });
-      expect(state.messages.error).toBeUndefined();
-      return;
-    }
-    expect(state.auth).toMatchObject({ loggedIn: false, loggingIn: false, endpointsType: 'UNDEFINED' });
-    expectBannerError(state, 'Connection error');
-    // The diagnostic log says why.
-    expect(app.p.log.text()).toContain('Exception thrown when determining endpoints type.');
+      const state = app.store.getState();
+      const sent = sentSince(since);
+      expect(matching(sent, 'GET', PROBE)).toHaveLength(1);
+      expect(repeated(sent)).toEqual([]);
+      if (signsIn) {
+        expect(state.auth).toMatchObject({ loggedIn: true, endpointsType: 'CRUD' });
+        expect(state.messages.error).toBeUndefined();
+        return;
+      }
+      expect(state.auth).toMatchObject({
+        loggedIn: false,
+        loggingIn: false,
+        endpointsType: 'UNDEFINED',
+      });
+      expectBannerError(state, 'Connection error');
+      // The diagnostic log says why.
+      expect(app.p.log.text()).toContain('Exception thrown when determining endpoints type.');
 
-    await attempt(app);
-    expect(app.store.getState().auth.loggedIn).toBe(true);
-  });
+      await attempt(app);
+      expect(app.store.getState().auth.loggedIn).toBe(true);
+    },
+  );
 });

@@ -2,7 +2,11 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { ActionOf } from './actions';
-import { FETCH_ACCESS_PERIODS, INVALIDATE_ACCESS_PERIODS, RECEIVE_ACCESS_PERIODS } from './actionTypes';
+import {
+  FETCH_ACCESS_PERIODS,
+  INVALIDATE_ACCESS_PERIODS,
+  RECEIVE_ACCESS_PERIODS,
+} from './actionTypes';
 import type { AccessPeriodsState } from './types';
 
 export const initialAccessPeriodsState: AccessPeriodsState = {
@@ -18,6 +22,10 @@ function periods({ items }: ActionOf<typeof RECEIVE_ACCESS_PERIODS>): string[] {
 export const accessPeriodsReducer = createReducer(initialAccessPeriodsState, (builder) => {
   builder
     .addCase(FETCH_ACCESS_PERIODS, (state) => ({ ...state, isFetching: true }))
-    .addCase(RECEIVE_ACCESS_PERIODS, (state, action: ActionOf<typeof RECEIVE_ACCESS_PERIODS>) => ({ ...state, items: periods(action), isFetching: false }))
+    .addCase(RECEIVE_ACCESS_PERIODS, (state, action: ActionOf<typeof RECEIVE_ACCESS_PERIODS>) => ({
+      ...state,
+      items: periods(action),
+      isFetching: false,
+    }))
     .addCase(INVALIDATE_ACCESS_PERIODS, () => ({ items: [], isFetching: false }));
 });

@@ -45,7 +45,14 @@ import {
   UPDATE_REQUEST,
 } from './actionTypes';
 import type { PasscodeAttempts } from '../domain/passcodeAttempts';
-import type { ApprovalRequest, ClientRecord, EndpointTypeValue, ErrorValue, RequestMap, TokenRecord } from '../domain/records';
+import type {
+  ApprovalRequest,
+  ClientRecord,
+  EndpointTypeValue,
+  ErrorValue,
+  RequestMap,
+  TokenRecord,
+} from '../domain/records';
 
 /** What a failure adds to an action: the error for the banner, and whether it closes by itself. */
 export type Failure = { error?: ErrorValue; autoDismiss?: boolean };
@@ -129,13 +136,18 @@ export const globalMessage = ({
   ...(autoDismiss !== undefined && { autoDismiss }),
 });
 
-export const globalError = ({ error, autoDismiss }: ActionFields[typeof GLOBAL_ERROR]): ActionOf<typeof GLOBAL_ERROR> => ({
+export const globalError = ({
+  error,
+  autoDismiss,
+}: ActionFields[typeof GLOBAL_ERROR]): ActionOf<typeof GLOBAL_ERROR> => ({
   type: GLOBAL_ERROR,
   error,
   ...(autoDismiss !== undefined && { autoDismiss }),
 });
 
-export const setFilter = ({ filter }: ActionFields[typeof SET_FILTER]): ActionOf<typeof SET_FILTER> => ({
+export const setFilter = ({
+  filter,
+}: ActionFields[typeof SET_FILTER]): ActionOf<typeof SET_FILTER> => ({
   type: SET_FILTER,
   filter,
 });
@@ -161,7 +173,9 @@ export const receiveRequests = (
   receivedAt,
 });
 
-export const fetchMoreRequests = (): ActionOf<typeof FETCH_MORE_REQUESTS> => ({ type: FETCH_MORE_REQUESTS });
+export const fetchMoreRequests = (): ActionOf<typeof FETCH_MORE_REQUESTS> => ({
+  type: FETCH_MORE_REQUESTS,
+});
 
 /** A further page of the list, received at `receivedAt`; no records means the oldest was reached. */
 export const receiveMoreRequests = (
@@ -173,19 +187,27 @@ export const receiveMoreRequests = (
   receivedAt,
 });
 
-export const invalidateRequests = (): ActionOf<typeof INVALIDATE_REQUESTS> => ({ type: INVALIDATE_REQUESTS });
-export const clearLastUpdated = (): ActionOf<typeof CLEAR_LAST_UPDATED> => ({ type: CLEAR_LAST_UPDATED });
+export const invalidateRequests = (): ActionOf<typeof INVALIDATE_REQUESTS> => ({
+  type: INVALIDATE_REQUESTS,
+});
+export const clearLastUpdated = (): ActionOf<typeof CLEAR_LAST_UPDATED> => ({
+  type: CLEAR_LAST_UPDATED,
+});
 
 export const updateRequest = (): ActionOf<typeof UPDATE_REQUEST> => ({ type: UPDATE_REQUEST });
 
 export const fetchAppGroups = (): ActionOf<typeof FETCH_APP_GROUPS> => ({ type: FETCH_APP_GROUPS });
 
-export const receiveAppGroups = ({ items }: ActionFields[typeof RECEIVE_APP_GROUPS]): ActionOf<typeof RECEIVE_APP_GROUPS> => ({
+export const receiveAppGroups = ({
+  items,
+}: ActionFields[typeof RECEIVE_APP_GROUPS]): ActionOf<typeof RECEIVE_APP_GROUPS> => ({
   type: RECEIVE_APP_GROUPS,
   items,
 });
 
-export const fetchAccessPeriods = (): ActionOf<typeof FETCH_ACCESS_PERIODS> => ({ type: FETCH_ACCESS_PERIODS });
+export const fetchAccessPeriods = (): ActionOf<typeof FETCH_ACCESS_PERIODS> => ({
+  type: FETCH_ACCESS_PERIODS,
+});
 
 export const receiveAccessPeriods = ({
   items,
@@ -198,30 +220,42 @@ export const invalidateAccessPeriods = (): ActionOf<typeof INVALIDATE_ACCESS_PER
   type: INVALIDATE_ACCESS_PERIODS,
 });
 
-export const receiveServer = ({ server }: ActionFields[typeof RECEIVE_SERVER]): ActionOf<typeof RECEIVE_SERVER> => ({
+export const receiveServer = ({
+  server,
+}: ActionFields[typeof RECEIVE_SERVER]): ActionOf<typeof RECEIVE_SERVER> => ({
   type: RECEIVE_SERVER,
   server,
 });
 
-export const invalidateServer = (): ActionOf<typeof INVALIDATE_SERVER> => ({ type: INVALIDATE_SERVER });
+export const invalidateServer = (): ActionOf<typeof INVALIDATE_SERVER> => ({
+  type: INVALIDATE_SERVER,
+});
 
 export const fetchClient = (): ActionOf<typeof FETCH_CLIENT> => ({ type: FETCH_CLIENT });
 
-export const receiveClient = ({ client }: ActionFields[typeof RECEIVE_CLIENT]): ActionOf<typeof RECEIVE_CLIENT> => ({
+export const receiveClient = ({
+  client,
+}: ActionFields[typeof RECEIVE_CLIENT]): ActionOf<typeof RECEIVE_CLIENT> => ({
   type: RECEIVE_CLIENT,
   client,
 });
 
-export const invalidateClient = (): ActionOf<typeof INVALIDATE_CLIENT> => ({ type: INVALIDATE_CLIENT });
+export const invalidateClient = (): ActionOf<typeof INVALIDATE_CLIENT> => ({
+  type: INVALIDATE_CLIENT,
+});
 
 export const fetchToken = (): ActionOf<typeof FETCH_TOKEN> => ({ type: FETCH_TOKEN });
 
-export const receiveToken = ({ token }: ActionFields[typeof RECEIVE_TOKEN]): ActionOf<typeof RECEIVE_TOKEN> => ({
+export const receiveToken = ({
+  token,
+}: ActionFields[typeof RECEIVE_TOKEN]): ActionOf<typeof RECEIVE_TOKEN> => ({
   type: RECEIVE_TOKEN,
   token,
 });
 
-export const invalidateToken = (): ActionOf<typeof INVALIDATE_TOKEN> => ({ type: INVALIDATE_TOKEN });
+export const invalidateToken = (): ActionOf<typeof INVALIDATE_TOKEN> => ({
+  type: INVALIDATE_TOKEN,
+});
 
 export const receivePasscode = ({
   passcode,
@@ -252,7 +286,9 @@ export const loggingIn = (): ActionOf<typeof LOGGING_IN> => ({ type: LOGGING_IN 
 
 export const loggedIn = (): ActionOf<typeof LOGGED_IN> => ({ type: LOGGED_IN });
 
-export const loggedOut = (fields: ActionFields[typeof LOGGED_OUT] = {}): ActionOf<typeof LOGGED_OUT> => ({
+export const loggedOut = (
+  fields: ActionFields[typeof LOGGED_OUT] = {},
+): ActionOf<typeof LOGGED_OUT> => ({
   type: LOGGED_OUT,
   ...failure(fields),
 });
@@ -264,9 +300,14 @@ export const loginWithCredentials = ({
   canLogInWithCredentials,
 });
 
-export const lockApp = ({ now }: ActionFields[typeof LOCK_APP]): ActionOf<typeof LOCK_APP> => ({ type: LOCK_APP, now });
+export const lockApp = ({ now }: ActionFields[typeof LOCK_APP]): ActionOf<typeof LOCK_APP> => ({
+  type: LOCK_APP,
+  now,
+});
 
-export const unlockApp = ({ now }: ActionFields[typeof UNLOCK_APP]): ActionOf<typeof UNLOCK_APP> => ({
+export const unlockApp = ({
+  now,
+}: ActionFields[typeof UNLOCK_APP]): ActionOf<typeof UNLOCK_APP> => ({
   type: UNLOCK_APP,
   now,
 });
@@ -278,9 +319,13 @@ export const endpointsType = ({
   endpointsType: dialect,
 });
 
-export const pendingClientDetails = (): ActionOf<typeof PENDING_CLIENT_DETAILS> => ({ type: PENDING_CLIENT_DETAILS });
+export const pendingClientDetails = (): ActionOf<typeof PENDING_CLIENT_DETAILS> => ({
+  type: PENDING_CLIENT_DETAILS,
+});
 
-export const updatedClientDetails = (): ActionOf<typeof UPDATED_CLIENT_DETAILS> => ({ type: UPDATED_CLIENT_DETAILS });
+export const updatedClientDetails = (): ActionOf<typeof UPDATED_CLIENT_DETAILS> => ({
+  type: UPDATED_CLIENT_DETAILS,
+});
 
 export const receivePasscodeAttempts = ({
   attempts,
@@ -288,8 +333,12 @@ export const receivePasscodeAttempts = ({
   type: RECEIVE_PASSCODE_ATTEMPTS,
   attempts,
 });
-export const passcodeFailed = ({ now }: ActionFields[typeof PASSCODE_FAILED]): ActionOf<typeof PASSCODE_FAILED> => ({
+export const passcodeFailed = ({
+  now,
+}: ActionFields[typeof PASSCODE_FAILED]): ActionOf<typeof PASSCODE_FAILED> => ({
   type: PASSCODE_FAILED,
   now,
 });
-export const resetPasscodeAttempts = (): ActionOf<typeof RESET_PASSCODE_ATTEMPTS> => ({ type: RESET_PASSCODE_ATTEMPTS });
+export const resetPasscodeAttempts = (): ActionOf<typeof RESET_PASSCODE_ATTEMPTS> => ({
+  type: RESET_PASSCODE_ATTEMPTS,
+});

@@ -65,7 +65,9 @@ function recordOrAbsent<T extends object>(value: T | null | undefined): T | unde
 }
 
 /** The time an action says it happened at; undefined when it names none. */
-function timeOf(action: ActionOf<typeof LOCK_APP> | ActionOf<typeof UNLOCK_APP>): number | undefined {
+function timeOf(
+  action: ActionOf<typeof LOCK_APP> | ActionOf<typeof UNLOCK_APP>,
+): number | undefined {
   return typeof action.now === 'number' && Number.isFinite(action.now) ? action.now : undefined;
 }
 
@@ -112,12 +114,17 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
     // it leaves the app locked.
     .addCase(LOCK_APP, (state, action: ActionOf<typeof LOCK_APP>) => {
       const now = timeOf(action);
-      return now !== undefined && survivesLocking(state.unlockTime, now) ? state : { ...state, unlockTime: 0 };
+      return now !== undefined && survivesLocking(state.unlockTime, now)
+        ? state
+        : { ...state, unlockTime: 0 };
     })
-    .addCase(RECEIVE_PASSCODE_ATTEMPTS, (state, action: ActionOf<typeof RECEIVE_PASSCODE_ATTEMPTS>) => ({
-      ...state,
-      passcodeAttempts: readPasscodeAttempts(action.attempts) ?? NO_FAILURES,
-    }))
+    .addCase(
+      RECEIVE_PASSCODE_ATTEMPTS,
+      (state, action: ActionOf<typeof RECEIVE_PASSCODE_ATTEMPTS>) => ({
+        ...state,
+        passcodeAttempts: readPasscodeAttempts(action.attempts) ?? NO_FAILURES,
+      }),
+    )
     // The wait starts at the clock reading the operation put in the action. The reducer has no
     // clock of its own: an action without a reading still counts the failure but starts no wait.
     .addCase(PASSCODE_FAILED, (state, action: ActionOf<typeof PASSCODE_FAILED>) => {
@@ -132,10 +139,15 @@ export const authReducer = createReducer(initialAuthState, (builder) => {
       };
     })
     .addCase(RESET_PASSCODE_ATTEMPTS, (state) => ({ ...state, passcodeAttempts: NO_FAILURES }))
-    .addCase(UNLOCK_APP, (state, action: ActionOf<typeof UNLOCK_APP>) => ({ ...state, unlockTime: timeOf(action) ?? 0 }))
+    .addCase(UNLOCK_APP, (state, action: ActionOf<typeof UNLOCK_APP>) => ({
+      ...state,
+      unlockTime: timeOf(action) ?? 0,
+    }))
     .addCase(ENDPOINTS_TYPE, (state, action: ActionOf<typeof ENDPOINTS_TYPE>) => ({
       ...state,
-      endpointsType: isEndpointTypeValue(action.endpointsType) ? action.endpointsType : EndpointType.UNDEF,
+      endpointsType: isEndpointTypeValue(action.endpointsType)
+        ? action.endpointsType
+        : EndpointType.UNDEF,
     }))
     .addCase(PENDING_CLIENT_DETAILS, (state) => ({ ...state, pendingDetailsUpdate: true }))
     .addCase(UPDATED_CLIENT_DETAILS, (state) => ({ ...state, pendingDetailsUpdate: false }));

@@ -2,7 +2,13 @@
 import { globalMessage, resetMessage } from './actions';
 import type { AppThunk } from './types';
 
-export function addMessage({ message, autoDismiss }: { message: string; autoDismiss?: boolean }): AppThunk {
+export function addMessage({
+  message,
+  autoDismiss,
+}: {
+  message: string;
+  autoDismiss?: boolean;
+}): AppThunk {
   return async (dispatch) => {
     dispatch(globalMessage({ message, autoDismiss: autoDismiss === true }));
   };

@@ -57,7 +57,11 @@ export const messagesReducer = createReducer(initialMessagesState, (builder) => 
     .addMatcher(carriesError, (state, action) => {
       const { error, autoDismiss } = action;
       const value = asErrorValue(error);
-      if (value && typeof value.message === 'string' && IGNORED_ERROR_MESSAGES.includes(value.message)) {
+      if (
+        value &&
+        typeof value.message === 'string' &&
+        IGNORED_ERROR_MESSAGES.includes(value.message)
+      ) {
         return state;
       }
       return {

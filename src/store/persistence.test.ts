@@ -33,17 +33,32 @@ describe('persistence under "root"', () => {
     dispatch({ type: T.LOGGED_IN });
     dispatch({ type: T.ENDPOINTS_TYPE, endpointsType: 'CRUD' });
     dispatch({ type: T.UNLOCK_APP, now: 42_000 });
-    dispatch({ type: T.RECEIVE_REQUESTS, items: { 5: { queueId: 5, key: 5, type: 'ACCESS' } }, receivedAt: 99 });
+    dispatch({
+      type: T.RECEIVE_REQUESTS,
+      items: { 5: { queueId: 5, key: 5, type: 'ACCESS' } },
+      receivedAt: 99,
+    });
     dispatch({ type: T.SET_FILTER, filter: 'ACCESS' });
     dispatch({ type: T.RECEIVE_ACCESS_PERIODS, items: ['1 Hour', '1 Day'] });
     dispatch({ type: T.GLOBAL_MESSAGE, message: 'Passcode set successfully' });
     await first.persistor.flush();
 
     const raw = platform.keyValue.dump()[PERSIST_KEY];
-    for (const secret of ['very-secret', 'tok+/=', '1234', 'client-1', 'Passcode set successfully']) {
+    for (const secret of [
+      'very-secret',
+      'tok+/=',
+      '1234',
+      'client-1',
+      'Passcode set successfully',
+    ]) {
       expect(raw).not.toContain(secret);
     }
-    expect(Object.keys(storedCopy(platform)).sort()).toEqual(['_persist', 'accessPeriods', 'auth', 'requests']);
+    expect(Object.keys(storedCopy(platform)).sort()).toEqual([
+      '_persist',
+      'accessPeriods',
+      'auth',
+      'requests',
+    ]);
 
     const second = await start(createFakePlatform({ keyValue: platform.keyValue }));
     const state = second.store.getState();
@@ -57,7 +72,11 @@ describe('persistence under "root"', () => {
     expect(state.auth.client).toBeUndefined();
     expect(state.auth.token).toBeUndefined();
     expect(state.auth.passcode).toBeUndefined();
-    expect(state.requests).toMatchObject({ filter: 'ACCESS', lastUpdated: 99, items: { 5: { queueId: 5 } } });
+    expect(state.requests).toMatchObject({
+      filter: 'ACCESS',
+      lastUpdated: 99,
+      items: { 5: { queueId: 5 } },
+    });
     expect(state.accessPeriods.items).toEqual(['1 Hour', '1 Day']);
     expect(state.messages).toEqual({ autoDismiss: false, versionLocked: false });
   });
@@ -66,7 +85,9 @@ describe('persistence under "root"', () => {
     const keyValue = createFakePlatform().keyValue;
     await keyValue.setItem(
       PERSIST_KEY,
-      JSON.stringify({ auth: { server: 'srv.example', client, token, passcode: '1234', loggedIn: true } }),
+      JSON.stringify({
+        auth: { server: 'srv.example', client, token, passcode: '1234', loggedIn: true },
+      }),
     );
     const { store, persistor } = await start(createFakePlatform({ keyValue }));
     expect(store.getState().auth).toMatchObject({ server: 'srv.example', loggedIn: true });
@@ -118,7 +139,13 @@ describe('persistence under "root"', () => {
     await platform.keyValue.setItem(
       PERSIST_KEY,
       JSON.stringify({
-        auth: { server: 42, loggedIn: 'yes', unlockTime: 7, endpointsType: 'SOAP', canLogInWithCredentials: false },
+        auth: {
+          server: 42,
+          loggedIn: 'yes',
+          unlockTime: 7,
+          endpointsType: 'SOAP',
+          canLogInWithCredentials: false,
+        },
         requests: {
           filter: 'ACCESS',
           items: { 1: { queueId: 1, key: 1, type: 'ACCESS' }, 2: 'broken', 3: { key: 3 } },
@@ -151,14 +178,18 @@ describe('persistence under "root"', () => {
     platform.keyValue.failNext('getItem', 'disk unavailable');
     const { store, persistor } = await start(platform);
     expect(store.getState().auth.server).toBeUndefined();
-    expect(platform.log.lines.map((l) => l.message)).toContainEqual(expect.stringContaining('disk unavailable'));
+    expect(platform.log.lines.map((l) => l.message)).toContainEqual(
+      expect.stringContaining('disk unavailable'),
+    );
 
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     platform.keyValue.failNext('setItem', 'disk full');
     store.dispatch({ type: T.RECEIVE_SERVER, server: 'a.example' });
     await persistor.flush();
     consoleError.mockRestore();
-    expect(platform.log.lines.map((l) => l.message)).toContainEqual(expect.stringContaining('disk full'));
+    expect(platform.log.lines.map((l) => l.message)).toContainEqual(
+      expect.stringContaining('disk full'),
+    );
 
     store.dispatch({ type: T.RECEIVE_SERVER, server: 'b.example' });
     await persistor.flush();
@@ -187,12 +218,25 @@ describe('persistence under "root"', () => {
   it('every write holds the state as it is then, across changes of one record, the filter and the map', async () => {
     const platform = createFakePlatform();
     const { store, persistor } = await start(platform);
-    const record = (queueId: number, type: string) => ({ queueId, key: queueId, type, dateConnected: '2025-06-01T10:00:00Z' });
+    const record = (queueId: number, type: string) => ({
+      queueId,
+      key: queueId,
+      type,
+      dateConnected: '2025-06-01T10:00:00Z',
+    });
     const steps: AppAction[] = [
-      { type: T.RECEIVE_REQUESTS, items: { 1: record(1, 'ACCESS'), 2: record(2, 'ENABLE_SITE') }, receivedAt: 5 },
+      {
+        type: T.RECEIVE_REQUESTS,
+        items: { 1: record(1, 'ACCESS'), 2: record(2, 'ENABLE_SITE') },
+        receivedAt: 5,
+      },
       { type: T.SET_FILTER, filter: 'ENABLE_SITE' },
       // One record replaced by a new object of other content, the others the same objects.
-      { type: T.RECEIVE_MORE_REQUESTS, items: { 2: record(2, 'USER_ACCESS'), 3: record(3, 'ACCESS') }, receivedAt: 7 },
+      {
+        type: T.RECEIVE_MORE_REQUESTS,
+        items: { 2: record(2, 'USER_ACCESS'), 3: record(3, 'ACCESS') },
+        receivedAt: 7,
+      },
       { type: T.UNLOCK_APP, now: 77 },
       { type: T.RECEIVE_REQUESTS, items: { 3: record(3, 'ACCESS') }, receivedAt: 9 },
     ];
@@ -204,15 +248,30 @@ describe('persistence under "root"', () => {
       expect(copy.requests).toEqual(JSON.parse(JSON.stringify(requests)));
       expect(copy.auth).toMatchObject({ unlockTime: auth.unlockTime });
     }
-    expect(storedCopy(platform)).toMatchObject({ requests: { items: { 3: { type: 'ACCESS' } } }, auth: { unlockTime: 77 } });
+    expect(storedCopy(platform)).toMatchObject({
+      requests: { items: { 3: { type: 'ACCESS' } } },
+      auth: { unlockTime: 77 },
+    });
     expect(Object.keys((storedCopy(platform).requests as { items: object }).items)).toEqual(['3']);
   });
 
   it.each([
-    ['absent and function fields', { a: 1, b: undefined, c: () => 1, d: { e: undefined, f: null } }],
-    ['lists with holes and odd numbers', { list: [1, undefined, () => 2, NaN, -0, Infinity], n: NaN }],
-    ['texts that need escaping and a date', { 'k"ey': 'line\nbreak "quoted" \u2028', when: new Date(Date.UTC(2025, 0, 2)) }],
-    ['a record without prototype, deep nesting', Object.assign(Object.create(null), { a: { b: { c: { d: { e: [1, { f: 2 }] } } } } })],
+    [
+      'absent and function fields',
+      { a: 1, b: undefined, c: () => 1, d: { e: undefined, f: null } },
+    ],
+    [
+      'lists with holes and odd numbers',
+      { list: [1, undefined, () => 2, NaN, -0, Infinity], n: NaN },
+    ],
+    [
+      'texts that need escaping and a date',
+      { 'k"ey': 'line\nbreak "quoted" \u2028', when: new Date(Date.UTC(2025, 0, 2)) },
+    ],
+    [
+      'a record without prototype, deep nesting',
+      Object.assign(Object.create(null), { a: { b: { c: { d: { e: [1, { f: 2 }] } } } } }),
+    ],
     ['plain values at the top', 'text'],
   ])('writes the same text as JSON.stringify: %s', (_name, value) => {
     const serialize = createCopySerializer();
@@ -228,7 +287,10 @@ describe('persistence under "root"', () => {
     expect(JSON.parse(serialize(staged))).toEqual({ requests: { items, filter: 'NONE' } });
     staged.requests = { items, filter: 'ACCESS' };
     staged.auth = { server: 'a.example' };
-    expect(JSON.parse(serialize(staged))).toEqual({ requests: { items, filter: 'ACCESS' }, auth: { server: 'a.example' } });
+    expect(JSON.parse(serialize(staged))).toEqual({
+      requests: { items, filter: 'ACCESS' },
+      auth: { server: 'a.example' },
+    });
   });
 
   it('with no copy (first start) begins from the initial values without a diagnostic line', async () => {

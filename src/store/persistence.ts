@@ -46,7 +46,10 @@ const KEPT_TEXT_DEPTH = 3;
 
 function isPlainRecord(value: object): boolean {
   const proto = Object.getPrototypeOf(value);
-  return (proto === Object.prototype || proto === null) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+  return (
+    (proto === Object.prototype || proto === null) &&
+    typeof (value as { toJSON?: unknown }).toJSON !== 'function'
+  );
 }
 
 /**
@@ -59,7 +62,8 @@ function isPlainRecord(value: object): boolean {
 export function createCopySerializer(): (value: unknown) => string {
   const kept = new WeakMap<object, string>();
   const textOf = (value: unknown, depth: number): string | undefined => {
-    if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return undefined;
+    if (value === undefined || typeof value === 'function' || typeof value === 'symbol')
+      return undefined;
     if (value === null || typeof value !== 'object') return JSON.stringify(value);
     // The copy itself is the persistor's staging record, changed in place between writes: its
     // text is never kept, only the texts of the state's own objects under it.
@@ -88,7 +92,8 @@ export function createKeyValueStorage(keyValue: KeyValueStore): Storage {
   const serialize = createCopySerializer();
   return {
     getItem: (key: string) => keyValue.getItem(key),
-    setItem: (key: string, value: unknown) => keyValue.setItem(key, typeof value === 'string' ? value : serialize(value)),
+    setItem: (key: string, value: unknown) =>
+      keyValue.setItem(key, typeof value === 'string' ? value : serialize(value)),
     removeItem: (key: string) => keyValue.removeItem(key),
   };
 }
@@ -180,7 +185,10 @@ function restoreItems(items: Record<string, unknown>, rejected: string[]): Reque
  * Parses and checks a persisted copy. Returns the fields that may be restored, or undefined when
  * nothing can be (no copy, or one that is not a JSON object).
  */
-export function readPersistedCopy(serialized: string | null, log: DiagnosticLog): RestoredState | undefined {
+export function readPersistedCopy(
+  serialized: string | null,
+  log: DiagnosticLog,
+): RestoredState | undefined {
   if (serialized === null || serialized === '') return undefined;
   let parsed: unknown;
   try {
@@ -207,7 +215,9 @@ export function readPersistedCopy(serialized: string | null, log: DiagnosticLog)
   const items = restored.requests?.items;
   if (isPlainObject(items)) restored.requests.items = restoreItems(items, rejected);
   if (rejected.length > 0) {
-    log.warn(`Persisted state "${PERSIST_KEY}": ignored ${rejected.join(', ')}; using initial values there`);
+    log.warn(
+      `Persisted state "${PERSIST_KEY}": ignored ${rejected.join(', ')}; using initial values there`,
+    );
   }
   return restored as RestoredState;
 }
@@ -216,13 +226,20 @@ function withoutSecrets(
   auth: AuthState,
 ): Omit<AuthState, (typeof SECRET_AUTH_FIELDS)[number] | 'passcodeAttempts'> {
   // The passcode attempts are no secret, but their one home is the secure store, per user.
-  const { client: _client, token: _token, passcode: _passcode, passcodeAttempts: _attempts, ...rest } = auth;
+  const {
+    client: _client,
+    token: _token,
+    passcode: _passcode,
+    passcodeAttempts: _attempts,
+    ...rest
+  } = auth;
   return rest;
 }
 
 // The copy is written slice by slice; only `auth` needs anything taken out.
 const stripSecrets: Transform<unknown, unknown> = {
-  in: (slice, key) => (key === 'auth' && isPlainObject(slice) ? withoutSecrets(slice as AuthState) : slice),
+  in: (slice, key) =>
+    key === 'auth' && isPlainObject(slice) ? withoutSecrets(slice as AuthState) : slice,
   out: (slice) => slice,
 };
 
@@ -240,7 +257,10 @@ function reconcile(inbound: RestoredState, original: AppState, reduced: AppState
   return next as AppState;
 }
 
-export function createPersistConfig(keyValue: KeyValueStore, log: DiagnosticLog): PersistConfig<AppState> {
+export function createPersistConfig(
+  keyValue: KeyValueStore,
+  log: DiagnosticLog,
+): PersistConfig<AppState> {
   const storage = createKeyValueStorage(keyValue);
   return {
     key: PERSIST_KEY,
@@ -261,7 +281,9 @@ export function createPersistConfig(keyValue: KeyValueStore, log: DiagnosticLog)
       try {
         serialized = await withTimeout(keyValue.getItem(PERSIST_KEY), RESTORE_TIMEOUT_MS);
       } catch (error) {
-        log.warn(`Persisted state "${PERSIST_KEY}" could not be read (${errorText(error)}); starting from initial values`);
+        log.warn(
+          `Persisted state "${PERSIST_KEY}" could not be read (${errorText(error)}); starting from initial values`,
+        );
         return undefined;
       }
       return readPersistedCopy(serialized, log) as PersistedState;
@@ -293,4 +315,3 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
     );
   });
 }
-

@@ -51,7 +51,11 @@ export const requestsReducer = createReducer(initialRequestsState, (builder) => 
     })
     .addCase(SCROLLED_TO_TOP, (state) => ({ ...state, scrollToTop: false }))
     .addCase(FETCH_REQUESTS, (state) => ({ ...state, isFetchingMore: true, didInvalidate: false }))
-    .addCase(FETCH_MORE_REQUESTS, (state) => ({ ...state, isFetchingMore: true, didInvalidate: false }))
+    .addCase(FETCH_MORE_REQUESTS, (state) => ({
+      ...state,
+      isFetchingMore: true,
+      didInvalidate: false,
+    }))
     .addCase(RECEIVE_REQUESTS, (state, action: ActionOf<typeof RECEIVE_REQUESTS>) => ({
       ...state,
       items: { ...requestMap(action.items) },
@@ -73,7 +77,11 @@ export const requestsReducer = createReducer(initialRequestsState, (builder) => 
         oldestReached: empty,
       };
     })
-    .addCase(INVALIDATE_REQUESTS, (state) => ({ ...state, didInvalidate: true, oldestReached: false }))
+    .addCase(INVALIDATE_REQUESTS, (state) => ({
+      ...state,
+      didInvalidate: true,
+      oldestReached: false,
+    }))
     // The requests stay on the phone after a sign-out, but no server vouches for them any more.
     .addCase(CLEAR_LAST_UPDATED, (state) => ({ ...state, lastUpdated: undefined }))
     .addCase(FETCH_APP_GROUPS, (state) => ({ ...state, isFetchingAppGroups: true }))

@@ -13,4 +13,3 @@ export const rootReducer: Reducer<AppState, AppAction, Partial<AppState>> = comb
   requests: requestsReducer,
   accessPeriods: accessPeriodsReducer,
 });
-

@@ -5,10 +5,16 @@ import type { ApprovalRequest, RequestMap } from '../domain/records';
 import type { AppAction, AppState } from './types';
 
 // The initial state, from an action of a type the app does not have (as the store's own start).
-const initial = (): AppState => rootReducer(undefined, { type: '@@test/INIT' } as unknown as AppAction);
-const run = (actions: AppAction[], start: AppState = initial()) => actions.reduce(rootReducer, start);
+const initial = (): AppState =>
+  rootReducer(undefined, { type: '@@test/INIT' } as unknown as AppAction);
+const run = (actions: AppAction[], start: AppState = initial()) =>
+  actions.reduce(rootReducer, start);
 
-const request = (queueId: number, type: string, dateConnected?: string | number): ApprovalRequest => ({
+const request = (
+  queueId: number,
+  type: string,
+  dateConnected?: string | number,
+): ApprovalRequest => ({
   queueId,
   key: queueId,
   type,
@@ -40,20 +46,38 @@ describe('getSortedRequests', () => {
     ],
     [
       'a zone offset counts, not the text',
-      [request(1, 'ACCESS', '2024-03-01T10:00:00-05:00'), request(2, 'ACCESS', '2024-03-01T12:00:00Z')],
+      [
+        request(1, 'ACCESS', '2024-03-01T10:00:00-05:00'),
+        request(2, 'ACCESS', '2024-03-01T12:00:00Z'),
+      ],
       undefined,
       [1, 2],
     ],
-    ['equal times: the larger queueId first', [request(9, 'ACCESS', 50), request(7, 'ACCESS', 50)], undefined, [9, 7]],
+    [
+      'equal times: the larger queueId first',
+      [request(9, 'ACCESS', 50), request(7, 'ACCESS', 50)],
+      undefined,
+      [9, 7],
+    ],
     [
       'requests without a time come first',
-      [request(1, 'ACCESS', 100), request(2, 'ACCESS'), request(3, 'ACCESS', 200), request(4, 'ACCESS')],
+      [
+        request(1, 'ACCESS', 100),
+        request(2, 'ACCESS'),
+        request(3, 'ACCESS', 200),
+        request(4, 'ACCESS'),
+      ],
       undefined,
       [4, 2, 3, 1],
     ],
     [
       'only the filter kind, compared exactly',
-      [request(1, 'ACCESS', 1), request(2, 'USER_ACCESS', 2), request(3, 'access', 3), request(4, 'ACCESS', 4)],
+      [
+        request(1, 'ACCESS', 1),
+        request(2, 'USER_ACCESS', 2),
+        request(3, 'access', 3),
+        request(4, 'ACCESS', 4),
+      ],
       'ACCESS',
       [4, 1],
     ],
@@ -65,14 +89,24 @@ describe('getSortedRequests', () => {
     const state = withItems([request(1, 'ACCESS', 1), request(2, 'USER_ACCESS', 2)]);
     const first = getSortedRequests(state);
 
-    const unrelated = run([{ type: T.LOGGED_IN }, { type: T.GLOBAL_MESSAGE, message: 'x' }, { type: T.FETCH_MORE_REQUESTS }], state);
+    const unrelated = run(
+      [
+        { type: T.LOGGED_IN },
+        { type: T.GLOBAL_MESSAGE, message: 'x' },
+        { type: T.FETCH_MORE_REQUESTS },
+      ],
+      state,
+    );
     expect(getSortedRequests(unrelated)).toBe(first);
     const emptyPage = run([{ type: T.RECEIVE_MORE_REQUESTS, items: {}, receivedAt: 1 }], unrelated);
     expect(getSortedRequests(emptyPage)).toBe(first);
 
     const filtered = run([{ type: T.SET_FILTER, filter: 'ACCESS' }], emptyPage);
     expect(ids(getSortedRequests(filtered))).toEqual([1]);
-    const reloaded = run([{ type: T.RECEIVE_REQUESTS, items: { ...filtered.requests.items }, receivedAt: 2 }], filtered);
+    const reloaded = run(
+      [{ type: T.RECEIVE_REQUESTS, items: { ...filtered.requests.items }, receivedAt: 2 }],
+      filtered,
+    );
     expect(getSortedRequests(reloaded)).not.toBe(getSortedRequests(filtered));
   });
 });

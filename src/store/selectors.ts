@@ -30,7 +30,9 @@ const selectFilter = (state: AppState) => state.requests.filter;
 export const getSortedRequests = createSelector([selectItems, selectFilter], (items, filter) => {
   // Object.values lists integer keys in ascending order, so the stable sort below breaks ties
   // by ascending queueId and the reversal turns that into descending.
-  const shown = Object.values(items).filter((request) => filter === NONE || request.type === filter);
+  const shown = Object.values(items).filter(
+    (request) => filter === NONE || request.type === filter,
+  );
   return shown
     .map((request) => ({ request, at: connectedAt(request) }))
     .sort((a, b) => (a.at === b.at ? 0 : a.at < b.at ? -1 : 1))

@@ -1,5 +1,11 @@
 import type { PasscodeAttempts } from '../domain/passcodeAttempts';
-import type { ClientRecord, EndpointTypeValue, ErrorValue, RequestMap, TokenRecord } from '../domain/records';
+import type {
+  ClientRecord,
+  EndpointTypeValue,
+  ErrorValue,
+  RequestMap,
+  TokenRecord,
+} from '../domain/records';
 import type { Platform } from '../platform/types';
 import type { AppAction } from './actions';
 

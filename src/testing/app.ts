@@ -6,7 +6,13 @@ import type { Persistor } from 'redux-persist';
 import type { Simulator } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { receiveRequests } from '../store/actions';
-import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_SERVER, RECEIVE_TOKEN, SET_FILTER } from '../store/actionTypes';
+import {
+  ENDPOINTS_TYPE,
+  LOGGED_IN,
+  RECEIVE_SERVER,
+  RECEIVE_TOKEN,
+  SET_FILTER,
+} from '../store/actionTypes';
 import { createAppStore, whenRestored, type AppStore } from '../store/createAppStore';
 import type { ApprovalRequest, EndpointTypeValue } from '../domain/records';
 import { createTestHttpClient, type TestHttpClient } from './http';
@@ -16,13 +22,18 @@ export type TestApp = { platform: FakePlatform; store: AppStore; persistor: Pers
 type PlatformOverrides = Parameters<typeof createFakePlatform>[0];
 
 /** Fake phone facilities whose HTTP client reaches `sim` (trusting only its certificate). */
-export function platformFor(sim: Simulator, overrides: PlatformOverrides = {}): { http: TestHttpClient; p: FakePlatform } {
+export function platformFor(
+  sim: Simulator,
+  overrides: PlatformOverrides = {},
+): { http: TestHttpClient; p: FakePlatform } {
   const http = createTestHttpClient(sim.caPem);
   return { http, p: createFakePlatform({ http, ...overrides }) };
 }
 
 /** A restored store over fresh fakes (or the given ones). */
-export async function createTestApp(platform: FakePlatform = createFakePlatform()): Promise<TestApp> {
+export async function createTestApp(
+  platform: FakePlatform = createFakePlatform(),
+): Promise<TestApp> {
   const { store, persistor } = createAppStore(platform);
   await whenRestored(persistor);
   return { platform, store, persistor };
@@ -37,7 +48,10 @@ export function signInWithIssuedToken(store: AppStore, sim: Simulator): void {
 }
 
 /** A store that is signed in to `sim` with a token the server issued. */
-export async function createSignedInApp(sim: Simulator, platform: FakePlatform = platformFor(sim).p): Promise<TestApp> {
+export async function createSignedInApp(
+  sim: Simulator,
+  platform: FakePlatform = platformFor(sim).p,
+): Promise<TestApp> {
   const app = await createTestApp(platform);
   signInWithIssuedToken(app.store, sim);
   return app;

@@ -5,7 +5,15 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 
-import { DATE_FORMAT, DATE_TIME_FORMAT, formatDate, formatTime, formatWith, joinDateAndTime, TIME_FORMAT } from '../utils/dates';
+import {
+  DATE_FORMAT,
+  DATE_TIME_FORMAT,
+  formatDate,
+  formatTime,
+  formatWith,
+  joinDateAndTime,
+  TIME_FORMAT,
+} from '../utils/dates';
 
 dayjs.locale('de');
 

@@ -22,7 +22,10 @@ const openClients: TestHttpClient[] = [];
 export type SignedIn = TestApp & { sim: Simulator; http: TestHttpClient };
 
 /** `describe.each` over both dialects with a small simulator each; screens and connections closed after each test. */
-export function describeDecisionsOnEachDialect(title: string, suite: (dialect: Dialect, sim: Simulator) => void): void {
+export function describeDecisionsOnEachDialect(
+  title: string,
+  suite: (dialect: Dialect, sim: Simulator) => void,
+): void {
   describeEachDialect(title, suite, DECISION_SUITE);
 }
 
@@ -52,7 +55,10 @@ export function renderSignedIn(signedIn: SignedIn, routes: LoggedInRoute[]) {
 }
 
 /** The route stack for a decision screen over the detail screen over the list. */
-export function decisionRoutes(route: keyof LoggedInStackParamList, request: ApprovalRequest): LoggedInRoute[] {
+export function decisionRoutes(
+  route: keyof LoggedInStackParamList,
+  request: ApprovalRequest,
+): LoggedInRoute[] {
   return [
     { name: 'Requests' },
     { name: 'Request', params: { queueId: request.queueId } },

@@ -1,6 +1,11 @@
 // Suites that run once against a simulated server of each dialect. The suite's simulator starts
 // before its tests and closes after them; every test begins on a freshly reset server.
-import { createSimulator, type Dialect, type Simulator, type SimulatorOptions } from '../../simulator/server';
+import {
+  createSimulator,
+  type Dialect,
+  type Simulator,
+  type SimulatorOptions,
+} from '../../simulator/server';
 
 export const DIALECTS: readonly Dialect[] = ['CRUD', 'CUST'];
 
@@ -13,7 +18,10 @@ type SuiteOptions = Omit<SimulatorOptions, 'dialect'> & {
  * The suite's simulator: started in `beforeAll`, reset to its dialect before each test, closed in
  * `afterAll`. Its fields and methods are those of the simulator running at the time of the call.
  */
-export function useSimulator(dialect: Dialect, { afterEachTest, ...options }: SuiteOptions = {}): Simulator {
+export function useSimulator(
+  dialect: Dialect,
+  { afterEachTest, ...options }: SuiteOptions = {},
+): Simulator {
   let current: Simulator | undefined;
   beforeAll(async () => {
     current = await createSimulator({ ...options, dialect });
@@ -22,13 +30,16 @@ export function useSimulator(dialect: Dialect, { afterEachTest, ...options }: Su
   beforeEach(() => running().reset({ dialect }));
   if (afterEachTest) afterEach(afterEachTest);
   function running(): Simulator {
-    if (!current) throw new Error('The suite\'s simulator is not running (use it inside a test or hook)');
+    if (!current)
+      throw new Error("The suite's simulator is not running (use it inside a test or hook)");
     return current;
   }
   return new Proxy({} as Simulator, {
     get(_target, field) {
       const value = Reflect.get(running(), field) as unknown;
-      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(running()) : value;
+      return typeof value === 'function'
+        ? (value as (...args: unknown[]) => unknown).bind(running())
+        : value;
     },
   });
 }

@@ -14,7 +14,10 @@ export type TestHttpClient = HttpClient & {
   close(): Promise<void>;
 };
 
-export function createTestHttpClient(caPem: string, timeoutMs = TEST_HTTP_TIMEOUT_MS): TestHttpClient {
+export function createTestHttpClient(
+  caPem: string,
+  timeoutMs = TEST_HTTP_TIMEOUT_MS,
+): TestHttpClient {
   const dispatcher = new Agent({ connect: { ca: caPem }, keepAliveTimeout: 1000 });
   const stats = { sent: 0, inFlight: 0, peakInFlight: 0 };
   return {
@@ -38,10 +41,14 @@ export function createTestHttpClient(caPem: string, timeoutMs = TEST_HTTP_TIMEOU
         return { status, ok: status >= 200 && status <= 299, text: async () => body };
       } catch (error) {
         if (controller.signal.aborted) {
-          throw new Error(`The server did not answer within ${Math.round(timeoutMs / 1000)} seconds`);
+          throw new Error(
+            `The server did not answer within ${Math.round(timeoutMs / 1000)} seconds`,
+          );
         }
         const cause = (error as { cause?: { message?: string } }).cause;
-        throw new Error(cause?.message ? `Network request failed: ${cause.message}` : 'Network request failed');
+        throw new Error(
+          cause?.message ? `Network request failed: ${cause.message}` : 'Network request failed',
+        );
       } finally {
         clearTimeout(timer);
         stats.inFlight -= 1;

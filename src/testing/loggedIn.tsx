@@ -9,7 +9,15 @@ import { renderApp, type StartState } from './render';
 export type LoggedInRoute = StartState<LoggedInStackParamList>['routes'][number];
 
 /** The signed-in navigator of `app`, at the request list or with `routes` as its stack (the last on top). */
-export function renderLoggedIn(app: TestApp, { routes, withBanner = false }: { routes?: LoggedInRoute[]; withBanner?: boolean } = {}) {
-  const initialState = routes && ({ index: routes.length - 1, routes } as StartState<LoggedInStackParamList>);
-  return renderApp<LoggedInStackParamList>(<LoggedInNavigator />, { app, initialState, withBanner });
+export function renderLoggedIn(
+  app: TestApp,
+  { routes, withBanner = false }: { routes?: LoggedInRoute[]; withBanner?: boolean } = {},
+) {
+  const initialState =
+    routes && ({ index: routes.length - 1, routes } as StartState<LoggedInStackParamList>);
+  return renderApp<LoggedInStackParamList>(<LoggedInNavigator />, {
+    app,
+    initialState,
+    withBanner,
+  });
 }

@@ -1,7 +1,12 @@
 // The real store over the fake phone, talking HTTPS to a simulated server, with two records for
 // tests: every request the app hands its HTTP client, and every plain action that the operations
 // run through `run` dispatch, in order.
-import { createSimulator, type Dialect, type Simulator, type SimulatorOptions } from '../../simulator/server';
+import {
+  createSimulator,
+  type Dialect,
+  type Simulator,
+  type SimulatorOptions,
+} from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { RESET_MESSAGE } from '../store/actionTypes';
 import type { AppStore } from '../store/createAppStore';
@@ -50,13 +55,17 @@ export type Harness = {
   close(): Promise<void>;
 };
 
-export async function startHarness(options: SimulatorOptions, timeoutMs?: number): Promise<Harness> {
+export async function startHarness(
+  options: SimulatorOptions,
+  timeoutMs?: number,
+): Promise<Harness> {
   const sim = await createSimulator(options);
   const transport = createTestHttpClient(sim.caPem, timeoutMs);
   return {
     sim,
     transport,
-    freshApp: (overrides = {}) => createApp({ ...createFakePlatform(overrides), http: recording(transport) }),
+    freshApp: (overrides = {}) =>
+      createApp({ ...createFakePlatform(overrides), http: recording(transport) }),
     restart: (app) => createApp({ ...app.p, http: recording(transport) }),
     async close() {
       await transport.close();
@@ -66,7 +75,11 @@ export async function startHarness(options: SimulatorOptions, timeoutMs?: number
 }
 
 /** A fresh phone signed in with user name and password on a freshly reset server, banner and records cleared. */
-export async function signedInWithPassword(h: Harness, dialect: Dialect, size: number): Promise<App> {
+export async function signedInWithPassword(
+  h: Harness,
+  dialect: Dialect,
+  size: number,
+): Promise<App> {
   h.sim.reset({ dialect, size, clients: true });
   const app = await h.freshApp();
   await signInWithPassword(app.run, app.store.getState, h.sim.host);

@@ -30,12 +30,17 @@ export function expectedCrudRecord(data: DataStore, request: PendingRequest): Ap
       };
     }),
   };
-  if (request.applicationId !== undefined) record.appName = data.applications.get(request.applicationId)!.name;
+  if (request.applicationId !== undefined)
+    record.appName = data.applications.get(request.applicationId)!.name;
   return record;
 }
 
 export function expectedCustRecord(data: DataStore, request: PendingRequest): ApprovalRequest {
-  return { ...data.custRecord(request), key: request.queueId, typeText: typeText(request.type) } as ApprovalRequest;
+  return {
+    ...data.custRecord(request),
+    key: request.queueId,
+    typeText: typeText(request.type),
+  } as ApprovalRequest;
 }
 
 export function byQueueId(records: ApprovalRequest[]): Record<string, ApprovalRequest> {
@@ -45,7 +50,10 @@ export function byQueueId(records: ApprovalRequest[]): Record<string, ApprovalRe
 let nextQueueId = 5000;
 
 /** A request record as the list stores it. */
-export function sampleRequest(type: string, fields: Partial<ApprovalRequest> = {}): ApprovalRequest {
+export function sampleRequest(
+  type: string,
+  fields: Partial<ApprovalRequest> = {},
+): ApprovalRequest {
   const queueId = fields.queueId ?? (nextQueueId += 1);
   return {
     queueId,
@@ -55,7 +63,14 @@ export function sampleRequest(type: string, fields: Partial<ApprovalRequest> = {
     // 4 September 2025, 8:30:25 PM in the zone the tests run in.
     dateConnected: new Date(2025, 8, 4, 20, 30, 25).toISOString(),
     user: { id: 301, name: 'Dana Whitfield', email: 'dana.whitfield@example.com' },
-    vendors: [{ id: 11, name: 'Northwind Services', applicationGroupsEnabled: false, applicationGroupIds: [] }],
+    vendors: [
+      {
+        id: 11,
+        name: 'Northwind Services',
+        applicationGroupsEnabled: false,
+        applicationGroupIds: [],
+      },
+    ],
     ...fields,
   };
 }

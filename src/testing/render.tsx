@@ -22,7 +22,10 @@ import { createAppStore, whenRestored, type AppStore } from '../store/createAppS
 import type { AppAction } from '../store/types';
 import type { TestApp } from './app';
 
-const PHONE_METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
+const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
 
 export type StartState<P extends ParamListBase> = PartialState<NavigationState<P>>;
 
@@ -49,10 +52,28 @@ function storeFor(options: { app?: TestApp; platform?: FakePlatform }): TestApp 
   return { platform, store, persistor };
 }
 
-export function renderApp<P extends ParamListBase = ParamListBase>(ui: ReactElement, options: RenderAppOptions<P> = {}) {
-  const { app, platform: given, actions = [], withoutNavigation = false, initialState, withBanner = false, userOptions, ...renderOptions } =
-    options;
-  const { platform, store, persistor }: { platform: FakePlatform; store: AppStore; persistor: Persistor } = storeFor({ app, platform: given });
+export function renderApp<P extends ParamListBase = ParamListBase>(
+  ui: ReactElement,
+  options: RenderAppOptions<P> = {},
+) {
+  const {
+    app,
+    platform: given,
+    actions = [],
+    withoutNavigation = false,
+    initialState,
+    withBanner = false,
+    userOptions,
+    ...renderOptions
+  } = options;
+  const {
+    platform,
+    store,
+    persistor,
+  }: { platform: FakePlatform; store: AppStore; persistor: Persistor } = storeFor({
+    app,
+    platform: given,
+  });
   actions.forEach((action) => store.dispatch(action));
   const navigation = createNavigationContainerRef<P>();
 

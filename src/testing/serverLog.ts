@@ -2,7 +2,8 @@
 // REST base with its query, the access token left out.
 import type { LogEntry } from '../../simulator/requestLog';
 
-export const FIRST_CRUD_PAGE = /^approvalRequests\?pageSize=25&orderBy\[requestedDate\]=false&page=1$/;
+export const FIRST_CRUD_PAGE =
+  /^approvalRequests\?pageSize=25&orderBy\[requestedDate\]=false&page=1$/;
 export const FIRST_CUST_PAGE = /^approvalRequests:listPending\?howMany=25$/;
 
 /** A request as the fault switch sees it: the path under the REST base with its query, no token. */

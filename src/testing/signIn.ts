@@ -25,6 +25,8 @@ export async function signInWithPassword(
   await run(login(credentials.username, credentials.password));
   await settle();
   if (!getState().auth.loggedIn) {
-    throw new Error(`Sign-in to the simulator failed: ${JSON.stringify(getState().messages.error)}`);
+    throw new Error(
+      `Sign-in to the simulator failed: ${JSON.stringify(getState().messages.error)}`,
+    );
   }
 }

@@ -4,7 +4,15 @@ import path from 'node:path';
 import dayjs from 'dayjs';
 import 'dayjs/locale/de';
 
-import { DATE_FORMAT, DATE_TIME_FORMAT, formatDate, formatTime, formatWith, joinDateAndTime, TIME_FORMAT } from './dates';
+import {
+  DATE_FORMAT,
+  DATE_TIME_FORMAT,
+  formatDate,
+  formatTime,
+  formatWith,
+  joinDateAndTime,
+  TIME_FORMAT,
+} from './dates';
 
 describe('date forms in this process', () => {
   beforeAll(() => dayjs.locale('de'));
@@ -29,10 +37,13 @@ describe('date forms in this process', () => {
     expect(formatDate(local().getTime())).toBe('Sep 4, 2024');
   });
 
-  it.each([undefined, null, '', 'not a date'])('no or an unreadable value (%j) gives the empty text', (value) => {
-    expect(formatDate(value)).toBe('');
-    expect(formatTime(value)).toBe('');
-  });
+  it.each([undefined, null, '', 'not a date'])(
+    'no or an unreadable value (%j) gives the empty text',
+    (value) => {
+      expect(formatDate(value)).toBe('');
+      expect(formatTime(value)).toBe('');
+    },
+  );
 
   it('joinDateAndTime takes the day of one value and the time of day of the other, without milliseconds', () => {
     const date = new Date(2024, 8, 4, 3, 1, 2, 3);
@@ -42,7 +53,9 @@ describe('date forms in this process', () => {
 
   it('joinDateAndTime accepts texts in the date and time forms', () => {
     expect(joinDateAndTime('09/04/2024', '8:30 PM')).toEqual(new Date(2024, 8, 4, 20, 30, 0, 0));
-    expect(joinDateAndTime(formatWith(local(), DATE_FORMAT), '8:30:25 PM')).toEqual(new Date(2024, 8, 4, 20, 30, 25, 0));
+    expect(joinDateAndTime(formatWith(local(), DATE_FORMAT), '8:30:25 PM')).toEqual(
+      new Date(2024, 8, 4, 20, 30, 25, 0),
+    );
   });
 
   it.each([

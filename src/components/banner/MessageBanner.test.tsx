@@ -9,7 +9,8 @@ import { COLORS } from '../ui/theme';
 import { MessageBanner } from './MessageBanner';
 
 // The required values, written out here so that a wrong constant in the code fails.
-const UPDATE_TEXT = 'The Corvane Server requires a newer version of the application. Please update it.';
+const UPDATE_TEXT =
+  'The Corvane Server requires a newer version of the application. Please update it.';
 const UPDATE_TITLE = 'Update Required';
 
 beforeEach(() => jest.useFakeTimers());
@@ -34,11 +35,36 @@ async function renderBanner(platform = createFakePlatform()) {
 
 describe('MessageBanner text and colour', () => {
   it.each<[string, AppAction, string, string]>([
-    ['a parser failure', { type: GLOBAL_ERROR, error: { message: 'Unexpected token < in JSON' } }, 'Cannot connect to Corvane Server', COLORS.red],
-    ['an unrecognised token', { type: GLOBAL_ERROR, error: { message: "Unrecognized token '<'" } }, 'Cannot connect to Corvane Server', COLORS.red],
-    ['a missing permission, whatever its text', { type: GLOBAL_ERROR, error: { message: 'Forbidden', code: 'unauthorized_user' } }, 'You do not have the required permission', COLORS.red],
-    ['an error carried by another action', { type: LOGGED_OUT, error: { message: 'Session ended' } }, 'Session ended', COLORS.red],
-    ['a message', { type: GLOBAL_MESSAGE, message: 'Signed in successfully' }, 'Signed in successfully', COLORS.lightBlue],
+    [
+      'a parser failure',
+      { type: GLOBAL_ERROR, error: { message: 'Unexpected token < in JSON' } },
+      'Cannot connect to Corvane Server',
+      COLORS.red,
+    ],
+    [
+      'an unrecognised token',
+      { type: GLOBAL_ERROR, error: { message: "Unrecognized token '<'" } },
+      'Cannot connect to Corvane Server',
+      COLORS.red,
+    ],
+    [
+      'a missing permission, whatever its text',
+      { type: GLOBAL_ERROR, error: { message: 'Forbidden', code: 'unauthorized_user' } },
+      'You do not have the required permission',
+      COLORS.red,
+    ],
+    [
+      'an error carried by another action',
+      { type: LOGGED_OUT, error: { message: 'Session ended' } },
+      'Session ended',
+      COLORS.red,
+    ],
+    [
+      'a message',
+      { type: GLOBAL_MESSAGE, message: 'Signed in successfully' },
+      'Signed in successfully',
+      COLORS.lightBlue,
+    ],
   ])('shows %s', async (_case, action, text, colour) => {
     const banner = await renderBanner();
     banner.post(action);
@@ -73,7 +99,10 @@ describe('MessageBanner text and colour', () => {
     expect(screen.getByText('Request failed')).toBeTruthy();
     expect(screen.queryByText('Access Granted Successfully')).toBeNull();
     await banner.user.press(screen.getByText('Request failed'));
-    expect(banner.store.getState().messages).toMatchObject({ error: undefined, message: undefined });
+    expect(banner.store.getState().messages).toMatchObject({
+      error: undefined,
+      message: undefined,
+    });
     expect(banner.shown()).toBe(false);
     // The colour stays while the strip fades out.
     expect(banner.strip()).toHaveStyle({ backgroundColor: COLORS.red });
@@ -103,7 +132,11 @@ describe('MessageBanner dismissal', () => {
 
   it('lets an earlier timer clear a newer text', async () => {
     const banner = await renderBanner();
-    banner.post({ type: GLOBAL_MESSAGE, message: 'Access Granted Successfully', autoDismiss: true });
+    banner.post({
+      type: GLOBAL_MESSAGE,
+      message: 'Access Granted Successfully',
+      autoDismiss: true,
+    });
     banner.wait(3000);
     banner.post({ type: GLOBAL_ERROR, error: { message: 'Request failed' } });
     banner.wait(2000);
@@ -123,23 +156,36 @@ describe('MessageBanner dismissal', () => {
 
 describe('MessageBanner version lock', () => {
   const client = { client_id: 'c-1', downloadUrl: 'https://apps.example.com/https://corvane' };
-  const versionError: AppAction = { type: GLOBAL_ERROR, error: { message: 'Version not supported', code: 'invalid_version' } };
+  const versionError: AppAction = {
+    type: GLOBAL_ERROR,
+    error: { message: 'Version not supported', code: 'invalid_version' },
+  };
 
   it.each([
     ['ios', 'itms-apps://apps.example.com/https://corvane'],
     ['android', 'https://apps.example.com/https://corvane'],
   ])('on %s shows no strip and after 500 ms offers the update at %s', async (os, opened) => {
-    const platform = createFakePlatform({ appInfo: { name: 'Corvane Approvals', version: '1.2.0', platform: os } });
+    const platform = createFakePlatform({
+      appInfo: { name: 'Corvane Approvals', version: '1.2.0', platform: os },
+    });
     const banner = await renderBanner(platform);
     banner.post({ type: RECEIVE_CLIENT, client });
     banner.post(versionError);
-    expect(banner.store.getState().messages).toMatchObject({ error: undefined, versionLocked: false });
+    expect(banner.store.getState().messages).toMatchObject({
+      error: undefined,
+      versionLocked: false,
+    });
     expect(banner.shown()).toBe(false);
     banner.wait(499);
     expect(platform.alerts.shown).toHaveLength(0);
     banner.wait(1);
     expect(platform.alerts.shown).toEqual([
-      { title: UPDATE_TITLE, message: UPDATE_TEXT, buttons: [expect.objectContaining({ text: 'Update' })], options: { cancelable: true } },
+      {
+        title: UPDATE_TITLE,
+        message: UPDATE_TEXT,
+        buttons: [expect.objectContaining({ text: 'Update' })],
+        options: { cancelable: true },
+      },
     ]);
     platform.alerts.press(UPDATE_TITLE, 'Update');
     expect(platform.links.opened).toEqual([opened]);
@@ -169,12 +215,16 @@ describe('MessageBanner version lock', () => {
 
 describe('MessageBanner for screen readers', () => {
   it('puts the text in a polite live region, announces it, and keeps the close control beside the strip', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
     const banner = await renderBanner();
     banner.post({ type: GLOBAL_ERROR, error: { message: 'Request failed' } });
     banner.wait(300);
     const text = screen.getByText('Request failed');
-    const region = screen.UNSAFE_root.findAll((node) => node.props['aria-live'] === 'polite' && typeof node.type === 'string');
+    const region = screen.UNSAFE_root.findAll(
+      (node) => node.props['aria-live'] === 'polite' && typeof node.type === 'string',
+    );
     expect(region).toHaveLength(1);
     expect(within(region[0]).getByText('Request failed')).toBe(text);
     expect(announce).toHaveBeenCalledWith('Request failed');

@@ -28,10 +28,16 @@ const SLIDE_DISTANCE = 50;
 /** What a screen reader says the strip and its close control do. */
 export const DISMISS_HINT = 'Dismisses the message';
 export const CLOSE_LABEL = 'Close message';
-const CLOSE_HIT_AREA = hitSlopProps({ top: SPACING * 1.5, bottom: SPACING * 1.5, left: SPACING, right: SPACING * 1.5 });
+const CLOSE_HIT_AREA = hitSlopProps({
+  top: SPACING * 1.5,
+  bottom: SPACING * 1.5,
+  left: SPACING,
+  right: SPACING * 1.5,
+});
 
 export const UPDATE_TITLE = 'Update Required';
-export const UPDATE_TEXT = 'The Corvane Server requires a newer version of the application. Please update it.';
+export const UPDATE_TEXT =
+  'The Corvane Server requires a newer version of the application. Please update it.';
 
 type Scheme = 'error' | 'message';
 
@@ -56,13 +62,21 @@ export function MessageBanner() {
     const timers: ReturnType<typeof setTimeout>[] = [];
     if (versionLocked) {
       if (typeof downloadUrl === 'string' && downloadUrl) {
-        const url = platform.appInfo.platform === 'ios' ? downloadUrl.replace('https://', 'itms-apps://') : downloadUrl;
+        const url =
+          platform.appInfo.platform === 'ios'
+            ? downloadUrl.replace('https://', 'itms-apps://')
+            : downloadUrl;
         // Not cancelled by the reset below, which changes the slice and so re-runs this effect.
         setTimeout(() => {
           platform.alerts.alert(
             UPDATE_TITLE,
             UPDATE_TEXT,
-            [{ text: 'Update', onPress: () => void platform.links.openURL(url).catch(() => undefined) }],
+            [
+              {
+                text: 'Update',
+                onPress: () => void platform.links.openURL(url).catch(() => undefined),
+              },
+            ],
             { cancelable: true },
           );
         }, UPDATE_ALERT_DELAY_MS);
@@ -105,7 +119,12 @@ export function MessageBanner() {
           opacity: value,
           transform: [
             { perspective: 1000 },
-            { translateY: value.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] }) },
+            {
+              translateY: value.interpolate({
+                inputRange: [0, 1],
+                outputRange: [SLIDE_DISTANCE, 0],
+              }),
+            },
           ],
         },
       ]}
@@ -162,5 +181,11 @@ const styles = StyleSheet.create({
   textBox: { flex: 1 },
   textPress: { padding: SPACING * 1.5 },
   text: { color: COLORS.white, fontSize: FONT_SIZE.regular, textAlign: 'center' },
-  close: { color: COLORS.white, fontWeight: 'bold', fontSize: FONT_SIZE.regular, paddingLeft: SPACING, paddingRight: SPACING * 1.5 },
+  close: {
+    color: COLORS.white,
+    fontWeight: 'bold',
+    fontSize: FONT_SIZE.regular,
+    paddingLeft: SPACING,
+    paddingRight: SPACING * 1.5,
+  },
 });

@@ -81,9 +81,9 @@ describe('FingerprintUnlock', () => {
     await advance(29_000);
     expect(bar()?.props['aria-valuenow']).toBe(30);
     // A screen reader hears the bar by name and the seconds left of the 60-second wait.
-    expect(screen.getByRole('progressbar', { name: 'Fingerprint lockout' }).props['aria-valuetext']).toBe(
-      '30 seconds remaining',
-    );
+    expect(
+      screen.getByRole('progressbar', { name: 'Fingerprint lockout' }).props['aria-valuetext'],
+    ).toBe('30 seconds remaining');
 
     fireEvent.press(screen.getByText('Use Passcode'));
     expect(callbacks.onUsePasscode).toHaveBeenCalledTimes(1);

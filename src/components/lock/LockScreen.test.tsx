@@ -28,19 +28,30 @@ const NOW = 1_700_000_000_000;
 const failed: FingerprintResult = { success: false, error: 'authentication_failed' };
 
 function renderLock(
-  settings: { passcode?: string; useTouchId?: boolean; os?: string; canLogInWithCredentials?: boolean },
+  settings: {
+    passcode?: string;
+    useTouchId?: boolean;
+    os?: string;
+    canLogInWithCredentials?: boolean;
+  },
   results: FingerprintResult[] = [],
 ) {
   // iOS by default: its module reports a failed finger (Android's prompt retries by itself).
   const platform = createFakePlatform({
     device: createFakeDevice({ platform: settings.os ?? 'ios' }),
-    secureStore: createFakeSecureStore({ [SERVER_KEY]: 'corvane.example.com', [USERNAME_KEY]: 'approver' }),
+    secureStore: createFakeSecureStore({
+      [SERVER_KEY]: 'corvane.example.com',
+      [USERNAME_KEY]: 'approver',
+    }),
   });
   platform.clock.set(NOW);
   platform.fingerprint.script(...results);
   const actions: AppAction[] = [
     { type: RECEIVE_SERVER, server: 'corvane.example.com' },
-    { type: LOGIN_WITH_CREDENTIALS, canLogInWithCredentials: settings.canLogInWithCredentials ?? true },
+    {
+      type: LOGIN_WITH_CREDENTIALS,
+      canLogInWithCredentials: settings.canLogInWithCredentials ?? true,
+    },
     { type: LOGGED_IN },
     { type: RECEIVE_PASSCODE, passcode: settings.passcode },
     { type: SET_USE_TOUCH_ID, enabled: settings.useTouchId ?? false },
@@ -176,57 +187,101 @@ describe('LockScreen with fingerprint unlock', () => {
 });
 
 describe('LockScreen when the phone cannot unlock by fingerprint', () => {
-  const lockout = (message: string): FingerprintResult => ({ success: false, error: 'lockout', message });
+  const lockout = (message: string): FingerprintResult => ({
+    success: false,
+    error: 'lockout',
+    message,
+  });
   const WAIT = 100 + 60_000 + 100;
 
   // What each phone answers: no finger or no sensor, and a lockout it keeps after the wait (for
   // good on Android; on iOS until the phone's own passcode is entered).
   const cases: { phone: string; os: string; results: FingerprintResult[]; after: number }[] = [
-    { phone: 'Android without an enrolled finger', os: 'android', results: [{ success: false, error: 'not_available' }], after: 100 },
-    { phone: 'Android without a screen lock', os: 'android', results: [{ success: false, error: 'not_enrolled' }], after: 100 },
-    { phone: 'iOS without an enrolled finger', os: 'ios', results: [{ success: false, error: 'not_enrolled' }], after: 100 },
-    { phone: 'iOS without a sensor', os: 'ios', results: [{ success: false, error: 'not_available' }], after: 100 },
+    {
+      phone: 'Android without an enrolled finger',
+      os: 'android',
+      results: [{ success: false, error: 'not_available' }],
+      after: 100,
+    },
+    {
+      phone: 'Android without a screen lock',
+      os: 'android',
+      results: [{ success: false, error: 'not_enrolled' }],
+      after: 100,
+    },
+    {
+      phone: 'iOS without an enrolled finger',
+      os: 'ios',
+      results: [{ success: false, error: 'not_enrolled' }],
+      after: 100,
+    },
+    {
+      phone: 'iOS without a sensor',
+      os: 'ios',
+      results: [{ success: false, error: 'not_available' }],
+      after: 100,
+    },
     {
       phone: 'Android locked for good',
       os: 'android',
-      results: [lockout('Too many attempts. Try again later.'), lockout('Too many attempts. Fingerprint sensor disabled.')],
+      results: [
+        lockout('Too many attempts. Try again later.'),
+        lockout('Too many attempts. Fingerprint sensor disabled.'),
+      ],
       after: WAIT,
     },
-    { phone: 'iOS locked until its passcode', os: 'ios', results: [lockout(''), lockout('')], after: WAIT },
+    {
+      phone: 'iOS locked until its passcode',
+      os: 'ios',
+      results: [lockout(''), lockout('')],
+      after: WAIT,
+    },
   ];
 
-  it.each(cases)('$phone, with a passcode set: offers "Use Passcode", which unlocks', async ({ os, results, after }) => {
-    const { platform, unlockTime } = renderLock({ useTouchId: true, passcode: '1357', os }, results);
-    await advance(after);
-    expect(screen.queryByText('Log Out')).toBeNull();
-    fireEvent.press(screen.getByText('Use Passcode'));
-    enter('1357');
-    await advance(0);
-    expect(unlockTime()).toBe(NOW);
-    expect(platform.fingerprint.calls.authenticate).toBe(results.length);
-  });
+  it.each(cases)(
+    '$phone, with a passcode set: offers "Use Passcode", which unlocks',
+    async ({ os, results, after }) => {
+      const { platform, unlockTime } = renderLock(
+        { useTouchId: true, passcode: '1357', os },
+        results,
+      );
+      await advance(after);
+      expect(screen.queryByText('Log Out')).toBeNull();
+      fireEvent.press(screen.getByText('Use Passcode'));
+      enter('1357');
+      await advance(0);
+      expect(unlockTime()).toBe(NOW);
+      expect(platform.fingerprint.calls.authenticate).toBe(results.length);
+    },
+  );
 
-  it.each(cases)('$phone, without a passcode: no more prompts, and "Log Out" asks the sign-out question', async ({ os, results, after }) => {
-    const { platform, store } = renderLock({ useTouchId: true, os }, results);
-    await advance(after + 120_000);
-    expect(platform.fingerprint.calls.authenticate).toBe(results.length);
-    fireEvent.press(screen.getByText('Log Out'));
-    expect(platform.alerts.last()).toMatchObject({
-      title: 'Are you sure?',
-      message: 'You will be signed out of the application.',
-      buttons: [{ text: 'Yes, Sign me Out' }, { text: 'Cancel', style: 'cancel' }],
-    });
-    platform.alerts.press('Are you sure?', 'Cancel');
-    await advance(0);
-    expect(store.getState().auth.loggedIn).toBe(true);
+  it.each(cases)(
+    '$phone, without a passcode: no more prompts, and "Log Out" asks the sign-out question',
+    async ({ os, results, after }) => {
+      const { platform, store } = renderLock({ useTouchId: true, os }, results);
+      await advance(after + 120_000);
+      expect(platform.fingerprint.calls.authenticate).toBe(results.length);
+      fireEvent.press(screen.getByText('Log Out'));
+      expect(platform.alerts.last()).toMatchObject({
+        title: 'Are you sure?',
+        message: 'You will be signed out of the application.',
+        buttons: [{ text: 'Yes, Sign me Out' }, { text: 'Cancel', style: 'cancel' }],
+      });
+      platform.alerts.press('Are you sure?', 'Cancel');
+      await advance(0);
+      expect(store.getState().auth.loggedIn).toBe(true);
 
-    fireEvent.press(screen.getByText('Log Out'));
-    platform.alerts.press('Are you sure?', 'Yes, Sign me Out');
-    await advance(0);
-    // Signed out, the pairing kept for a password sign-in: the lock rule no longer holds.
-    expect(store.getState().auth).toMatchObject({ loggedIn: false, server: 'corvane.example.com' });
-    expect(platform.secureStore.dump()[SERVER_KEY]).toBe('corvane.example.com');
-  });
+      fireEvent.press(screen.getByText('Log Out'));
+      platform.alerts.press('Are you sure?', 'Yes, Sign me Out');
+      await advance(0);
+      // Signed out, the pairing kept for a password sign-in: the lock rule no longer holds.
+      expect(store.getState().auth).toMatchObject({
+        loggedIn: false,
+        server: 'corvane.example.com',
+      });
+      expect(platform.secureStore.dump()[SERVER_KEY]).toBe('corvane.example.com');
+    },
+  );
 
   it('"Log Out" of a pairing without password sign-in drops the pairing, as in the settings', async () => {
     const { platform, store } = renderLock(

@@ -28,9 +28,14 @@ type FingerprintUnlockModule = typeof import('./FingerprintUnlock');
  * The fingerprint flow and its statechart library are loaded when the lock first needs it (the
  * fingerprint unlock is switched on), not at program load.
  */
-function DeferredFingerprintUnlock(props: ComponentProps<FingerprintUnlockModule['FingerprintUnlock']>) {
+function DeferredFingerprintUnlock(
+  props: ComponentProps<FingerprintUnlockModule['FingerprintUnlock']>,
+) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a load deferred to first use
-  return createElement((require('./FingerprintUnlock') as FingerprintUnlockModule).FingerprintUnlock, props);
+  return createElement(
+    (require('./FingerprintUnlock') as FingerprintUnlockModule).FingerprintUnlock,
+    props,
+  );
 }
 
 /**
@@ -55,7 +60,9 @@ export function LockScreen({ visible }: { visible: boolean }) {
     dispatch(unlockApp())
       .then(() => dispatch(resetPasscodeAttempts()))
       .catch((error: unknown) =>
-        platform.log.error(`Could not unlock: ${error instanceof Error ? error.message : String(error)}`),
+        platform.log.error(
+          `Could not unlock: ${error instanceof Error ? error.message : String(error)}`,
+        ),
       );
   };
 

@@ -40,7 +40,13 @@ type Props = {
  * Four-digit entry. The entry lives in a ref as well as in state so that presses arriving before
  * the next render still see it; a press while the entry is complete (a quick fifth digit) is ignored.
  */
-export function PasscodeKeypad({ message, disabled = false, onComplete, onCancel, onUseTouchIdPress }: Props) {
+export function PasscodeKeypad({
+  message,
+  disabled = false,
+  onComplete,
+  onCancel,
+  onUseTouchIdPress,
+}: Props) {
   const [entry, setEntry] = useState('');
   const entryRef = useRef('');
   const onCompleteRef = useRef(onComplete);

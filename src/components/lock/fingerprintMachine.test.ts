@@ -1,6 +1,11 @@
 import { createActor } from 'xstate';
 
-import { createFakeDevice, createFakePlatform, iosUnknownError, type FakePlatform } from '../../platform/fakes';
+import {
+  createFakeDevice,
+  createFakePlatform,
+  iosUnknownError,
+  type FakePlatform,
+} from '../../platform/fakes';
 import type { FingerprintResult } from '../../platform/types';
 import {
   createFingerprintMachine,
@@ -221,7 +226,12 @@ describe('fingerprint statechart', () => {
     },
     {
       name: "iOS's unknown code in its module's form, with onBack, aborts as a cancellation does",
-      results: [iosUnknownError(-1004, 'Authentication failed because the user interaction is not allowed.')],
+      results: [
+        iosUnknownError(
+          -1004,
+          'Authentication failed because the user interaction is not allowed.',
+        ),
+      ],
       withBack: true,
       runFor: 1_000,
       trace: [
@@ -234,7 +244,12 @@ describe('fingerprint statechart', () => {
     },
     {
       name: "iOS's unknown code in its module's form, without onBack, prompts again after 100 ms",
-      results: [iosUnknownError(-1004, 'Authentication failed because the user interaction is not allowed.')],
+      results: [
+        iosUnknownError(
+          -1004,
+          'Authentication failed because the user interaction is not allowed.',
+        ),
+      ],
       runFor: 250,
       trace: [
         '0 Delaying 0 null',

@@ -187,7 +187,10 @@ export function createFingerprintMachine(deps: FingerprintDeps) {
       })),
       reportKeptLockout: ({ event }) => {
         deps.log.warn('Fingerprint sensor still locked after the wait');
-        deps.onUnavailable?.({ code: 'lockout', message: (event as { message?: string }).message ?? FALLBACK_MESSAGE });
+        deps.onUnavailable?.({
+          code: 'lockout',
+          message: (event as { message?: string }).message ?? FALLBACK_MESSAGE,
+        });
       },
       notifySuccess: () => deps.onSuccess(),
       notifyBack: () => deps.onBack?.(),
@@ -222,7 +225,11 @@ export function createFingerprintMachine(deps: FingerprintDeps) {
           // good, or one that only the phone's own code lifts): prompting every 60 s would never
           // end, so the flow stops and the screen offers its way out.
           lockout: [
-            { guard: ({ context }) => context.afterLockout, target: 'LockedByPhone', actions: 'reportKeptLockout' },
+            {
+              guard: ({ context }) => context.afterLockout,
+              target: 'LockedByPhone',
+              actions: 'reportKeptLockout',
+            },
             { target: 'Delaying', actions: 'lockOut' },
           ],
           success: { target: 'Done', actions: 'notifySuccess' },

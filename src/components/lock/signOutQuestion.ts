@@ -7,7 +7,11 @@ import type { AppDispatch } from '../../store/types';
  * follows); one made by QR code without credentials cannot sign in again, so only a new pairing
  * helps and the pairing is dropped. Neither touches anything on the server.
  */
-export function askSignOut(alerts: Alerts, dispatch: AppDispatch, canLogInWithCredentials: boolean): void {
+export function askSignOut(
+  alerts: Alerts,
+  dispatch: AppDispatch,
+  canLogInWithCredentials: boolean,
+): void {
   alerts.alert('Are you sure?', 'You will be signed out of the application.', [
     {
       text: 'Yes, Sign me Out',

@@ -30,11 +30,13 @@ export function PrivacyCover() {
   const concealed = useConcealed(screenPrivacy);
 
   useEffect(() => {
-    screenPrivacy.setCaptureBlocked(loggedIn).catch((error: unknown) =>
-      log.error(
-        `Could not ${loggedIn ? 'block' : 'allow'} screen capture: ${error instanceof Error ? error.message : String(error)}`,
-      ),
-    );
+    screenPrivacy
+      .setCaptureBlocked(loggedIn)
+      .catch((error: unknown) =>
+        log.error(
+          `Could not ${loggedIn ? 'block' : 'allow'} screen capture: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+      );
   }, [screenPrivacy, log, loggedIn]);
 
   if (!loggedIn || !concealed) return null;

@@ -33,5 +33,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { backgroundColor: COLORS.gray },
-  title: { color: COLORS.white, fontWeight: 'bold', fontSize: FONT_SIZE.regular, textAlign: 'center' },
+  title: {
+    color: COLORS.white,
+    fontWeight: 'bold',
+    fontSize: FONT_SIZE.regular,
+    textAlign: 'center',
+  },
 });

@@ -20,7 +20,12 @@ type Props<V extends PickerValue> = {
   accessibilityLabel?: string;
 };
 
-const WIDE_HIT_SLOP = { top: 2 * SPACING, bottom: 2 * SPACING, left: 2 * SPACING, right: 2 * SPACING };
+const WIDE_HIT_SLOP = {
+  top: 2 * SPACING,
+  bottom: 2 * SPACING,
+  left: 2 * SPACING,
+  right: 2 * SPACING,
+};
 // The web's picker hands every prop it does not know to its <select> as an attribute
 // (`hitslop="[object Object]"`); only Android's native drop-down takes the wider touch area.
 const DROPDOWN_EXTRAS = Platform.OS === 'android' ? { hitSlop: WIDE_HIT_SLOP } : {};
@@ -34,13 +39,24 @@ function RowIcon({ icon }: { icon?: string }) {
   return isIconName(icon) ? <Icon type={icon} style={styles.icon} /> : null;
 }
 
-function SheetPicker<V extends PickerValue>({ items, selectedValue, onValueChange, icon, accessibilityLabel }: Props<V>) {
+function SheetPicker<V extends PickerValue>({
+  items,
+  selectedValue,
+  onValueChange,
+  icon,
+  accessibilityLabel,
+}: Props<V>) {
   const [open, setOpen] = useState(false);
   const selected = items.find((item) => item.value === selectedValue);
   const close = () => setOpen(false);
   return (
     <View>
-      <Touchable onPress={() => setOpen(true)} accessibilityLabel={[accessibilityLabel, selected?.label].filter(Boolean).join(', ') || 'Choose'}>
+      <Touchable
+        onPress={() => setOpen(true)}
+        accessibilityLabel={
+          [accessibilityLabel, selected?.label].filter(Boolean).join(', ') || 'Choose'
+        }
+      >
         <View style={styles.row}>
           <Text style={styles.rowText} numberOfLines={1} ellipsizeMode="tail">
             {selected?.label ?? ''}
@@ -71,7 +87,13 @@ function SheetPicker<V extends PickerValue>({ items, selectedValue, onValueChang
   );
 }
 
-function NativeDropdown<V extends PickerValue>({ items, selectedValue, onValueChange, icon, accessibilityLabel }: Props<V>) {
+function NativeDropdown<V extends PickerValue>({
+  items,
+  selectedValue,
+  onValueChange,
+  icon,
+  accessibilityLabel,
+}: Props<V>) {
   return (
     <View style={styles.row}>
       <Picker<V>
@@ -84,7 +106,12 @@ function NativeDropdown<V extends PickerValue>({ items, selectedValue, onValueCh
         style={styles.dropdown}
       >
         {items.map((item) => (
-          <Picker.Item key={item.label} label={item.label} value={item.value} color={COLORS.orange} />
+          <Picker.Item
+            key={item.label}
+            label={item.label}
+            value={item.value}
+            color={COLORS.orange}
+          />
         ))}
       </Picker>
       <RowIcon icon={icon} />

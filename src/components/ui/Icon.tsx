@@ -20,7 +20,9 @@ const SIZE = { width: ICON_WIDTH, height: ICON_WIDTH };
  * alone leaves it inert.
  */
 export function Icon({ type, style, onPress, onPressIn, onPressOut, onLongPress }: Props) {
-  const picture = isIconName(type) ? <Image source={ICONS[type]} style={SIZE} resizeMode="contain" /> : null;
+  const picture = isIconName(type) ? (
+    <Image source={ICONS[type]} style={SIZE} resizeMode="contain" />
+  ) : null;
   if (onPress || onPressIn || onPressOut) {
     return (
       <TouchableOpacity

@@ -25,7 +25,16 @@ const MOVE_MS = 150;
  * A one-line text field with a FontAwesome glyph and a floating label: the label sits in the empty
  * field and rises above it while the field has the focus or holds text.
  */
-export function IconTextField({ label, icon, ref, onFocus, onBlur, onChangeText, value, ...inputProps }: Props) {
+export function IconTextField({
+  label,
+  icon,
+  ref,
+  onFocus,
+  onBlur,
+  onChangeText,
+  value,
+  ...inputProps
+}: Props) {
   const [focused, setFocused] = useState(false);
   const [typed, setTyped] = useState(value ?? inputProps.defaultValue ?? '');
   const text = value ?? typed;
@@ -85,8 +94,18 @@ export function IconTextField({ label, icon, ref, onFocus, onBlur, onChangeText,
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'stretch', marginVertical: SPACING / 2 },
-  iconBox: { width: ICON_WIDTH, alignItems: 'center', marginRight: SPACING, paddingBottom: SPACING },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    alignSelf: 'stretch',
+    marginVertical: SPACING / 2,
+  },
+  iconBox: {
+    width: ICON_WIDTH,
+    alignItems: 'center',
+    marginRight: SPACING,
+    paddingBottom: SPACING,
+  },
   fieldBox: { flex: 1, paddingTop: 18 },
   label: {
     position: 'absolute',

@@ -33,7 +33,12 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
       aria-hidden={!visible}
     >
       {visible ? <AppStatusBar /> : null}
-      <ActivityIndicator size="large" color={COLORS.orange} animating={visible} accessibilityLabel="Please wait" />
+      <ActivityIndicator
+        size="large"
+        color={COLORS.orange}
+        animating={visible}
+        accessibilityLabel="Please wait"
+      />
     </Animated.View>
   );
 }

@@ -59,5 +59,11 @@ const styles = StyleSheet.create({
     fontSize: FONT_SIZE.regular,
     color: COLORS.black,
   },
-  clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -SPACING },
+  clear: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -SPACING,
+  },
 });

@@ -11,7 +11,12 @@ type WebData = { dataSet?: Record<string, string> };
 /** The four sides of a hit slop, each in points. */
 export function slopInsets(slop: HitSlop): Required<Insets> {
   if (typeof slop === 'number') return { top: slop, right: slop, bottom: slop, left: slop };
-  return { top: slop.top ?? 0, right: slop.right ?? 0, bottom: slop.bottom ?? 0, left: slop.left ?? 0 };
+  return {
+    top: slop.top ?? 0,
+    right: slop.right ?? 0,
+    bottom: slop.bottom ?? 0,
+    left: slop.left ?? 0,
+  };
 }
 
 /** The props that widen a touchable's touch area by `slop`, and show that area in the web preview. */

@@ -90,7 +90,9 @@ describe('DropdownPicker on iOS', () => {
   const sheetOpen = () => screen.UNSAFE_getByType(Modal).props.isVisible;
 
   it('shows the label of the chosen value, and the sheet lists every item', async () => {
-    render(<DropdownPicker items={items} selectedValue="8h" onValueChange={jest.fn()} icon="pie" />);
+    render(
+      <DropdownPicker items={items} selectedValue="8h" onValueChange={jest.fn()} icon="pie" />,
+    );
     expect(screen.getByText('8 Hours')).toBeTruthy();
     expect(sheetOpen()).toBe(false);
     await user().press(screen.getByText('8 Hours'));

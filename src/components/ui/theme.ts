@@ -29,7 +29,8 @@ export const COLORS = {
 } as const;
 
 /** Header style of the signed-in navigator: iOS keeps the platform's own header. */
-export const HEADER: ViewStyle = Platform.OS === 'android' ? { backgroundColor: COLORS.lightGray } : {};
+export const HEADER: ViewStyle =
+  Platform.OS === 'android' ? { backgroundColor: COLORS.lightGray } : {};
 
 export const ICONS = {
   settings: require('../../assets/icon/settings.png'),

@@ -28,19 +28,29 @@ describe('touch areas of controls drawn smaller than a finger', () => {
   it('the action button keeps its 38-point face and is touched over 44', () => {
     render(<ActionButton title="Submit Config" onPress={jest.fn()} />);
     const touchable = screen.getByRole('button', { name: 'Submit Config' });
-    const face = screen.UNSAFE_getAllByType(View).find((view) => StyleSheet.flatten(view.props.style)?.minHeight !== undefined);
+    const face = screen
+      .UNSAFE_getAllByType(View)
+      .find((view) => StyleSheet.flatten(view.props.style)?.minHeight !== undefined);
     expect(StyleSheet.flatten(face?.props.style).minHeight).toBe(38);
     const slop = slopOf(touchable);
     expect(38 + slop.top + slop.bottom).toBeGreaterThanOrEqual(FINGER);
   });
 
   it('the header back control is at least 44 x 44, and absent where there is no way back', () => {
-    const { rerender } = render(<NavigationContainer>{headerBack({ canGoBack: true, onPress: jest.fn() })}</NavigationContainer>);
+    const { rerender } = render(
+      <NavigationContainer>
+        {headerBack({ canGoBack: true, onPress: jest.fn() })}
+      </NavigationContainer>,
+    );
     const back = screen.getByRole('button', { name: 'Go back' });
     const style = StyleSheet.flatten(back.props.style);
     expect(style.minWidth).toBeGreaterThanOrEqual(FINGER);
     expect(style.minHeight).toBeGreaterThanOrEqual(FINGER);
-    rerender(<NavigationContainer>{headerBack({ canGoBack: false, onPress: jest.fn() })}</NavigationContainer>);
+    rerender(
+      <NavigationContainer>
+        {headerBack({ canGoBack: false, onPress: jest.fn() })}
+      </NavigationContainer>,
+    );
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -11,7 +11,9 @@ describe('the fake fingerprint sensor answers as the module does', () => {
     ['ios', error('unknown')],
     ['ios', error('timeout')],
   ])('on %s refuses to be scripted with %j, which that module never answers', (os, answer) => {
-    expect(() => createFakeFingerprint(os).script(answer)).toThrow(`never answers "${answer.success ? '' : answer.error}"`);
+    expect(() => createFakeFingerprint(os).script(answer)).toThrow(
+      `never answers "${answer.success ? '' : answer.error}"`,
+    );
   });
 
   it('on Android answers the prompt it takes down with "user_cancel", as the module does', async () => {
@@ -26,6 +28,9 @@ describe('the fake fingerprint sensor answers as the module does', () => {
     const answer = sensor.authenticate();
     await sensor.cancel();
     sensor.resolvePending(iosUnknownError(-1004, 'User interaction is required.'));
-    await expect(answer).resolves.toEqual({ success: false, error: 'unknown: -1004, User interaction is required.' });
+    await expect(answer).resolves.toEqual({
+      success: false,
+      error: 'unknown: -1004, User interaction is required.',
+    });
   });
 });

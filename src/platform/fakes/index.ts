@@ -107,7 +107,10 @@ export type FakeSecureStore = SecureStore &
  */
 export function createFakeSecureStore(initial: Record<string, string> = {}): FakeSecureStore {
   const items = new Map<string, { value: string; accessibility: SecureItemAccessibility }>(
-    Object.entries(initial).map(([key, value]) => [key, { value, accessibility: ACCESSIBILITY_WRITTEN }]),
+    Object.entries(initial).map(([key, value]) => [
+      key,
+      { value, accessibility: ACCESSIBILITY_WRITTEN },
+    ]),
   );
   let state: KeychainState = 'unlocked';
   const f = failures<'getItem' | 'setItem' | 'deleteItem'>();
@@ -268,7 +271,10 @@ export function createFakeCellular(
 export type FakeTasks = BackgroundTasks &
   Failable<'registerTask' | 'unregisterTask' | 'getStatus'> & {
     defined: Map<string, () => Promise<'newData' | 'noData' | 'failed'>>;
-    registered: Map<string, { minimumInterval: number; stopOnTerminate: boolean; startOnBoot: boolean }>;
+    registered: Map<
+      string,
+      { minimumInterval: number; stopOnTerminate: boolean; startOnBoot: boolean }
+    >;
     /** What iOS answers; Android always answers available, as expo-background-fetch does there. */
     status: BackgroundFetchStatus | null;
     /** Runs a defined task as the scheduler would. */
@@ -368,10 +374,14 @@ export function createFakeNotifications(): FakeNotifications {
         placement.channelId !== undefined && fake.channels.has(placement.channelId)
           ? placement.channelId
           : FALLBACK_CHANNEL_ID;
-      fake.shown = [...fake.shown.filter((n) => n.identifier !== identifier), { ...posted, identifier, channel }];
+      fake.shown = [
+        ...fake.shown.filter((n) => n.identifier !== identifier),
+        { ...posted, identifier, channel },
+      ];
       return identifier;
     },
-    getPresented: async (identifier) => fake.shown.find((n) => n.identifier === identifier)?.data ?? null,
+    getPresented: async (identifier) =>
+      fake.shown.find((n) => n.identifier === identifier)?.data ?? null,
     onResponse(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -441,7 +451,8 @@ export const iosUnknownError = (code: number, text: string): FingerprintResult =
 
 function checkAnswer(os: string, result: FingerprintResult): void {
   if (result.success) return;
-  const known: readonly string[] = os === 'ios' ? FINGERPRINT_ERRORS.ios : os === 'android' ? FINGERPRINT_ERRORS.android : [];
+  const known: readonly string[] =
+    os === 'ios' ? FINGERPRINT_ERRORS.ios : os === 'android' ? FINGERPRINT_ERRORS.android : [];
   const iosUnknown = os === 'ios' && /^unknown: -?\d+, /.test(result.error);
   if (os !== 'web' && !known.includes(result.error) && !iosUnknown) {
     throw new Error(`The fingerprint module on ${os} never answers "${result.error}"`);
@@ -592,7 +603,11 @@ export function createFakeScreenPrivacy(states: AppStateSource): FakeScreenPriva
   return fake;
 }
 
-export type FakeLinks = Links & { initialURL: string | null; opened: string[]; settingsOpened: number };
+export type FakeLinks = Links & {
+  initialURL: string | null;
+  opened: string[];
+  settingsOpened: number;
+};
 
 export function createFakeLinks(): FakeLinks {
   const fake: FakeLinks = {
@@ -615,7 +630,12 @@ export function createFakeVibration(): Vibration & { calls: number[] } {
   return { calls, vibrate: (ms) => void calls.push(ms) };
 }
 
-export type ShownAlert = { title: string; message?: string; buttons?: AlertButton[]; options?: { cancelable?: boolean } };
+export type ShownAlert = {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+  options?: { cancelable?: boolean };
+};
 
 export type FakeAlerts = Alerts & {
   shown: ShownAlert[];
@@ -668,7 +688,9 @@ export type FakePlatform = Platform & {
   alerts: FakeAlerts;
 };
 
-type FakeOverrides = Partial<Omit<FakePlatform, 'http' | 'device' | 'cellular' | 'appInfo' | 'screenPrivacy'>> & {
+type FakeOverrides = Partial<
+  Omit<FakePlatform, 'http' | 'device' | 'cellular' | 'appInfo' | 'screenPrivacy'>
+> & {
   http?: HttpClient;
   device?: DeviceInfo;
   cellular?: CellularInfo;

@@ -123,7 +123,9 @@ describe('SetFingerprintScreen', () => {
     const view = await openSetFingerprint([], 'android');
     await advance(100);
     act(() => view.platform.appState.replay(APP_STATE_SEQUENCES.android.leaves));
-    await act(async () => view.platform.fingerprint.resolvePending({ success: false, error: 'user_cancel' }));
+    await act(async () =>
+      view.platform.fingerprint.resolvePending({ success: false, error: 'user_cancel' }),
+    );
     await advance(0);
     expect(view.route()).toBe('Main');
     expect(view.auth().useTouchId).toBe(false);

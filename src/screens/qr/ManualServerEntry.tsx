@@ -27,7 +27,10 @@ export function ManualServerEntry({ onCancel, onSubmit }: Props) {
   // Passed on untrimmed: a stray space is part of what was typed and is judged like a scan.
   const submit = () => onSubmit(text);
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <StatusBar barStyle="dark-content" />
       <DismissKeyboardArea>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -37,7 +40,12 @@ export function ManualServerEntry({ onCancel, onSubmit }: Props) {
             </Text>
           </View>
           {/* The system button is drawn at its own size; the row around it takes the taps beside it. */}
-          <Pressable style={[styles.item, styles.cancelRow]} onPress={onCancel} accessible={false} {...TAP_AREA_PROPS}>
+          <Pressable
+            style={[styles.item, styles.cancelRow]}
+            onPress={onCancel}
+            accessible={false}
+            {...TAP_AREA_PROPS}
+          >
             <Button title="Cancel Manual Input Mode" color={COLORS.orange} onPress={onCancel} />
           </Pressable>
           <View style={styles.item}>
@@ -62,7 +70,12 @@ export function ManualServerEntry({ onCancel, onSubmit }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.white },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: SPACING * 4 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: SPACING * 4,
+  },
   item: { width: '70%', marginVertical: SPACING },
   cancelRow: { minHeight: 44, justifyContent: 'center' },
   title: { fontSize: FONT_SIZE.big, textAlign: 'center', color: COLORS.darkGray },

@@ -32,7 +32,9 @@ export function QrScannerView({ processingBarCode, onQrCodeScanned, triggerTesti
       .requestPermission()
       .then(({ granted }) => granted)
       .catch((error: unknown) => {
-        platform.log.warn(`Camera permission request failed: ${error instanceof Error ? error.message : String(error)}`);
+        platform.log.warn(
+          `Camera permission request failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
         return false;
       })
       .then((granted) => {
@@ -75,7 +77,18 @@ export function QrScannerView({ processingBarCode, onQrCodeScanned, triggerTesti
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.black },
-  band: { flex: 1, backgroundColor: COLORS.black, alignItems: 'center', justifyContent: 'center', padding: SPACING * 2 },
+  band: {
+    flex: 1,
+    backgroundColor: COLORS.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: SPACING * 2,
+  },
   camera: { flex: 2, width: '100%' },
-  instruction: { color: COLORS.white, fontWeight: 'bold', fontSize: FONT_SIZE.big, textAlign: 'center' },
+  instruction: {
+    color: COLORS.white,
+    fontWeight: 'bold',
+    fontSize: FONT_SIZE.big,
+    textAlign: 'center',
+  },
 });

@@ -35,7 +35,11 @@ async function renderScanner(platform: FakePlatform = createFakePlatform()) {
     act(
       () =>
         void fireEvent(camera(), 'barcodeScanned', {
-          nativeEvent: { type: 'qr', data: text, bounds: { origin: { x: frame, y: 0 }, size: { width: 100, height: 100 } } },
+          nativeEvent: {
+            type: 'qr',
+            data: text,
+            bounds: { origin: { x: frame, y: 0 }, size: { width: 100, height: 100 } },
+          },
         }),
     );
   const tap = async (times: number, gapMs = TAP_THROTTLE_MS) => {
@@ -57,31 +61,88 @@ async function renderScanner(platform: FakePlatform = createFakePlatform()) {
 }
 
 describe('QrSignInScreen: what a text leads to', () => {
-  type Expected = { alert: string } | { server: string; client?: object; canLogInWithCredentials: boolean; loggingIn: boolean };
+  type Expected =
+    | { alert: string }
+    | { server: string; client?: object; canLogInWithCredentials: boolean; loggingIn: boolean };
   it.each<[string, 'scan' | 'type', string, Expected]>([
     ['a bare number', 'scan', '42', { alert: INVALID_SCAN }],
-    ['a pairing code without login_with_credentials', 'scan', code({ ...pairing, login_with_credentials: undefined }), { alert: INVALID_SCAN }],
-    ['a pairing code with an empty client_secret', 'scan', code({ ...pairing, client_secret: '' }), { alert: INVALID_SCAN }],
-    ['an address without the trailing slash', 'scan', 'https://corvane.example.com', { alert: INVALID_SCAN }],
-    ['an address with a trailing space', 'scan', 'https://corvane.example.com/ ', { alert: INVALID_SCAN }],
+    [
+      'a pairing code without login_with_credentials',
+      'scan',
+      code({ ...pairing, login_with_credentials: undefined }),
+      { alert: INVALID_SCAN },
+    ],
+    [
+      'a pairing code with an empty client_secret',
+      'scan',
+      code({ ...pairing, client_secret: '' }),
+      { alert: INVALID_SCAN },
+    ],
+    [
+      'an address without the trailing slash',
+      'scan',
+      'https://corvane.example.com',
+      { alert: INVALID_SCAN },
+    ],
+    [
+      'an address with a trailing space',
+      'scan',
+      'https://corvane.example.com/ ',
+      { alert: INVALID_SCAN },
+    ],
     [
       'a pairing code that forbids credentials',
       'scan',
       code(pairing),
-      { server: 'corvane.example.com', client: pairing, canLogInWithCredentials: false, loggingIn: true },
+      {
+        server: 'corvane.example.com',
+        client: pairing,
+        canLogInWithCredentials: false,
+        loggingIn: true,
+      },
     ],
-    ['an address with scheme and slash', 'scan', 'https://corvane.example.com:8443/', { server: 'corvane.example.com:8443', canLogInWithCredentials: true, loggingIn: false }],
+    [
+      'an address with scheme and slash',
+      'scan',
+      'https://corvane.example.com:8443/',
+      { server: 'corvane.example.com:8443', canLogInWithCredentials: true, loggingIn: false },
+    ],
     ['a typed bare number', 'type', '42', { alert: INVALID_CLIENT }],
-    ['a typed pairing code with an empty client_secret', 'type', code({ ...pairing, client_secret: '' }), { alert: INVALID_CLIENT }],
-    ['a typed address without the trailing slash', 'type', 'https://corvane.example.com', { alert: INVALID_HOST }],
-    ['a typed address with a trailing space', 'type', 'https://corvane.example.com/ ', { alert: INVALID_HOST }],
+    [
+      'a typed pairing code with an empty client_secret',
+      'type',
+      code({ ...pairing, client_secret: '' }),
+      { alert: INVALID_CLIENT },
+    ],
+    [
+      'a typed address without the trailing slash',
+      'type',
+      'https://corvane.example.com',
+      { alert: INVALID_HOST },
+    ],
+    [
+      'a typed address with a trailing space',
+      'type',
+      'https://corvane.example.com/ ',
+      { alert: INVALID_HOST },
+    ],
     [
       'a typed pairing code',
       'type',
       code({ ...pairing, login_with_credentials: true }),
-      { server: 'corvane.example.com', client: { ...pairing, login_with_credentials: true }, canLogInWithCredentials: true, loggingIn: true },
+      {
+        server: 'corvane.example.com',
+        client: { ...pairing, login_with_credentials: true },
+        canLogInWithCredentials: true,
+        loggingIn: true,
+      },
     ],
-    ['a typed address', 'type', 'https://corvane.example.com/', { server: 'corvane.example.com', canLogInWithCredentials: true, loggingIn: false }],
+    [
+      'a typed address',
+      'type',
+      'https://corvane.example.com/',
+      { server: 'corvane.example.com', canLogInWithCredentials: true, loggingIn: false },
+    ],
   ])('%s', async (_case, how, text, expected) => {
     const view = await renderScanner();
     if (how === 'scan') await view.scan(text);
@@ -93,7 +154,12 @@ describe('QrSignInScreen: what a text leads to', () => {
     const { auth } = view.store.getState();
     if ('alert' in expected) {
       expect(view.platform.alerts.shown).toEqual([
-        { title: expected.alert, message: undefined, buttons: [expect.objectContaining({ text: 'OK' })], options: { cancelable: false } },
+        {
+          title: expected.alert,
+          message: undefined,
+          buttons: [expect.objectContaining({ text: 'OK' })],
+          options: { cancelable: false },
+        },
       ]);
       expect(auth.server).toBeUndefined();
       expect(view.platform.secureStore.dump()).toEqual({});
@@ -207,8 +273,12 @@ describe('QrSignInScreen: manual input mode', () => {
     await view.type(first);
     await view.settle();
     await view.type('42');
-    expect(view.platform.alerts.last()?.title).toBe('The client information was not valid. Please try again.');
-    act(() => view.platform.alerts.press('The client information was not valid. Please try again.', 'OK'));
+    expect(view.platform.alerts.last()?.title).toBe(
+      'The client information was not valid. Please try again.',
+    );
+    act(() =>
+      view.platform.alerts.press('The client information was not valid. Please try again.', 'OK'),
+    );
     await view.type('42');
     expect(view.platform.alerts.shown).toHaveLength(2);
   });
@@ -228,7 +298,9 @@ describe('QrSignInScreen: camera permission', () => {
     const platform = createFakePlatform();
     platform.camera.answer = { granted: false, canAskAgain: false };
     await renderScanner(platform);
-    expect(platform.alerts.shown).toEqual([{ title: NO_CAMERA_ACCESS, message: undefined, buttons: undefined, options: undefined }]);
+    expect(platform.alerts.shown).toEqual([
+      { title: NO_CAMERA_ACCESS, message: undefined, buttons: undefined, options: undefined },
+    ]);
     expect(screen.queryByTestId('qr-camera')).toBeNull();
     expect(screen.queryByLabelText('Testing Mode')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -239,6 +311,9 @@ describe('QrSignInScreen: camera permission', () => {
     platform.camera.requestPermission = () => Promise.reject(new Error('camera busy'));
     await renderScanner(platform);
     expect(platform.alerts.last()?.title).toBe(NO_CAMERA_ACCESS);
-    expect(platform.log.lines).toContainEqual({ level: 'warn', message: 'Camera permission request failed: camera busy' });
+    expect(platform.log.lines).toContainEqual({
+      level: 'warn',
+      message: 'Camera permission request failed: camera busy',
+    });
   });
 });

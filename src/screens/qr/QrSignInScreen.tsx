@@ -76,7 +76,9 @@ export function QrSignInScreen() {
       if (verdict.kind === 'pairingCode') await dispatch(setServerAndClient(verdict.client));
       else await dispatch(setServer(verdict.address));
     } catch (error) {
-      platform.log.error(`Pairing failed: ${error instanceof Error ? error.message : String(error)}`);
+      platform.log.error(
+        `Pairing failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   };
 
@@ -94,7 +96,12 @@ export function QrSignInScreen() {
   };
 
   if (testingMode) {
-    return <ManualServerEntry onCancel={leaveTestingMode} onSubmit={(text) => void handleText(text, 'typed')} />;
+    return (
+      <ManualServerEntry
+        onCancel={leaveTestingMode}
+        onSubmit={(text) => void handleText(text, 'typed')}
+      />
+    );
   }
   return (
     <QrScannerView

@@ -11,7 +11,12 @@ import { renderLoggedIn, type LoggedInRoute } from '../../testing/loggedIn';
 import { createFakeKeyValueStore, createFakePlatform } from '../../platform/fakes';
 import { receiveRequests } from '../../store/actions';
 import { readCustList } from '../../domain/serverAnswers';
-import { ENDPOINTS_TYPE, LOGGED_IN, RECEIVE_ACCESS_PERIODS, SCROLLED_TO_TOP } from '../../store/actionTypes';
+import {
+  ENDPOINTS_TYPE,
+  LOGGED_IN,
+  RECEIVE_ACCESS_PERIODS,
+  SCROLLED_TO_TOP,
+} from '../../store/actionTypes';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const PERSIST_KEY = 'root';
@@ -21,7 +26,12 @@ const NONSENSE = /undefined|null|NaN|Invalid Date|\[object Object\]/;
 const HUGE_MESSAGE = 'Please grant me access to the supplier portal. '.repeat(20_000);
 const WHEN = '2024-09-04T20:30:25.000Z';
 const RILEY = { id: 7, name: 'Riley Rep', email: 'riley@example.com' };
-const ACME = { vendorId: 3, name: 'Acme Supplies', applicationGroupsEnabled: false, applicationGroupIds: [] };
+const ACME = {
+  vendorId: 3,
+  name: 'Acme Supplies',
+  applicationGroupsEnabled: false,
+  applicationGroupIds: [],
+};
 
 type Entry = 'server answer' | 'persisted copy';
 
@@ -87,7 +97,15 @@ const CASES: Case[] = [
     record: {
       type: 'USER_ACCESS',
       user: { id: 7, name: { first: 'Riley' }, email: 42 },
-      vendors: [{ vendorId: 3, name: { en: 'Acme' }, applicationGroupsEnabled: true, applicationGroupIds: [1], applicationGroups: [{ id: 1, appGroupId: 11, name: ['Payroll'] }] }],
+      vendors: [
+        {
+          vendorId: 3,
+          name: { en: 'Acme' },
+          applicationGroupsEnabled: true,
+          applicationGroupIds: [1],
+          applicationGroups: [{ id: 1, appGroupId: 11, name: ['Payroll'] }],
+        },
+      ],
     },
     shows: ['USER ACCESS'],
   },
@@ -99,7 +117,12 @@ const CASES: Case[] = [
       user: RILEY,
       vendors: [
         { name: 'Nameless Id' },
-        { vendorId: 4, applicationGroupsEnabled: true, applicationGroupIds: [1, 2], applicationGroups: [{ id: 1 }, { id: 2, appGroupId: 12 }] },
+        {
+          vendorId: 4,
+          applicationGroupsEnabled: true,
+          applicationGroupIds: [1, 2],
+          applicationGroups: [{ id: 1 }, { id: 2, appGroupId: 12 }],
+        },
       ],
     },
     shows: ['(Multiple Vendors)', 'Riley Rep'],
@@ -122,7 +145,13 @@ const CASES: Case[] = [
   {
     name: 'vendors holding null and a user holding null',
     entry: 'persisted copy',
-    record: { key: QUEUE_ID, type: 'USER_ACCESS', typeText: 'User Access', user: null, vendors: [null] },
+    record: {
+      key: QUEUE_ID,
+      type: 'USER_ACCESS',
+      typeText: 'User Access',
+      user: null,
+      vendors: [null],
+    },
     shows: ['USER ACCESS'],
   },
   {
@@ -133,7 +162,14 @@ const CASES: Case[] = [
       type: 'USER_ACCESS',
       typeText: 'User Access',
       user: RILEY,
-      vendors: [{ ...ACME, applicationGroupsEnabled: true, applicationGroupIds: [1, null], applicationGroups: [null, 'Payroll', { id: 1, appGroupId: 11, name: 'Payroll Team' }] }],
+      vendors: [
+        {
+          ...ACME,
+          applicationGroupsEnabled: true,
+          applicationGroupIds: [1, null],
+          applicationGroups: [null, 'Payroll', { id: 1, appGroupId: 11, name: 'Payroll Team' }],
+        },
+      ],
     },
     shows: ['Riley Rep', 'Acme Supplies'],
   },
@@ -165,13 +201,24 @@ function expectSensible(c: Case) {
   for (const text of c.hides ?? []) expect(screen.queryByText(text)).toBeNull();
 }
 
-const DECISIONS = ['DenyAccess', 'DisableAccount', 'PermanentAccess', 'AccessDuration', 'AccessExpiration'] as const;
+const DECISIONS = [
+  'DenyAccess',
+  'DisableAccount',
+  'PermanentAccess',
+  'AccessDuration',
+  'AccessExpiration',
+] as const;
 
 describe.each(CASES)('a request record with $name ($entry)', (c) => {
   it('draws its card in the list and its detail screen', async () => {
     const app = await storeWith(c);
     const type = app.store.getState().requests.items[String(QUEUE_ID)].type;
-    renderLoggedIn(app, { routes: [{ name: 'Requests' }, { name: 'Request', params: { queueId: QUEUE_ID } }] as LoggedInRoute[] });
+    renderLoggedIn(app, {
+      routes: [
+        { name: 'Requests' },
+        { name: 'Request', params: { queueId: QUEUE_ID } },
+      ] as LoggedInRoute[],
+    });
     expect(screen.getByText('Manage Request')).toBeTruthy();
     for (const text of c.shows) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expectSensible(c);
@@ -181,7 +228,12 @@ describe.each(CASES)('a request record with $name ($entry)', (c) => {
 
   it.each(DECISIONS)('draws the %s screen', async (route) => {
     const app = await storeWith(c);
-    renderLoggedIn(app, { routes: [{ name: 'Requests' }, { name: route, params: { queueId: QUEUE_ID, type: c.record.type } }] as LoggedInRoute[] });
+    renderLoggedIn(app, {
+      routes: [
+        { name: 'Requests' },
+        { name: route, params: { queueId: QUEUE_ID, type: c.record.type } },
+      ] as LoggedInRoute[],
+    });
     expect(screen.getByText('Type your message')).toBeTruthy();
     expectSensible(c);
   });

@@ -6,7 +6,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createSimulator, type Simulator } from '../../../simulator/server';
-import { createFakeDevice, createFakePlatform, createFakeSecureStore, type FakePlatform } from '../../platform/fakes';
+import {
+  createFakeDevice,
+  createFakePlatform,
+  createFakeSecureStore,
+  type FakePlatform,
+} from '../../platform/fakes';
 import { createTestHttpClient, type TestHttpClient } from '../../testing/http';
 import { SERVER_KEY, TOKEN_KEY, USERNAME_KEY } from '../../services/auth/secureSettings';
 import { checkForNewRequests } from '../../services/requests/backgroundCheck';
@@ -18,7 +23,10 @@ const Stack = createStackNavigator();
 /** 3:42:10 PM on 23 December 2026, in the zone the tests run in. */
 const RAN_AT = new Date(2026, 11, 23, 15, 42, 10).getTime();
 
-function platformOn(device: 'android' | 'ios' | 'web', sim?: Simulator): { platform: FakePlatform; http?: TestHttpClient } {
+function platformOn(
+  device: 'android' | 'ios' | 'web',
+  sim?: Simulator,
+): { platform: FakePlatform; http?: TestHttpClient } {
   const http = sim ? createTestHttpClient(sim.caPem) : undefined;
   const stored: Record<string, string> = { [USERNAME_KEY]: 'approver' };
   if (sim) {
@@ -131,10 +139,28 @@ describe('the last background check', () => {
 
 describe('what keeps the check from the approver', () => {
   it.each([
-    ['notifications denied', 'android', 'denied', 'available', ['Notifications are off for Corvane Approvals']],
+    [
+      'notifications denied',
+      'android',
+      'denied',
+      'available',
+      ['Notifications are off for Corvane Approvals'],
+    ],
     ['notifications never asked for', 'android', 'undetermined', 'available', []],
-    ['background fetch denied', 'ios', 'granted', 'denied', ['Background checks are off on this phone']],
-    ['background fetch restricted', 'ios', 'granted', 'restricted', ['Background checks are off on this phone']],
+    [
+      'background fetch denied',
+      'ios',
+      'granted',
+      'denied',
+      ['Background checks are off on this phone'],
+    ],
+    [
+      'background fetch restricted',
+      'ios',
+      'granted',
+      'restricted',
+      ['Background checks are off on this phone'],
+    ],
     [
       'both',
       'ios',
@@ -149,7 +175,10 @@ describe('what keeps the check from the approver', () => {
     platform.tasks.status = fetch;
     await openSettings(platform);
     await lastCheck('Never');
-    for (const title of ['Notifications are off for Corvane Approvals', 'Background checks are off on this phone']) {
+    for (const title of [
+      'Notifications are off for Corvane Approvals',
+      'Background checks are off on this phone',
+    ]) {
       expect(screen.queryByText(title) !== null).toBe(rows.includes(title as never));
     }
     const actions = screen.queryAllByLabelText('Open Settings');
@@ -168,14 +197,19 @@ describe('what keeps the check from the approver', () => {
     await act(async () => platform.appState.set('background'));
     platform.notifications.permission = 'granted';
     await act(async () => platform.appState.set('active'));
-    await waitFor(() => expect(screen.queryByText('Notifications are off for Corvane Approvals')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Notifications are off for Corvane Approvals')).toBeNull(),
+    );
   });
 });
 
 describe('in the web preview', () => {
   it('says the checks run on the phone only, and reports no check', async () => {
     const { platform } = platformOn('web');
-    await platform.keyValue.setItem('backgroundCheckRuns', JSON.stringify([{ at: RAN_AT, outcome: 'none' }]));
+    await platform.keyValue.setItem(
+      'backgroundCheckRuns',
+      JSON.stringify([{ at: RAN_AT, outcome: 'none' }]),
+    );
     platform.notifications.permission = 'denied';
     await openSettings(platform);
     expect(screen.getByText('Background checks run on the phone only')).toBeTruthy();
@@ -193,6 +227,7 @@ describe('no schedule is promised', () => {
     await screen.findByText('Background checks are off on this phone');
     const section = screen.getAllByText(/.+/).map((node) => String(node.props.children));
     const from = section.indexOf('Background Checks');
-    for (const text of section.slice(from, section.indexOf('About'))) expect(text).not.toMatch(/\b(next|every|will|in \d)/i);
+    for (const text of section.slice(from, section.indexOf('About')))
+      expect(text).not.toMatch(/\b(next|every|will|in \d)/i);
   });
 });

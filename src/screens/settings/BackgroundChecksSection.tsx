@@ -114,7 +114,9 @@ export function BackgroundChecksSection() {
       <OptionRow title="Last check">
         <Text style={styles.value}>{readings ? lastCheckText(readings.lastRun, now) : ''}</Text>
       </OptionRow>
-      {readings?.notificationsDenied ? <OptionRow title={NOTIFICATIONS_OFF}>{openAction}</OptionRow> : null}
+      {readings?.notificationsDenied ? (
+        <OptionRow title={NOTIFICATIONS_OFF}>{openAction}</OptionRow>
+      ) : null}
       {fetchOff ? <OptionRow title={BACKGROUND_CHECKS_OFF}>{openAction}</OptionRow> : null}
     </>
   );

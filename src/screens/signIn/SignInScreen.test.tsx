@@ -42,7 +42,8 @@ async function renderSignIn() {
     fireEvent.changeText(screen.getByLabelText('Password'), password);
   };
   const registrations = () => sim.log.find('POST', 'auth/register');
-  const signedIn = () => waitFor(() => expect(view.store.getState().auth).toMatchObject({ loggingIn: false }));
+  const signedIn = () =>
+    waitFor(() => expect(view.store.getState().auth).toMatchObject({ loggingIn: false }));
   return { ...view, fill, registrations, signedIn };
 }
 
@@ -66,7 +67,7 @@ describe('SignInScreen signing in', () => {
     expect(view.store.getState().messages.message).toBe('Signed in successfully');
   });
 
-  it('sends two empty texts when both fields are empty, and shows the server\'s refusal', async () => {
+  it("sends two empty texts when both fields are empty, and shows the server's refusal", async () => {
     const view = await renderSignIn();
     await act(async () => void fireEvent.press(screen.getByText('Sign In')));
     await view.signedIn();

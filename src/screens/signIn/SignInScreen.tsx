@@ -24,7 +24,8 @@ import { login, setServer } from '../../services/auth/session';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
 export const SERVER_CHANGE_TITLE = 'Server Change';
-export const SERVER_CHANGE_TEXT = 'Do you want to pair the application with a different Corvane server?';
+export const SERVER_CHANGE_TEXT =
+  'Do you want to pair the application with a different Corvane server?';
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -61,7 +62,10 @@ export function SignInScreen({ navigation }: SignInScreenProps<'Login'>) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <StatusBar barStyle="dark-content" />
       <DismissKeyboardArea>
         <View style={styles.page}>
@@ -90,9 +94,16 @@ export function SignInScreen({ navigation }: SignInScreenProps<'Login'>) {
               textContentType="password"
             />
             <View style={styles.gap} />
-            <ActionButton title={loggingIn ? 'Signing In...' : 'Sign In'} onPress={signIn} disabled={loggingIn} />
+            <ActionButton
+              title={loggingIn ? 'Signing In...' : 'Sign In'}
+              onPress={signIn}
+              disabled={loggingIn}
+            />
             <View style={styles.line} />
-            <ActionButton title="Sign In with QR Code" onPress={() => navigation.navigate('QrLogin')} />
+            <ActionButton
+              title="Sign In with QR Code"
+              onPress={() => navigation.navigate('QrLogin')}
+            />
           </View>
           <TouchableOpacity
             style={styles.hostBox}
@@ -112,12 +123,22 @@ export function SignInScreen({ navigation }: SignInScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.white },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: padding(SPACING * 2) },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: padding(SPACING * 2),
+  },
   // On a phone the column is the window less the page's margins; on a tablet 60 % of the width.
   column: { width: maxWidthOr(0.6), maxWidth: '100%' },
   logo: { alignItems: 'center', marginBottom: padding(SPACING * 3) },
   gap: { height: padding(SPACING * 2) },
   line: { height: 1, backgroundColor: COLORS.lightBlue, marginVertical: padding(SPACING * 2) },
-  hostBox: { position: 'absolute', bottom: padding(SPACING * 3), alignSelf: 'center', padding: SPACING },
+  hostBox: {
+    position: 'absolute',
+    bottom: padding(SPACING * 3),
+    alignSelf: 'center',
+    padding: SPACING,
+  },
   host: { color: COLORS.lightBlue, fontSize: FONT_SIZE.regular },
 });

@@ -8,7 +8,8 @@ import { MAX_PERMISSION_ROUNDS } from './WelcomeScreen';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const AIM_INSTRUCTION = "Aim your device's camera at the QR code to scan it.";
-const NO_CAMERA_TEXT = 'Camera access must be granted to be able to use this app. Please check your settings.';
+const NO_CAMERA_TEXT =
+  'Camera access must be granted to be able to use this app. Please check your settings.';
 const NO_CAMERA_TITLE = 'No Camera Access';
 const SCAN_INSTRUCTION = 'Scan the QR code to authenticate this device';
 
@@ -17,7 +18,11 @@ const ASK_AGAIN: PermissionAnswer = { granted: false, canAskAgain: true };
 const REFUSED: PermissionAnswer = { granted: false, canAskAgain: false };
 
 /** Camera permission calls in order, each answered from its own script (the last answer repeats). */
-function scriptCamera(platform: FakePlatform, states: PermissionAnswer[], requests: PermissionAnswer[]) {
+function scriptCamera(
+  platform: FakePlatform,
+  states: PermissionAnswer[],
+  requests: PermissionAnswer[],
+) {
   const calls: string[] = [];
   const next = (list: PermissionAnswer[]) => (list.length > 1 ? list.shift()! : list[0]);
   platform.camera.getPermission = async () => {
@@ -78,7 +83,8 @@ describe('WelcomeScreen camera check', () => {
     await view.tapScan();
     const refused = {
       title: 'No Camera Access',
-      message: 'Camera access must be granted to be able to use this app. Please check your settings.',
+      message:
+        'Camera access must be granted to be able to use this app. Please check your settings.',
       buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'Open Settings' }],
     };
     expect(platform.alerts.shown).toMatchObject([refused, refused]);
@@ -145,7 +151,10 @@ describe('WelcomeScreen camera check', () => {
     };
     const view = await renderWelcome(platform);
     await view.tapScan();
-    expect(platform.log.lines).toContainEqual({ level: 'error', message: 'Camera permission check failed: permission service gone' });
+    expect(platform.log.lines).toContainEqual({
+      level: 'error',
+      message: 'Camera permission check failed: permission service gone',
+    });
     expect(screen.getByLabelText('Scan')).toBeEnabled();
   });
 });

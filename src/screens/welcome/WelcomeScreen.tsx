@@ -12,7 +12,8 @@ import type { PermissionAnswer } from '../../platform/types';
 
 export const SCAN_INSTRUCTION = 'Scan the QR code to authenticate this device';
 export const NO_CAMERA_TITLE = 'No Camera Access';
-export const NO_CAMERA_TEXT = 'Camera access must be granted to be able to use this app. Please check your settings.';
+export const NO_CAMERA_TEXT =
+  'Camera access must be granted to be able to use this app. Please check your settings.';
 export const OPEN_SETTINGS = 'Open Settings';
 
 /**
@@ -47,7 +48,9 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps<'Welcome'>) {
     const { openSettings } = links;
     if (!openSettings) return undefined;
     const open = () =>
-      void openSettings().catch((error: unknown) => log.error(`Could not open the settings: ${reason(error)}`));
+      void openSettings().catch((error: unknown) =>
+        log.error(`Could not open the settings: ${reason(error)}`),
+      );
     return [
       { text: 'Cancel', style: 'cancel' as const },
       { text: OPEN_SETTINGS, onPress: open },
@@ -95,7 +98,12 @@ export function WelcomeScreen({ navigation }: WelcomeScreenProps<'Welcome'>) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: padding(SPACING * 3) },
+  middle: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: padding(SPACING * 3),
+  },
   logo: { marginBottom: padding(SPACING * 2) },
   instruction: { color: COLORS.white, fontSize: FONT_SIZE.big, textAlign: 'center' },
   strip: {
@@ -104,5 +112,10 @@ const styles = StyleSheet.create({
     paddingVertical: padding(SPACING * 2),
     alignItems: 'center',
   },
-  stripText: { color: COLORS.white, fontWeight: 'bold', fontSize: FONT_SIZE.regular, textAlign: 'center' },
+  stripText: {
+    color: COLORS.white,
+    fontWeight: 'bold',
+    fontSize: FONT_SIZE.regular,
+    textAlign: 'center',
+  },
 });

@@ -25,7 +25,9 @@ describe('encodeForm', () => {
         ['client_id', null],
         ['properties[appName]', 'x'],
       ]),
-    ).toBe('username=jo%20doe%26co&client_secret=undefined&client_id=null&properties%5BappName%5D=x');
+    ).toBe(
+      'username=jo%20doe%26co&client_secret=undefined&client_id=null&properties%5BappName%5D=x',
+    );
   });
 
   it('is empty for no fields', () => {

@@ -38,5 +38,7 @@ export type FormValue = string | number | boolean | null | undefined;
  * what the server receives from the original clients for missing values.
  */
 export function encodeForm(fields: readonly (readonly [string, FormValue])[]): string {
-  return fields.map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(String(value))}`).join('&');
+  return fields
+    .map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(String(value))}`)
+    .join('&');
 }

@@ -7,7 +7,11 @@ export const UNKNOWN_ERROR = 'Unknown error';
 /** The code with which the server refuses this version of the app. */
 export const INVALID_VERSION = 'invalid_version';
 /** Codes with which the server refuses this client or this version of the app. */
-export const REFUSAL_CODES: readonly string[] = ['unauthorized_client', 'invalid_client', INVALID_VERSION];
+export const REFUSAL_CODES: readonly string[] = [
+  'unauthorized_client',
+  'invalid_client',
+  INVALID_VERSION,
+];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -37,13 +41,17 @@ export function toError(failure: unknown): ErrorValue {
   // A failure of the HTTP client or the JSON reader keeps its message and carries no code.
   if (failure instanceof Error) return errorValue(failure.message);
   if (typeof failure === 'string') return errorValue(failure);
-  if (isRecord(failure)) return isErrorValue(failure) ? (failure as ErrorValue) : fromErrorRecord(failure);
+  if (isRecord(failure))
+    return isErrorValue(failure) ? (failure as ErrorValue) : fromErrorRecord(failure);
   return errorValue(UNKNOWN_ERROR);
 }
 
 function fromErrorRecord(body: Record<string, unknown>): ErrorValue {
   const message =
-    presentText(body.error_description) ?? presentText(body.error) ?? presentText(body.reason) ?? UNKNOWN_ERROR;
+    presentText(body.error_description) ??
+    presentText(body.error) ??
+    presentText(body.reason) ??
+    UNKNOWN_ERROR;
   return errorValue(message, presentText(body.error));
 }
 
@@ -61,6 +69,9 @@ export function errorFromBody(body: unknown): ErrorValue {
  * Undefined for any other body.
  */
 export function refusalFromBody(body: unknown): (ErrorValue & { code: string }) | undefined {
-  if (!isRecord(body) || typeof body.code !== 'string' || !REFUSAL_CODES.includes(body.code)) return undefined;
-  return typeof body.message === 'string' ? { message: body.message, code: body.code } : { code: body.code };
+  if (!isRecord(body) || typeof body.code !== 'string' || !REFUSAL_CODES.includes(body.code))
+    return undefined;
+  return typeof body.message === 'string'
+    ? { message: body.message, code: body.code }
+    : { code: body.code };
 }

@@ -13,7 +13,8 @@ export function parseJsonText(text: string): unknown {
     return JSON.parse(text);
   } catch {
     const start = text.trimStart();
-    if (start === '') throw new JsonBodyError('Unexpected end of JSON input: the server sent an empty answer');
+    if (start === '')
+      throw new JsonBodyError('Unexpected end of JSON input: the server sent an empty answer');
     if (!JSON_START.test(start)) {
       // An HTML error page from a proxy, typically; the banner shows these as a connection problem.
       throw new JsonBodyError(`Unexpected token '${start[0]}': the server's answer is not JSON`);

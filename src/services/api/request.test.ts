@@ -61,7 +61,9 @@ describe('doRequest and doAuthRequest', () => {
     expect(token.access_token).toMatch(/\+.*\/.*=$/);
     await doRequest(app.p, h.sim.host, token, path, {});
     const [entry] = h.sim.log.entries;
-    expect(entry.url).toBe(`/rss-servlet/api/v2/${path}${joiner}access_token=${encodeURIComponent(token.access_token)}`);
+    expect(entry.url).toBe(
+      `/rss-servlet/api/v2/${path}${joiner}access_token=${encodeURIComponent(token.access_token)}`,
+    );
     expect(entry.url).toMatch(/%2B.*%2F.*%3D$/);
     expect(entry.query.access_token).toBe(token.access_token);
   });
@@ -110,10 +112,22 @@ describe('doRequest and doAuthRequest', () => {
 });
 
 describe('doRetryableRequest', () => {
-  it.each<[string, Parameters<typeof doRetryableRequest>[1], HttpRequest['headers'], string | undefined]>([
+  it.each<
+    [string, Parameters<typeof doRetryableRequest>[1], HttpRequest['headers'], string | undefined]
+  >([
     ['no options', undefined, { 'Content-Type': 'application/json' }, undefined],
-    ['a method and a body', { method: 'PUT', body: '{}' }, { 'Content-Type': 'application/json' }, '{}'],
-    ['their own headers', { headers: { Accept: 'text/plain' } }, { Accept: 'text/plain' }, undefined],
+    [
+      'a method and a body',
+      { method: 'PUT', body: '{}' },
+      { 'Content-Type': 'application/json' },
+      '{}',
+    ],
+    [
+      'their own headers',
+      { headers: { Accept: 'text/plain' } },
+      { Accept: 'text/plain' },
+      undefined,
+    ],
   ])('with %s sends exactly the expected headers', async (_name, options, headers, body) => {
     const app = await signedIn();
     await retryable(app, 'approvalAccessPeriods', options).catch(() => undefined);
@@ -135,7 +149,9 @@ describe('doRetryableRequest', () => {
 
   it('fails with "Could not find server" and sends nothing without a server', async () => {
     const app = await h.freshApp();
-    expect(await failureOf(retryable(app, 'approvalAccessPeriods'))).toEqual({ message: 'Could not find server' });
+    expect(await failureOf(retryable(app, 'approvalAccessPeriods'))).toEqual({
+      message: 'Could not find server',
+    });
     expect(app.http.sent).toHaveLength(0);
   });
 
@@ -171,21 +187,38 @@ describe('doRetryableRequest', () => {
   });
 
   it.each([
-    ['invalidVersion', 200, 'invalid_version', 'This version of the app is no longer supported', true],
-    ['invalidVersion', 403, 'invalid_version', 'This version of the app is no longer supported', true],
+    [
+      'invalidVersion',
+      200,
+      'invalid_version',
+      'This version of the app is no longer supported',
+      true,
+    ],
+    [
+      'invalidVersion',
+      403,
+      'invalid_version',
+      'This version of the app is no longer supported',
+      true,
+    ],
     ['unauthorizedClient', 401, 'unauthorized_client', 'Client not authorized', true],
     // "Client expired" is one of the texts the banner ignores: the sign-out happens all the same.
     ['invalidClient', 401, 'invalid_client', 'Client expired', false],
-  ] as const)('signs out on %s with status %d and returns nothing', async (kind, status, code, message, shown) => {
-    const app = await signedIn();
-    h.sim.faults.next({ kind, status, path: 'approvalAccessPeriods' });
-    await expect(retryable(app, 'approvalAccessPeriods')).resolves.toBeUndefined();
-    expect(app.actions).toEqual([{ type: LOGGED_OUT, error: { message, code }, autoDismiss: true }]);
-    const { auth, messages } = app.store.getState();
-    expect(auth).toMatchObject({ loggedIn: false, loggingIn: false, endpointsType: 'UNDEFINED' });
-    expect(messages.error).toEqual(shown ? { message, code } : undefined);
-    expect(messages.versionLocked).toBe(code === 'invalid_version');
-  });
+  ] as const)(
+    'signs out on %s with status %d and returns nothing',
+    async (kind, status, code, message, shown) => {
+      const app = await signedIn();
+      h.sim.faults.next({ kind, status, path: 'approvalAccessPeriods' });
+      await expect(retryable(app, 'approvalAccessPeriods')).resolves.toBeUndefined();
+      expect(app.actions).toEqual([
+        { type: LOGGED_OUT, error: { message, code }, autoDismiss: true },
+      ]);
+      const { auth, messages } = app.store.getState();
+      expect(auth).toMatchObject({ loggedIn: false, loggingIn: false, endpointsType: 'UNDEFINED' });
+      expect(messages.error).toEqual(shown ? { message, code } : undefined);
+      expect(messages.versionLocked).toBe(code === 'invalid_version');
+    },
+  );
 
   it('signs out when the repeat after a renewal still calls the token invalid (api.error.invalidToken)', async () => {
     const app = await signedIn();
@@ -193,20 +226,40 @@ describe('doRetryableRequest', () => {
     await expect(retryable(app, 'approvalAccessPeriods')).resolves.toBeUndefined();
     expect(h.sim.log.find('GET', 'approvalAccessPeriods')).toHaveLength(2);
     expect(app.store.getState().auth.loggedIn).toBe(false);
-    expect(app.actions.filter((a) => a.type === LOGGED_OUT).at(-1)).toEqual({ type: LOGGED_OUT, error: {}, autoDismiss: true });
+    expect(app.actions.filter((a) => a.type === LOGGED_OUT).at(-1)).toEqual({
+      type: LOGGED_OUT,
+      error: {},
+      autoDismiss: true,
+    });
   });
 
   it.each<[string, Parameters<Harness['sim']['faults']['next']>[0], ErrorValue]>([
-    ['500 with error_description and error', { kind: 'error500', message: 'Disk full' }, { message: 'Disk full', code: 'server_error' }],
-    ['500 with only reason', { kind: 'json', status: 500, body: { reason: 'Queue locked' } }, { message: 'Queue locked' }],
-    ['500 with an empty record', { kind: 'json', status: 500, body: {} }, { message: 'Unknown error' }],
+    [
+      '500 with error_description and error',
+      { kind: 'error500', message: 'Disk full' },
+      { message: 'Disk full', code: 'server_error' },
+    ],
+    [
+      '500 with only reason',
+      { kind: 'json', status: 500, body: { reason: 'Queue locked' } },
+      { message: 'Queue locked' },
+    ],
+    [
+      '500 with an empty record',
+      { kind: 'json', status: 500, body: {} },
+      { message: 'Unknown error' },
+    ],
     [
       '403 with an empty error_description',
       { kind: 'json', status: 403, body: { error_description: '', error: 'unauthorized_user' } },
       { message: 'unauthorized_user', code: 'unauthorized_user' },
     ],
     // A body that merely looks like an error value is still read as an error body.
-    ['400 with only message', { kind: 'json', status: 400, body: { message: 'hidden' } }, { message: 'Unknown error' }],
+    [
+      '400 with only message',
+      { kind: 'json', status: 400, body: { message: 'hidden' } },
+      { message: 'Unknown error' },
+    ],
   ])('fails on a %s answer with the error value of its body', async (_name, fault, expected) => {
     const app = await signedIn();
     h.sim.faults.next({ ...fault, path: 'approvalAccessPeriods' });
@@ -233,16 +286,31 @@ describe('toError', () => {
   it('returns an error value unchanged, the same object', () => {
     const value = { message: 'Could not set passcode', code: 'x' };
     expect(toError(value)).toBe(value);
-    expect(toError(toError({ error: 'e', error_description: 'd' }))).toEqual({ message: 'd', code: 'e' });
+    expect(toError(toError({ error: 'e', error_description: 'd' }))).toEqual({
+      message: 'd',
+      code: 'e',
+    });
   });
 
   it.each<[string, unknown, ErrorValue]>([
     ['a text', 'Could not find server', { message: 'Could not find server' }],
-    ['an Error, whatever it carries', Object.assign(new Error('Network request failed'), { code: 'ECONNRESET' }), { message: 'Network request failed' }],
-    ['a body with error_description and error', { error_description: 'A', error: 'B', reason: 'C' }, { message: 'A', code: 'B' }],
+    [
+      'an Error, whatever it carries',
+      Object.assign(new Error('Network request failed'), { code: 'ECONNRESET' }),
+      { message: 'Network request failed' },
+    ],
+    [
+      'a body with error_description and error',
+      { error_description: 'A', error: 'B', reason: 'C' },
+      { message: 'A', code: 'B' },
+    ],
     ['a body with error and reason', { error: 'B', reason: 'C' }, { message: 'B', code: 'B' }],
     ['a body with only reason', { reason: 'C' }, { message: 'C' }],
-    ['a body whose fields are empty', { error_description: '', error: '', reason: '' }, { message: 'Unknown error' }],
+    [
+      'a body whose fields are empty',
+      { error_description: '', error: '', reason: '' },
+      { message: 'Unknown error' },
+    ],
     ['an empty record', {}, { message: 'Unknown error' }],
     ['null', null, { message: 'Unknown error' }],
     ['a list', ['x'], { message: 'Unknown error' }],
@@ -257,8 +325,12 @@ describe('a platform without the simulator', () => {
     p = createFakePlatform();
   });
   it('fails with the offline client message and logs only the line of the request', async () => {
-    const failure = await failureOf(doAuthRequest(p, 'srv', 'auth/register', { method: 'POST', body: 'password=secret' }));
+    const failure = await failureOf(
+      doAuthRequest(p, 'srv', 'auth/register', { method: 'POST', body: 'password=secret' }),
+    );
     expect((failure as Error).message).toMatch(/^Network request failed/);
-    expect(p.log.lines).toEqual([{ level: 'info', message: 'POST https://srv/rss-servlet/api/v2/auth/register' }]);
+    expect(p.log.lines).toEqual([
+      { level: 'info', message: 'POST https://srv/rss-servlet/api/v2/auth/register' },
+    ]);
   });
 });

@@ -27,12 +27,17 @@ function field(body: unknown, name: string): unknown {
 }
 
 function saysTokenInvalid(body: unknown): boolean {
-  return field(body, 'reason') === INVALID_TOKEN_REASON || field(body, 'error') === INVALID_TOKEN_ERROR;
+  return (
+    field(body, 'reason') === INVALID_TOKEN_REASON || field(body, 'error') === INVALID_TOKEN_ERROR
+  );
 }
 
 function saysSignOut(body: unknown): boolean {
   const code = field(body, 'code');
-  return (typeof code === 'string' && SIGN_OUT_CODES.includes(code)) || field(body, 'error') === INVALID_TOKEN_ERROR;
+  return (
+    (typeof code === 'string' && SIGN_OUT_CODES.includes(code)) ||
+    field(body, 'error') === INVALID_TOKEN_ERROR
+  );
 }
 
 /** The refusal as the banner reads it: the body's `message` and `code`, either may be absent. */
@@ -61,7 +66,10 @@ function mergedOptions(options: RequestOptions | undefined): RequestOptions {
  * out (the caller then stops quietly). Fails with an error value. At most one renewal and one
  * repeat per call: a repeat that meets an invalid token again is not renewed a second time.
  */
-export function doRetryableRequest(path: string, options?: RequestOptions): AppThunk<unknown | undefined> {
+export function doRetryableRequest(
+  path: string,
+  options?: RequestOptions,
+): AppThunk<unknown | undefined> {
   return async (dispatch, getState, p) => {
     const requestOptions = mergedOptions(options);
     try {

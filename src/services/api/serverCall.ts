@@ -19,7 +19,8 @@ export function withAccessToken(url: string, accessToken: string): string {
 
 /** The HTTP client's message with the token taken out, in case it quotes the URL it failed on. */
 function scrubbed(failure: unknown, accessToken: string | undefined): unknown {
-  if (!(failure instanceof Error) || accessToken === undefined || accessToken === '') return failure;
+  if (!(failure instanceof Error) || accessToken === undefined || accessToken === '')
+    return failure;
   const forms = [encodeComponent(accessToken), encodeURIComponent(accessToken), accessToken];
   let message = failure.message;
   for (const form of forms) message = message.split(form).join('[access token]');
@@ -54,6 +55,11 @@ export async function doRequest(
 }
 
 /** A sign-in call: these never carry an access token. */
-export function doAuthRequest(p: Platform, host: string, path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+export function doAuthRequest(
+  p: Platform,
+  host: string,
+  path: string,
+  options: RequestOptions = {},
+): Promise<HttpResponse> {
   return doRequest(p, host, undefined, path, options);
 }

@@ -2,15 +2,39 @@
 // the dialect probe, with what each keeps in the secure store and the state store.
 import type { Platform } from '../../platform/types';
 import * as actions from '../../store/actions';
-import type { ClientRecord, EndpointTypeValue, ErrorValue, TokenRecord } from '../../domain/records';
+import type {
+  ClientRecord,
+  EndpointTypeValue,
+  ErrorValue,
+  TokenRecord,
+} from '../../domain/records';
 import type { AppThunk } from '../../store/types';
-import { INVALID_VERSION, UNKNOWN_ERROR, errorFromBody, errorValue, refusalFromBody, toError } from '../api/errors';
+import {
+  INVALID_VERSION,
+  UNKNOWN_ERROR,
+  errorFromBody,
+  errorValue,
+  refusalFromBody,
+  toError,
+} from '../api/errors';
 import { readJson } from '../api/jsonBody';
 import { COULD_NOT_FIND_SERVER, doAuthRequest, doRequest } from '../api/serverCall';
 import { EndpointType } from '../../domain/vocabulary';
 import { deviceDetailsJson, encodeDeviceDetails, getDeviceDetails } from './deviceIdentity';
-import { CLIENT_KEY, TOKEN_KEY, getStoredServer, getStoredToken, isSecureStoreUnreadable } from './secureSettings';
-import { FORM_HEADERS, JSON_HEADERS, clientDetailsBody, registrationBody, tokenRequestBody } from './signInForms';
+import {
+  CLIENT_KEY,
+  TOKEN_KEY,
+  getStoredServer,
+  getStoredToken,
+  isSecureStoreUnreadable,
+} from './secureSettings';
+import {
+  FORM_HEADERS,
+  JSON_HEADERS,
+  clientDetailsBody,
+  registrationBody,
+  tokenRequestBody,
+} from './signInForms';
 
 export const REGISTER_PATH = 'auth/register';
 export const TOKEN_PATH = 'auth/token';
@@ -59,7 +83,11 @@ export function storeToken(token: TokenRecord): AppThunk {
  * Registers this phone as a client of the paired server. A failure after the device details are
  * built drops the stored client (a refused reused id must not be sent again) and signs out.
  */
-export function registerClient(username: string, password: string, clientId?: string): AppThunk<ClientRecord> {
+export function registerClient(
+  username: string,
+  password: string,
+  clientId?: string,
+): AppThunk<ClientRecord> {
   return async (dispatch, getState, p) => {
     dispatch(actions.fetchClient());
     let deviceFields: string;
@@ -74,7 +102,12 @@ export function registerClient(username: string, password: string, clientId?: st
       const response = await doAuthRequest(p, server, REGISTER_PATH, {
         method: 'POST',
         headers: { ...FORM_HEADERS },
-        body: registrationBody(username, password, deviceFields, isText(clientId) ? clientId : undefined),
+        body: registrationBody(
+          username,
+          password,
+          deviceFields,
+          isText(clientId) ? clientId : undefined,
+        ),
       });
       const body = await readJson(response);
       if (!response.ok) throw errorFromBody(body);

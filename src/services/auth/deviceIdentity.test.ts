@@ -4,7 +4,13 @@ import {
   createFakePlatform,
   createFakeSecureStore,
 } from '../../platform/fakes';
-import { deviceDetailsJson, encodeDeviceDetails, getDeviceDetails, getDeviceUuid, type DeviceDetails } from './deviceIdentity';
+import {
+  deviceDetailsJson,
+  encodeDeviceDetails,
+  getDeviceDetails,
+  getDeviceUuid,
+  type DeviceDetails,
+} from './deviceIdentity';
 
 const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -19,12 +25,16 @@ describe('getDeviceUuid', () => {
   });
 
   it('writes a source UUID in lower case', async () => {
-    const p = createFakePlatform({ uuid: { issued: [], randomUUID: () => 'ABCDEF01-2345-4678-89AB-CDEF01234567' } });
+    const p = createFakePlatform({
+      uuid: { issued: [], randomUUID: () => 'ABCDEF01-2345-4678-89AB-CDEF01234567' },
+    });
     await expect(getDeviceUuid(p)).resolves.toBe('abcdef01-2345-4678-89ab-cdef01234567');
   });
 
   it('keeps a stored identity', async () => {
-    const p = createFakePlatform({ secureStore: createFakeSecureStore({ deviceUUID: '11111111-2222-4333-8444-555555555555' }) });
+    const p = createFakePlatform({
+      secureStore: createFakeSecureStore({ deviceUUID: '11111111-2222-4333-8444-555555555555' }),
+    });
     await expect(getDeviceUuid(p)).resolves.toBe('11111111-2222-4333-8444-555555555555');
     expect(p.uuid.issued).toHaveLength(0);
   });
@@ -75,7 +85,11 @@ describe('device details', () => {
     const form = encodeDeviceDetails(details);
     expect(form).toContain('properties[carrier]=null&properties[deviceCountry]=null');
     expect(form).toContain('properties[brand]=null');
-    expect(JSON.parse(deviceDetailsJson(details))).toMatchObject({ carrier: null, deviceCountry: null, brand: null });
+    expect(JSON.parse(deviceDetailsJson(details))).toMatchObject({
+      carrier: null,
+      deviceCountry: null,
+      brand: null,
+    });
   });
 
   it('fails when the phone has no cellular facility at all', async () => {

@@ -45,7 +45,19 @@ describe('wrong passcodes in a row', () => {
   // before, at most 15:00.
   it('the waits, one wrong passcode after another, each entered as soon as the keypad works again', async () => {
     const { platform, enter, attempts, stored } = await setup();
-    const expected = [0, 0, 0, 0, 30 * SECOND, 1 * MINUTE, 2 * MINUTE, 4 * MINUTE, 8 * MINUTE, 15 * MINUTE, 15 * MINUTE];
+    const expected = [
+      0,
+      0,
+      0,
+      0,
+      30 * SECOND,
+      1 * MINUTE,
+      2 * MINUTE,
+      4 * MINUTE,
+      8 * MINUTE,
+      15 * MINUTE,
+      15 * MINUTE,
+    ];
     const seen: number[] = [];
     for (const [index] of expected.entries()) {
       const now = platform.clock.now();
@@ -94,13 +106,16 @@ describe('wrong passcodes in a row', () => {
     expect(attempts()).toEqual({ failures: 4, waitUntil: 0 });
   });
 
-  it('keeps the other users\' counts and erases nothing else', async () => {
+  it("keeps the other users' counts and erases nothing else", async () => {
     const bob = { failures: 7, waitUntil: T + 2 * MINUTE };
     const { platform, enter } = await setup({ [ATTEMPTS_KEY]: JSON.stringify({ bob }) });
     const before = platform.secureStore.dump();
     for (let i = 0; i < 5; i += 1) await enter(WRONG);
     const after = platform.secureStore.dump();
-    expect(JSON.parse(after[ATTEMPTS_KEY])).toEqual({ bob, approver: { failures: 5, waitUntil: T + 30 * SECOND } });
+    expect(JSON.parse(after[ATTEMPTS_KEY])).toEqual({
+      bob,
+      approver: { failures: 5, waitUntil: T + 30 * SECOND },
+    });
     const { [ATTEMPTS_KEY]: _a, ...restBefore } = before;
     const { [ATTEMPTS_KEY]: _b, ...restAfter } = after;
     expect(restAfter).toEqual(restBefore);
@@ -131,25 +146,35 @@ describe('the count across restarts', () => {
     const restarted = createAppStore(platform);
     await whenRestored(restarted.persistor);
     await completeRestoredState(restarted.store, platform);
-    expect(restarted.store.getState().auth.passcodeAttempts).toEqual({ failures: 5, waitUntil: T + 30 * SECOND });
+    expect(restarted.store.getState().auth.passcodeAttempts).toEqual({
+      failures: 5,
+      waitUntil: T + 30 * SECOND,
+    });
     restarted.persistor.pause();
 
     const app = await startApp(platform);
     await app.lifecycle.initialized;
-    expect(app.store.getState().auth.passcodeAttempts).toEqual({ failures: 5, waitUntil: T + 30 * SECOND });
+    expect(app.store.getState().auth.passcodeAttempts).toEqual({
+      failures: 5,
+      waitUntil: T + 30 * SECOND,
+    });
     expect(app.store.dispatch(enterPasscode(RIGHT)).verdict).toBe('waiting');
 
     platform.clock.set(T + 30 * SECOND);
     const { verdict, kept } = app.store.dispatch(enterPasscode(RIGHT));
     await kept;
     expect(verdict).toBe('unlocked');
-    expect(JSON.parse(platform.secureStore.dump()[ATTEMPTS_KEY])).toEqual({ approver: { failures: 0, waitUntil: 0 } });
+    expect(JSON.parse(platform.secureStore.dump()[ATTEMPTS_KEY])).toEqual({
+      approver: { failures: 0, waitUntil: 0 },
+    });
     await app.stop();
   });
 
   it('a secure store that cannot be read lifts no wait and erases nothing', async () => {
     const waiting = { failures: 6, waitUntil: T + 1 * MINUTE };
-    const { platform, store, attempts } = await setup({ [ATTEMPTS_KEY]: JSON.stringify({ approver: waiting }) });
+    const { platform, store, attempts } = await setup({
+      [ATTEMPTS_KEY]: JSON.stringify({ approver: waiting }),
+    });
     await store.dispatch(initializeSecure());
     expect(attempts()).toEqual(waiting);
 

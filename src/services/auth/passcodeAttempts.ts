@@ -45,11 +45,14 @@ export type PasscodeCheck = { verdict: PasscodeVerdict; kept: Promise<void> };
  * The verdict and the slice change at once, so the lock screen answers without waiting for the
  * secure store; `kept` settles when the store has been written.
  */
-export function enterPasscode(entered: string): ThunkAction<PasscodeCheck, AppState, Platform, AppAction> {
+export function enterPasscode(
+  entered: string,
+): ThunkAction<PasscodeCheck, AppState, Platform, AppAction> {
   return (dispatch, getState, p) => {
     const now = p.clock.now();
     const { passcode, passcodeAttempts } = getState().auth;
-    if (remainingWait(passcodeAttempts, now) > 0) return { verdict: 'waiting', kept: Promise.resolve() };
+    if (remainingWait(passcodeAttempts, now) > 0)
+      return { verdict: 'waiting', kept: Promise.resolve() };
     if (passcode !== undefined && entered === passcode) {
       dispatch(actions.unlockApp({ now }));
       return { verdict: 'unlocked', kept: dispatch(resetPasscodeAttempts()) };

@@ -17,7 +17,8 @@ const EARLIER = {
 
 function phoneWithEarlierItems(): FakePlatform {
   const p = createFakePlatform();
-  for (const [key, value] of Object.entries(EARLIER)) p.secureStore.seed(key, value, 'whenUnlocked');
+  for (const [key, value] of Object.entries(EARLIER))
+    p.secureStore.seed(key, value, 'whenUnlocked');
   return p;
 }
 
@@ -45,7 +46,9 @@ describe('moveSecureItems', () => {
     await p.secureStore.setItem('token', '{"access_token":"t-2"}');
     expect(p.secureStore.accessibilityOf('token')).toBe('whenUnlocked');
     p.secureStore.lock();
-    await expect(p.secureStore.getItem('token')).rejects.toThrow('User interaction is not allowed.');
+    await expect(p.secureStore.getItem('token')).rejects.toThrow(
+      'User interaction is not allowed.',
+    );
   });
 
   it('moves every item once to "after the first unlock, this device only", keeping every value', async () => {
@@ -53,7 +56,9 @@ describe('moveSecureItems', () => {
     await expect(moveSecureItems(p)).resolves.toBe(true);
 
     expect(accessibilities(p)).toEqual(
-      Object.fromEntries(Object.keys(EARLIER).map((key) => [key, 'afterFirstUnlockThisDeviceOnly'])),
+      Object.fromEntries(
+        Object.keys(EARLIER).map((key) => [key, 'afterFirstUnlockThisDeviceOnly']),
+      ),
     );
     const { 'items-moved': mark, ...values } = p.secureStore.dump();
     expect(values).toEqual(EARLIER);
@@ -74,10 +79,14 @@ describe('moveSecureItems', () => {
     await expect(moveSecureItems(p)).resolves.toBe(false);
     p.secureStore.unlock();
     expect(p.secureStore.dump()).toEqual(EARLIER);
-    expect(Object.values(accessibilities(p))).toEqual(Object.keys(EARLIER).map(() => 'whenUnlocked'));
+    expect(Object.values(accessibilities(p))).toEqual(
+      Object.keys(EARLIER).map(() => 'whenUnlocked'),
+    );
 
     await expect(moveSecureItems(p)).resolves.toBe(true);
-    expect(Object.values(accessibilities(p))).toEqual(Object.keys(EARLIER).map(() => 'afterFirstUnlockThisDeviceOnly'));
+    expect(Object.values(accessibilities(p))).toEqual(
+      Object.keys(EARLIER).map(() => 'afterFirstUnlockThisDeviceOnly'),
+    );
   });
 
   it('loses nothing when a write fails between the delete and the new item: the next start completes it', async () => {

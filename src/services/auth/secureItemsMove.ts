@@ -42,7 +42,9 @@ export async function moveSecureItems(p: Platform): Promise<boolean> {
   try {
     if ((await p.secureStore.getItem(MOVED_KEY)) === MOVED_VALUE) return true;
   } catch (error) {
-    p.log.warn(`Could not read "${MOVED_KEY}" from the secure store; the items are moved later: ${errorText(error)}`);
+    p.log.warn(
+      `Could not read "${MOVED_KEY}" from the secure store; the items are moved later: ${errorText(error)}`,
+    );
     return false;
   }
   let moved = true;
@@ -51,7 +53,9 @@ export async function moveSecureItems(p: Platform): Promise<boolean> {
       await moveItem(p, key);
     } catch (error) {
       moved = false;
-      p.log.warn(`Could not move "${key}" in the secure store; it is moved at a later start: ${errorText(error)}`);
+      p.log.warn(
+        `Could not move "${key}" in the secure store; it is moved at a later start: ${errorText(error)}`,
+      );
     }
   }
   if (!moved) return false;

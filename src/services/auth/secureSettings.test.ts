@@ -76,7 +76,8 @@ describe('getters', () => {
     ['JSON but not an object', '["id-1"]'],
     ['JSON null', 'null'],
   ])('give absent for a client or token that is %s', async (_name, value) => {
-    const values: Record<string, string> = value === undefined ? {} : { client: value, token: value };
+    const values: Record<string, string> =
+      value === undefined ? {} : { client: value, token: value };
     const p = platformWith(values);
     await expect(getStoredClient(p)).resolves.toBeUndefined();
     await expect(getStoredToken(p)).resolves.toBeUndefined();
@@ -120,7 +121,10 @@ describe('getters', () => {
         (error: unknown) => error,
       );
       expect(isSecureStoreUnreadable(failure)).toBe(true);
-      expect(failure).toMatchObject({ key, message: `Could not read "${key}" from the secure store: User interaction is not allowed.` });
+      expect(failure).toMatchObject({
+        key,
+        message: `Could not read "${key}" from the secure store: User interaction is not allowed.`,
+      });
     }
     expect(p.log.lines.length).toBeGreaterThan(0);
     expect(p.log.text()).not.toMatch(/1234|a\+b/);
@@ -167,15 +171,18 @@ describe('per-user maps', () => {
   it.each([
     ['not JSON', '{"ann":'],
     ['a JSON list', '[1,2]'],
-  ])('a map that is %s reads as defaults and is replaced by the next write', async (_name, value) => {
-    const p = platformWith({ syncFrequency: value, 'user-passcode': value });
-    await expect(getStoredFrequency(p, 'ann')).resolves.toBe(15);
-    await expect(getStoredPasscode(p, 'ann')).resolves.toBeUndefined();
-    expect(p.secureStore.dump().syncFrequency).toBe(value);
-    await expect(storeFrequency(p, 'ann', 60)).resolves.toBe(true);
-    expect(JSON.parse(p.secureStore.dump().syncFrequency)).toEqual({ ann: 60 });
-    expect(p.log.text()).toContain('syncFrequency');
-  });
+  ])(
+    'a map that is %s reads as defaults and is replaced by the next write',
+    async (_name, value) => {
+      const p = platformWith({ syncFrequency: value, 'user-passcode': value });
+      await expect(getStoredFrequency(p, 'ann')).resolves.toBe(15);
+      await expect(getStoredPasscode(p, 'ann')).resolves.toBeUndefined();
+      expect(p.secureStore.dump().syncFrequency).toBe(value);
+      await expect(storeFrequency(p, 'ann', 60)).resolves.toBe(true);
+      expect(JSON.parse(p.secureStore.dump().syncFrequency)).toEqual({ ann: 60 });
+      expect(p.log.text()).toContain('syncFrequency');
+    },
+  );
 
   it('a failed read writes nothing (other users are not lost); a failed write is only logged', async () => {
     const p = platformWith({ 'user-passcode': JSON.stringify({ bob: '1111' }) });

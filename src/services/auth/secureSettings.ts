@@ -92,7 +92,11 @@ async function readRecord(p: Platform, key: string): Promise<Record<string, unkn
 }
 
 /** The user's entry of a per-user map; undefined without a user name (the store is not read). */
-async function readUserEntry(p: Platform, key: string, username: string | null | undefined): Promise<unknown> {
+async function readUserEntry(
+  p: Platform,
+  key: string,
+  username: string | null | undefined,
+): Promise<unknown> {
   if (!username) return undefined;
   const map = await readRecord(p, key);
   return map && Object.prototype.hasOwnProperty.call(map, username) ? map[username] : undefined;
@@ -103,7 +107,12 @@ async function readUserEntry(p: Platform, key: string, username: string | null |
  * written. A value that is not a JSON object is replaced. When the map cannot be read at all
  * nothing is written: writing a fresh map would drop the other users' entries.
  */
-async function storeUserEntry(p: Platform, key: string, username: string, value: unknown): Promise<boolean> {
+async function storeUserEntry(
+  p: Platform,
+  key: string,
+  username: string,
+  value: unknown,
+): Promise<boolean> {
   if (!username) {
     p.log.warn(`Not storing "${key}": no user name`);
     return false;
@@ -112,7 +121,9 @@ async function storeUserEntry(p: Platform, key: string, username: string, value:
   try {
     text = await p.secureStore.getItem(key);
   } catch (error) {
-    p.log.warn(`Could not read "${key}" from the secure store; not updating it: ${errorText(error)}`);
+    p.log.warn(
+      `Could not read "${key}" from the secure store; not updating it: ${errorText(error)}`,
+    );
     return false;
   }
   let map: UserMap = {};
@@ -176,17 +187,27 @@ export async function getStoredToken(p: Platform): Promise<TokenRecord | undefin
   return record as TokenRecord;
 }
 
-export async function getStoredPasscode(p: Platform, username: string | null | undefined): Promise<string | undefined> {
+export async function getStoredPasscode(
+  p: Platform,
+  username: string | null | undefined,
+): Promise<string | undefined> {
   const entry = await readUserEntry(p, PASSCODE_KEY, username);
   return typeof entry === 'string' && entry !== '' ? entry : undefined;
 }
 
 /** Sets the user's passcode; null removes it (the entry stays, as null). */
-export function storePasscode(p: Platform, username: string, passcode: string | null): Promise<boolean> {
+export function storePasscode(
+  p: Platform,
+  username: string,
+  passcode: string | null,
+): Promise<boolean> {
   return storeUserEntry(p, PASSCODE_KEY, username, passcode);
 }
 
-export async function getStoredTouchId(p: Platform, username: string | null | undefined): Promise<boolean> {
+export async function getStoredTouchId(
+  p: Platform,
+  username: string | null | undefined,
+): Promise<boolean> {
   return (await readUserEntry(p, TOUCH_ID_KEY, username)) === true;
 }
 
@@ -195,9 +216,14 @@ export function storeTouchId(p: Platform, username: string, flag: boolean): Prom
 }
 
 /** The user's background sync interval in minutes; 15 unless the user chose one. */
-export async function getStoredFrequency(p: Platform, username: string | null | undefined): Promise<number> {
+export async function getStoredFrequency(
+  p: Platform,
+  username: string | null | undefined,
+): Promise<number> {
   const entry = await readUserEntry(p, FREQUENCY_KEY, username);
-  return typeof entry === 'number' && Number.isFinite(entry) && entry > 0 ? entry : DEFAULT_SYNC_FREQUENCY;
+  return typeof entry === 'number' && Number.isFinite(entry) && entry > 0
+    ? entry
+    : DEFAULT_SYNC_FREQUENCY;
 }
 
 export function storeFrequency(p: Platform, username: string, minutes: number): Promise<boolean> {
@@ -216,10 +242,17 @@ export async function getStoredPasscodeAttempts(
   const entry = await readUserEntry(p, PASSCODE_ATTEMPTS_KEY, username);
   if (entry === undefined || entry === null) return undefined;
   const attempts = readPasscodeAttempts(entry);
-  if (!attempts) p.log.warn(`The secure store's "${PASSCODE_ATTEMPTS_KEY}" entry is not a count and a time; ignoring it`);
+  if (!attempts)
+    p.log.warn(
+      `The secure store's "${PASSCODE_ATTEMPTS_KEY}" entry is not a count and a time; ignoring it`,
+    );
   return attempts;
 }
 
-export function storePasscodeAttempts(p: Platform, username: string, attempts: PasscodeAttempts): Promise<boolean> {
+export function storePasscodeAttempts(
+  p: Platform,
+  username: string,
+  attempts: PasscodeAttempts,
+): Promise<boolean> {
   return storeUserEntry(p, PASSCODE_ATTEMPTS_KEY, username, attempts);
 }

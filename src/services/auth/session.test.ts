@@ -27,7 +27,10 @@ const DEVICE_JSON =
   '{"appName":"ovaAppr","appVersion":"1.2.0","platform":"android","brand":"Google","model":"Pixel 8",' +
   '"carrier":"Corvane Mobile","deviceCountry":"us","uuid":"00000000-0000-4000-8000-000000000001",' +
   '"manufacturer":"Google","systemName":"Android","systemVersion":"15"}';
-const FORM_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' };
+const FORM_HEADERS = {
+  Accept: 'application/json',
+  'Content-Type': 'application/x-www-form-urlencoded',
+};
 
 let h: Harness;
 
@@ -80,7 +83,13 @@ function wire(method: string, path: string) {
   return entries;
 }
 
-const RESTORE = ['RECEIVE_SERVER', 'RECEIVE_CLIENT', 'RECEIVE_TOKEN', 'RECEIVE_PASSCODE', 'SET_USE_TOUCH_ID'];
+const RESTORE = [
+  'RECEIVE_SERVER',
+  'RECEIVE_CLIENT',
+  'RECEIVE_TOKEN',
+  'RECEIVE_PASSCODE',
+  'SET_USE_TOUCH_ID',
+];
 const SIGNED_IN_CHECK = ['ENDPOINTS_TYPE', 'RECEIVE_PASSCODE', 'SET_USE_TOUCH_ID', 'LOGGED_IN'];
 
 type Transition = {
@@ -101,8 +110,20 @@ const transitions: Transition[] = [
   {
     name: 'QR pairing: signing in, the pairing kept, no server call yet',
     act: (app) => app.run(setServerAndClient(pairingObject())),
-    actions: ['LOGGING_IN', 'RECEIVE_SERVER', 'RECEIVE_CLIENT', 'PENDING_CLIENT_DETAILS', 'LOGIN_WITH_CREDENTIALS'],
-    auth: () => ({ server: host(), loggingIn: true, loggedIn: false, pendingDetailsUpdate: true, canLogInWithCredentials: true }),
+    actions: [
+      'LOGGING_IN',
+      'RECEIVE_SERVER',
+      'RECEIVE_CLIENT',
+      'PENDING_CLIENT_DETAILS',
+      'LOGIN_WITH_CREDENTIALS',
+    ],
+    auth: () => ({
+      server: host(),
+      loggingIn: true,
+      loggedIn: false,
+      pendingDetailsUpdate: true,
+      canLogInWithCredentials: true,
+    }),
     banner: {},
     secure: () => ({
       'corvane-server': host(),
@@ -115,17 +136,51 @@ const transitions: Transition[] = [
     name: 'the start-up check after QR pairing: token, dialect, device details, signed in',
     arrange: (app) => app.run(setServerAndClient(pairingObject())),
     act: startUpCheck,
-    actions: [...RESTORE, 'FETCH_TOKEN', 'RECEIVE_TOKEN', 'ENDPOINTS_TYPE', 'UPDATED_CLIENT_DETAILS', 'RECEIVE_PASSCODE', 'SET_USE_TOUCH_ID', 'LOGGED_IN'],
-    auth: () => ({ server: host(), loggedIn: true, loggingIn: false, endpointsType: 'CRUD', pendingDetailsUpdate: false }),
+    actions: [
+      ...RESTORE,
+      'FETCH_TOKEN',
+      'RECEIVE_TOKEN',
+      'ENDPOINTS_TYPE',
+      'UPDATED_CLIENT_DETAILS',
+      'RECEIVE_PASSCODE',
+      'SET_USE_TOUCH_ID',
+      'LOGGED_IN',
+    ],
+    auth: () => ({
+      server: host(),
+      loggedIn: true,
+      loggingIn: false,
+      endpointsType: 'CRUD',
+      pendingDetailsUpdate: false,
+    }),
     banner: {},
-    secure: (app) => ({ token: JSON.stringify(app.store.getState().auth.token), username: h.sim.pairingClient().clientId }),
+    secure: (app) => ({
+      token: JSON.stringify(app.store.getState().auth.token),
+      username: h.sim.pairingClient().clientId,
+    }),
   },
   {
     name: 'an address, then user name and password',
     arrange: (app) => app.run(setServer(h.sim.url)),
     act: (app) => app.run(login(APPROVER.username, APPROVER.password)),
-    actions: ['LOGGING_IN', 'FETCH_CLIENT', 'RECEIVE_CLIENT', 'FETCH_TOKEN', 'RECEIVE_TOKEN', ...SIGNED_IN_CHECK, 'RESET_MESSAGE', 'GLOBAL_MESSAGE'],
-    auth: () => ({ server: host(), loggedIn: true, loggingIn: false, endpointsType: 'CRUD', pendingDetailsUpdate: false, canLogInWithCredentials: true }),
+    actions: [
+      'LOGGING_IN',
+      'FETCH_CLIENT',
+      'RECEIVE_CLIENT',
+      'FETCH_TOKEN',
+      'RECEIVE_TOKEN',
+      ...SIGNED_IN_CHECK,
+      'RESET_MESSAGE',
+      'GLOBAL_MESSAGE',
+    ],
+    auth: () => ({
+      server: host(),
+      loggedIn: true,
+      loggingIn: false,
+      endpointsType: 'CRUD',
+      pendingDetailsUpdate: false,
+      canLogInWithCredentials: true,
+    }),
     banner: { message: 'Signed in successfully' },
     secure: (app) => ({
       'corvane-server': host(),
@@ -138,23 +193,51 @@ const transitions: Transition[] = [
     name: 'a stored client id the server no longer knows: dropped, registered anew, signed in',
     arrange: async (app) => {
       await app.run(setServer(h.sim.url));
-      await app.p.secureStore.setItem('client', '{"client_id":"forgotten-id","client_secret":"old"}');
+      await app.p.secureStore.setItem(
+        'client',
+        '{"client_id":"forgotten-id","client_secret":"old"}',
+      );
     },
     act: (app) => app.run(login(APPROVER.username, APPROVER.password)),
-    actions: ['LOGGING_IN', 'FETCH_CLIENT', 'LOGGED_OUT', 'FETCH_CLIENT', 'RECEIVE_CLIENT', 'FETCH_TOKEN', 'RECEIVE_TOKEN', ...SIGNED_IN_CHECK, 'RESET_MESSAGE', 'GLOBAL_MESSAGE'],
+    actions: [
+      'LOGGING_IN',
+      'FETCH_CLIENT',
+      'LOGGED_OUT',
+      'FETCH_CLIENT',
+      'RECEIVE_CLIENT',
+      'FETCH_TOKEN',
+      'RECEIVE_TOKEN',
+      ...SIGNED_IN_CHECK,
+      'RESET_MESSAGE',
+      'GLOBAL_MESSAGE',
+    ],
     auth: () => ({ loggedIn: true, loggingIn: false }),
     // The refusal reads "Invalid client id and/or secret", which the banner ignores.
     banner: { message: 'Signed in successfully' },
-    secure: (app) => ({ client: JSON.stringify(app.store.getState().auth.client), username: 'approver' }),
+    secure: (app) => ({
+      client: JSON.stringify(app.store.getState().auth.client),
+      username: 'approver',
+    }),
   },
   {
     name: 'refused credentials: signed out with the server message, nothing stored',
     arrange: (app) => app.run(setServer(h.sim.url)),
     act: (app) => app.run(login(APPROVER.username, 'wrong')),
     actions: ['LOGGING_IN', 'FETCH_CLIENT', 'LOGGED_OUT', 'LOGGED_OUT'],
-    auth: () => ({ server: host(), loggedIn: false, loggingIn: false, client: undefined, token: undefined }),
+    auth: () => ({
+      server: host(),
+      loggedIn: false,
+      loggingIn: false,
+      client: undefined,
+      token: undefined,
+    }),
     banner: { error: 'Invalid username and/or password' },
-    secure: () => ({ 'corvane-server': host(), username: undefined, client: undefined, token: undefined }),
+    secure: () => ({
+      'corvane-server': host(),
+      username: undefined,
+      client: undefined,
+      token: undefined,
+    }),
   },
   {
     name: 'sign-in whose dialect probe gets no answer: "Connection error"',
@@ -163,7 +246,14 @@ const transitions: Transition[] = [
       h.sim.faults.next({ kind: 'drop', method: 'GET', path: 'approvalRequests' });
     },
     act: (app) => app.run(login(APPROVER.username, APPROVER.password)),
-    actions: ['LOGGING_IN', 'FETCH_CLIENT', 'RECEIVE_CLIENT', 'FETCH_TOKEN', 'RECEIVE_TOKEN', 'LOGGED_OUT'],
+    actions: [
+      'LOGGING_IN',
+      'FETCH_CLIENT',
+      'RECEIVE_CLIENT',
+      'FETCH_TOKEN',
+      'RECEIVE_TOKEN',
+      'LOGGED_OUT',
+    ],
     auth: () => ({ loggedIn: false, loggingIn: false, endpointsType: 'UNDEFINED' }),
     banner: { error: 'Connection error' },
     secure: () => ({ username: 'approver' }),
@@ -226,24 +316,57 @@ const transitions: Transition[] = [
     },
     act: (app) => app.run(setServerAndClient(pairingObject())),
     actions: [
-      'LOGGING_IN', 'RECEIVE_SERVER', 'RECEIVE_CLIENT', 'PENDING_CLIENT_DETAILS', 'LOGIN_WITH_CREDENTIALS',
-      ...RESTORE, 'FETCH_TOKEN', 'RECEIVE_TOKEN', 'ENDPOINTS_TYPE', 'UPDATED_CLIENT_DETAILS', 'RECEIVE_PASSCODE', 'SET_USE_TOUCH_ID', 'LOGGED_IN',
+      'LOGGING_IN',
+      'RECEIVE_SERVER',
+      'RECEIVE_CLIENT',
+      'PENDING_CLIENT_DETAILS',
+      'LOGIN_WITH_CREDENTIALS',
+      ...RESTORE,
+      'FETCH_TOKEN',
+      'RECEIVE_TOKEN',
+      'ENDPOINTS_TYPE',
+      'UPDATED_CLIENT_DETAILS',
+      'RECEIVE_PASSCODE',
+      'SET_USE_TOUCH_ID',
+      'LOGGED_IN',
     ],
-    auth: () => ({ server: host(), loggedIn: true, loggingIn: false, endpointsType: 'CRUD', pendingDetailsUpdate: false }),
+    auth: () => ({
+      server: host(),
+      loggedIn: true,
+      loggingIn: false,
+      endpointsType: 'CRUD',
+      pendingDetailsUpdate: false,
+    }),
     banner: {},
-    secure: (app) => ({ token: JSON.stringify(app.store.getState().auth.token), username: h.sim.pairingClient().clientId }),
+    secure: (app) => ({
+      token: JSON.stringify(app.store.getState().auth.token),
+      username: h.sim.pairingClient().clientId,
+    }),
   },
   {
     name: 'a pairing code of the server already paired whose client is refused: signed out, not left signing in',
     arrange: async (app) => {
       await signInWithPassword(app);
       await app.run(logout());
-      h.sim.faults.next({ kind: 'invalidClient', method: 'POST', path: 'auth/token', message: 'Client revoked' });
+      h.sim.faults.next({
+        kind: 'invalidClient',
+        method: 'POST',
+        path: 'auth/token',
+        message: 'Client revoked',
+      });
     },
     act: (app) => app.run(setServerAndClient(pairingObject())),
     actions: [
-      'LOGGING_IN', 'RECEIVE_SERVER', 'RECEIVE_CLIENT', 'PENDING_CLIENT_DETAILS', 'LOGIN_WITH_CREDENTIALS',
-      ...RESTORE, 'FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT', 'LOGGED_OUT',
+      'LOGGING_IN',
+      'RECEIVE_SERVER',
+      'RECEIVE_CLIENT',
+      'PENDING_CLIENT_DETAILS',
+      'LOGIN_WITH_CREDENTIALS',
+      ...RESTORE,
+      'FETCH_TOKEN',
+      'LOGGED_OUT',
+      'INVALIDATE_CLIENT',
+      'LOGGED_OUT',
     ],
     auth: () => ({ server: host(), loggedIn: false, loggingIn: false }),
     banner: { error: 'Client information is not valid' },
@@ -261,10 +384,20 @@ const transitions: Transition[] = [
   {
     name: 'reset with nothing stored: unpaired, no sign-in with credentials',
     act: (app) => app.run(reset()),
-    actions: ['INVALIDATE_TOKEN', 'INVALIDATE_CLIENT', 'CLEAR_LAST_UPDATED', 'INVALIDATE_SERVER', 'LOGIN_WITH_CREDENTIALS'],
+    actions: [
+      'INVALIDATE_TOKEN',
+      'INVALIDATE_CLIENT',
+      'CLEAR_LAST_UPDATED',
+      'INVALIDATE_SERVER',
+      'LOGIN_WITH_CREDENTIALS',
+    ],
     auth: () => ({ server: undefined, loggedIn: false, canLogInWithCredentials: false }),
     banner: {},
-    secure: () => ({ client: '{"client_id":null}', 'corvane-server': undefined, username: undefined }),
+    secure: () => ({
+      client: '{"client_id":null}',
+      'corvane-server': undefined,
+      username: undefined,
+    }),
   },
   {
     name: 'reset while signed in with a passcode and fingerprint unlock',
@@ -275,8 +408,23 @@ const transitions: Transition[] = [
       await app.p.secureStore.setItem('syncFrequency', '{"approver":30}');
     },
     act: (app) => app.run(reset()),
-    actions: ['INVALIDATE_PASSCODE', 'SET_USE_TOUCH_ID', 'UNLOCK_APP', 'INVALIDATE_TOKEN', 'INVALIDATE_CLIENT', 'CLEAR_LAST_UPDATED', 'INVALIDATE_SERVER', 'LOGIN_WITH_CREDENTIALS'],
-    auth: () => ({ server: undefined, loggedIn: false, passcode: undefined, useTouchId: false, canLogInWithCredentials: false }),
+    actions: [
+      'INVALIDATE_PASSCODE',
+      'SET_USE_TOUCH_ID',
+      'UNLOCK_APP',
+      'INVALIDATE_TOKEN',
+      'INVALIDATE_CLIENT',
+      'CLEAR_LAST_UPDATED',
+      'INVALIDATE_SERVER',
+      'LOGIN_WITH_CREDENTIALS',
+    ],
+    auth: () => ({
+      server: undefined,
+      loggedIn: false,
+      passcode: undefined,
+      useTouchId: false,
+      canLogInWithCredentials: false,
+    }),
     banner: {},
     secure: () => ({
       'corvane-server': undefined,
@@ -309,14 +457,16 @@ describe('sign-in transitions', () => {
     expect(app.types()).toEqual(t.actions);
     // Every sign-in failure puts its error into the banner to close by itself.
     for (const action of app.actions) {
-      if (action.type === 'LOGGED_OUT' && 'error' in action && action.error) expect(action).toMatchObject({ autoDismiss: true });
+      if (action.type === 'LOGGED_OUT' && 'error' in action && action.error)
+        expect(action).toMatchObject({ autoDismiss: true });
     }
     if (t.banner.error) expect(app.store.getState().messages.autoDismiss).toBe(true);
     expect(app.store.getState().auth).toMatchObject(t.auth());
     expect(banner(app)).toEqual({ error: t.banner.error, message: t.banner.message });
     const stored = app.p.secureStore.dump();
     const expected = t.secure(app);
-    for (const [key, value] of Object.entries(expected)) expect([key, stored[key]]).toEqual([key, value]);
+    for (const [key, value] of Object.entries(expected))
+      expect([key, stored[key]]).toEqual([key, value]);
   });
 });
 
@@ -325,11 +475,21 @@ describe('wire forms of the sign-in calls', () => {
     const app = forget(await h.freshApp());
     await signInWithPassword(app, AWKWARD);
     const [entry] = wire('POST', 'auth/register');
-    expect(entry.body).toBe(`username=ana%20maria&password=p%2Bss%2Fw%26rd%3D1%20%C3%BC&type=MOBILE&${DEVICE_FORM}`);
+    expect(entry.body).toBe(
+      `username=ana%20maria&password=p%2Bss%2Fw%26rd%3D1%20%C3%BC&type=MOBILE&${DEVICE_FORM}`,
+    );
     expect(entry.rawQuery).toBe('');
-    expect(entry.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' });
+    expect(entry.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/x-www-form-urlencoded',
+    });
     const sent = app.http.sent.find((r) => r.url.endsWith('auth/register'));
-    expect(sent).toEqual({ url: `${h.sim.url}rss-servlet/api/v2/auth/register`, method: 'POST', headers: FORM_HEADERS, body: entry.body });
+    expect(sent).toEqual({
+      url: `${h.sim.url}rss-servlet/api/v2/auth/register`,
+      method: 'POST',
+      headers: FORM_HEADERS,
+      body: entry.body,
+    });
   });
 
   it('registration after sign-out offers the client id again, last', async () => {
@@ -340,7 +500,9 @@ describe('wire forms of the sign-in calls', () => {
     forget(app);
     await app.run(login(APPROVER.username, APPROVER.password));
     const [entry] = wire('POST', 'auth/register');
-    expect(entry.body).toBe(`username=approver&password=approver-pass&type=MOBILE&${DEVICE_FORM}&client_id=${encodeURIComponent(id)}`);
+    expect(entry.body).toBe(
+      `username=approver&password=approver-pass&type=MOBILE&${DEVICE_FORM}&client_id=${encodeURIComponent(id)}`,
+    );
     expect(app.store.getState().auth).toMatchObject({ loggedIn: true, client: { client_id: id } });
   });
 
@@ -361,36 +523,45 @@ describe('wire forms of the sign-in calls', () => {
   it.each([
     ['an id kept at sign-out', true],
     ['a null id (no client at sign-out)', false],
-  ])('a client record without a secret, %s, asks for no token; the next registration offers the id', async (_name, signInFirst) => {
-    const app = await h.freshApp();
-    if (signInFirst) await signInWithPassword(app);
-    else await app.run(setServer(h.sim.url));
-    const id = app.store.getState().auth.client?.client_id;
-    await app.run(logout());
-    const next = forget(await h.restart(app));
-    await startUpCheck(next);
-    expect(h.sim.log.find('POST', 'auth/token')).toEqual([]);
-    expect(next.actions.at(-1)).toEqual({ type: 'LOGGED_OUT' });
-    expect(next.store.getState().messages.error).toBeUndefined();
+  ])(
+    'a client record without a secret, %s, asks for no token; the next registration offers the id',
+    async (_name, signInFirst) => {
+      const app = await h.freshApp();
+      if (signInFirst) await signInWithPassword(app);
+      else await app.run(setServer(h.sim.url));
+      const id = app.store.getState().auth.client?.client_id;
+      await app.run(logout());
+      const next = forget(await h.restart(app));
+      await startUpCheck(next);
+      expect(h.sim.log.find('POST', 'auth/token')).toEqual([]);
+      expect(next.actions.at(-1)).toEqual({ type: 'LOGGED_OUT' });
+      expect(next.store.getState().messages.error).toBeUndefined();
 
-    await next.run(login(APPROVER.username, APPROVER.password));
-    const [entry] = wire('POST', 'auth/register');
-    const reuse = typeof id === 'string' ? `&client_id=${encodeURIComponent(id)}` : '';
-    expect(entry.body).toBe(`username=approver&password=approver-pass&type=MOBILE&${DEVICE_FORM}${reuse}`);
-    expect(next.store.getState().auth.loggedIn).toBe(true);
-  });
+      await next.run(login(APPROVER.username, APPROVER.password));
+      const [entry] = wire('POST', 'auth/register');
+      const reuse = typeof id === 'string' ? `&client_id=${encodeURIComponent(id)}` : '';
+      expect(entry.body).toBe(
+        `username=approver&password=approver-pass&type=MOBILE&${DEVICE_FORM}${reuse}`,
+      );
+      expect(next.store.getState().auth.loggedIn).toBe(true);
+    },
+  );
 
   it('client-details update: PATCH with the stored token and the JSON body in field order; the probe carries no header', async () => {
     const app = forget(await h.freshApp());
     await pairByQrCode(app);
     const stored = JSON.parse(app.p.secureStore.dump().token) as { access_token: string };
     const [patch] = wire('PATCH', 'auth/mobileClient');
-    expect(patch.body).toBe(`{"client_id":"${h.sim.pairingClient().clientId}","properties":${DEVICE_JSON}}`);
+    expect(patch.body).toBe(
+      `{"client_id":"${h.sim.pairingClient().clientId}","properties":${DEVICE_JSON}}`,
+    );
     expect(patch.query.access_token).toBe(stored.access_token);
     expect(patch.status).toBe(200);
     const sentPatch = app.http.sent.find((r) => r.method === 'PATCH');
     expect(sentPatch?.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(h.sim.auth.clients.get(h.sim.pairingClient().clientId)?.updatedDevice?.model).toBe('Pixel 8');
+    expect(h.sim.auth.clients.get(h.sim.pairingClient().clientId)?.updatedDevice?.model).toBe(
+      'Pixel 8',
+    );
 
     const probe = app.http.sent.find((r) => r.url.includes('approvalRequests'));
     expect(probe).toEqual({
@@ -406,9 +577,15 @@ describe('wire forms of the sign-in calls', () => {
     await pairByQrCode(app);
     await app.run(logout());
     await signInWithPassword(app);
-    const withToken = h.sim.log.entries.filter((e) => e.rawQuery.includes('access_token')).map((e) => `${e.method} ${e.path}`);
-    const without = h.sim.log.entries.filter((e) => !e.rawQuery.includes('access_token')).map((e) => `${e.method} ${e.path}`);
-    expect(new Set(withToken)).toEqual(new Set(['PATCH auth/mobileClient', 'GET approvalRequests']));
+    const withToken = h.sim.log.entries
+      .filter((e) => e.rawQuery.includes('access_token'))
+      .map((e) => `${e.method} ${e.path}`);
+    const without = h.sim.log.entries
+      .filter((e) => !e.rawQuery.includes('access_token'))
+      .map((e) => `${e.method} ${e.path}`);
+    expect(new Set(withToken)).toEqual(
+      new Set(['PATCH auth/mobileClient', 'GET approvalRequests']),
+    );
     expect(new Set(without)).toEqual(new Set(['POST auth/token', 'POST auth/register']));
   });
 });
@@ -460,7 +637,11 @@ describe('checkIsLoggedIn', () => {
     await app.p.secureStore.setItem('user-passcode', '{"approver":"4321","other":"1111"}');
     await app.p.secureStore.setItem('user-touch-id', '{"approver":true}');
     await app.run(checkIsLoggedIn());
-    expect(app.store.getState().auth).toMatchObject({ passcode: '4321', useTouchId: true, loggedIn: true });
+    expect(app.store.getState().auth).toMatchObject({
+      passcode: '4321',
+      useTouchId: true,
+      loggedIn: true,
+    });
   });
 
   it.each([
@@ -470,7 +651,14 @@ describe('checkIsLoggedIn', () => {
   ])('detects the dialect of %s and signs in', async (_name, dialect, status, expected) => {
     h.sim.reset({ dialect });
     const app = await h.freshApp();
-    if (status) h.sim.faults.next({ kind: 'json', status, body: { reason: 'no' }, method: 'GET', path: 'approvalRequests' });
+    if (status)
+      h.sim.faults.next({
+        kind: 'json',
+        status,
+        body: { reason: 'no' },
+        method: 'GET',
+        path: 'approvalRequests',
+      });
     await signInWithPassword(app);
     expect(app.store.getState().auth).toMatchObject({ loggedIn: true, endpointsType: expected });
   });
@@ -482,11 +670,27 @@ describe('checkIsLoggedIn', () => {
       await signInWithPassword(app);
       const next = forget(await h.restart(app));
       await next.run(initializeSecure());
-      h.sim.faults.next({ kind: 'json', status: 401, path: 'auth/token', body: { error: code, error_description: 'Client revoked' } });
+      h.sim.faults.next({
+        kind: 'json',
+        status: 401,
+        path: 'auth/token',
+        body: { error: code, error_description: 'Client revoked' },
+      });
       await next.run(checkIsLoggedIn({ resetToken: true }));
-      expect(next.types().slice(-4)).toEqual(['FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT', 'LOGGED_OUT']);
-      expect(next.actions.at(-1)).toMatchObject({ error: { message: 'Client information is not valid' }, autoDismiss: true });
-      expect(next.store.getState().messages).toMatchObject({ error: { message: 'Client information is not valid' }, autoDismiss: true });
+      expect(next.types().slice(-4)).toEqual([
+        'FETCH_TOKEN',
+        'LOGGED_OUT',
+        'INVALIDATE_CLIENT',
+        'LOGGED_OUT',
+      ]);
+      expect(next.actions.at(-1)).toMatchObject({
+        error: { message: 'Client information is not valid' },
+        autoDismiss: true,
+      });
+      expect(next.store.getState().messages).toMatchObject({
+        error: { message: 'Client information is not valid' },
+        autoDismiss: true,
+      });
       expect(next.store.getState().auth).toMatchObject({ loggedIn: false, loggingIn: false });
       expect(h.sim.log.find('GET', 'approvalRequests')).toHaveLength(0);
     },
@@ -500,7 +704,12 @@ describe('checkIsLoggedIn', () => {
     await next.run(initializeSecure());
     h.sim.faults.next({ kind: 'error500', message: 'Token service down', path: 'auth/token' });
     await next.run(checkIsLoggedIn({ resetToken: true }));
-    expect(next.types().slice(-4)).toEqual(['FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT', 'LOGGED_OUT']);
+    expect(next.types().slice(-4)).toEqual([
+      'FETCH_TOKEN',
+      'LOGGED_OUT',
+      'INVALIDATE_CLIENT',
+      'LOGGED_OUT',
+    ]);
     expect(banner(next).error).toBe('Token service down');
     expect(next.store.getState().auth).toMatchObject({ loggedIn: false, client: undefined });
     expect(next.p.secureStore.dump().client).toBe(storedClient);
@@ -511,14 +720,25 @@ describe('checkIsLoggedIn', () => {
     await app.run(setServerAndClient(pairingObject()));
     h.sim.faults.next({ kind: 'error500', method: 'PATCH', path: 'auth/mobileClient' });
     await startUpCheck(app);
-    expect(app.store.getState().auth).toMatchObject({ loggedIn: true, loggingIn: false, pendingDetailsUpdate: true });
+    expect(app.store.getState().auth).toMatchObject({
+      loggedIn: true,
+      loggingIn: false,
+      pendingDetailsUpdate: true,
+    });
     expect(app.types()).not.toContain('UPDATED_CLIENT_DETAILS');
-    expect(app.p.log.lines.some((l) => l.level === 'warn' && l.message.startsWith('Could not send the device details'))).toBe(true);
+    expect(
+      app.p.log.lines.some(
+        (l) => l.level === 'warn' && l.message.startsWith('Could not send the device details'),
+      ),
+    ).toBe(true);
 
     forget(app);
     await app.run(checkIsLoggedIn());
     expect(wire('PATCH', 'auth/mobileClient')[0].status).toBe(200);
-    expect(app.store.getState().auth).toMatchObject({ loggedIn: true, pendingDetailsUpdate: false });
+    expect(app.store.getState().auth).toMatchObject({
+      loggedIn: true,
+      pendingDetailsUpdate: false,
+    });
   });
 });
 
@@ -542,37 +762,52 @@ describe('answers of the sign-in calls that cannot be used', () => {
     ['an empty client_id', { client_id: '', client_secret: 's-1' }],
     ['a list', [{ client_id: 'c-1', client_secret: 's-1' }]],
     ['null', null],
-  ])('a registration answer with %s: "Could not retrieve client", nothing stored, no token asked for', async (_name, body) => {
-    const app = await h.freshApp();
-    await app.run(setServer(h.sim.url));
-    h.sim.faults.next({ kind: 'json', status: 200, body, method: 'POST', path: 'auth/register' });
-    await app.run(login(APPROVER.username, APPROVER.password));
-    expect(app.store.getState().auth).toMatchObject({ loggedIn: false, loggingIn: false, client: undefined });
-    expect(banner(app).error).toBe('Could not retrieve client');
-    expect(app.p.secureStore.dump().client).toBeUndefined();
-    expect(app.p.secureStore.dump().username).toBeUndefined();
-    expect(h.sim.log.find('POST', 'auth/token')).toEqual([]);
-  });
+  ])(
+    'a registration answer with %s: "Could not retrieve client", nothing stored, no token asked for',
+    async (_name, body) => {
+      const app = await h.freshApp();
+      await app.run(setServer(h.sim.url));
+      h.sim.faults.next({ kind: 'json', status: 200, body, method: 'POST', path: 'auth/register' });
+      await app.run(login(APPROVER.username, APPROVER.password));
+      expect(app.store.getState().auth).toMatchObject({
+        loggedIn: false,
+        loggingIn: false,
+        client: undefined,
+      });
+      expect(banner(app).error).toBe('Could not retrieve client');
+      expect(app.p.secureStore.dump().client).toBeUndefined();
+      expect(app.p.secureStore.dump().username).toBeUndefined();
+      expect(h.sim.log.find('POST', 'auth/token')).toEqual([]);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['no access_token', { creationDate: 1, expiresIn: 3_600_000 }],
     ['an empty access_token', { access_token: '', creationDate: 1, expiresIn: 3_600_000 }],
-  ])('a token answer with %s: "The server sent no access token", nothing stored', async (_name, body) => {
-    const app = await h.freshApp();
-    await app.run(setServer(h.sim.url));
-    h.sim.faults.next({ kind: 'json', status: 200, body, method: 'POST', path: 'auth/token' });
-    await app.run(login(APPROVER.username, APPROVER.password));
-    expect(app.store.getState().auth).toMatchObject({ loggedIn: false, token: undefined });
-    expect(banner(app).error).toBe('The server sent no access token');
-    expect(app.p.secureStore.dump().token).toBeUndefined();
-  });
+  ])(
+    'a token answer with %s: "The server sent no access token", nothing stored',
+    async (_name, body) => {
+      const app = await h.freshApp();
+      await app.run(setServer(h.sim.url));
+      h.sim.faults.next({ kind: 'json', status: 200, body, method: 'POST', path: 'auth/token' });
+      await app.run(login(APPROVER.username, APPROVER.password));
+      expect(app.store.getState().auth).toMatchObject({ loggedIn: false, token: undefined });
+      expect(banner(app).error).toBe('The server sent no access token');
+      expect(app.p.secureStore.dump().token).toBeUndefined();
+    },
+  );
 });
 
 describe('a token request answered "invalid_version" after pairing by code', () => {
   it('signs out asking for the update, and keeps the client whose downloadUrl the update alert opens', async () => {
     const app = await h.freshApp();
     const code = { ...pairingObject(), downloadUrl: 'https://downloads.example/corvane/' };
-    h.sim.faults.next({ kind: 'invalidVersion', method: 'POST', path: 'auth/token', message: 'Please update Corvane Approvals' });
+    h.sim.faults.next({
+      kind: 'invalidVersion',
+      method: 'POST',
+      path: 'auth/token',
+      message: 'Please update Corvane Approvals',
+    });
     await app.run(setServerAndClient(code));
     await startUpCheck(app);
     const { auth, messages } = app.store.getState();
@@ -587,36 +822,56 @@ describe('a token request answered "invalid_version" after pairing by code', () 
 });
 
 describe('login on an answer that is not JSON', () => {
-  it.each(['auth/register', 'auth/token'])('an HTML page for %s signs out with an "Unexpected token" message', async (path) => {
-    const app = await h.freshApp();
-    await app.run(setServer(h.sim.url));
-    h.sim.faults.next({ kind: 'html', path });
-    await app.run(login(APPROVER.username, APPROVER.password));
-    expect(app.store.getState().auth).toMatchObject({ loggedIn: false, loggingIn: false });
-    expect(banner(app).error).toMatch(/^Unexpected token '<'/);
-    expect(app.p.secureStore.dump().username).toBeUndefined();
-  });
+  it.each(['auth/register', 'auth/token'])(
+    'an HTML page for %s signs out with an "Unexpected token" message',
+    async (path) => {
+      const app = await h.freshApp();
+      await app.run(setServer(h.sim.url));
+      h.sim.faults.next({ kind: 'html', path });
+      await app.run(login(APPROVER.username, APPROVER.password));
+      expect(app.store.getState().auth).toMatchObject({ loggedIn: false, loggingIn: false });
+      expect(banner(app).error).toMatch(/^Unexpected token '<'/);
+      expect(app.p.secureStore.dump().username).toBeUndefined();
+    },
+  );
 });
 
 describe('operations that do not reach the server', () => {
   it('getEndpointsTypeFromServer gives UNDEFINED and logs when nothing is stored', async () => {
     const app = await h.freshApp();
     expect(await getEndpointsTypeFromServer(app.p)).toBe('UNDEFINED');
-    expect(app.p.log.lines.at(-1)?.message).toMatch(/^Exception thrown when determining endpoints type\. /);
+    expect(app.p.log.lines.at(-1)?.message).toMatch(
+      /^Exception thrown when determining endpoints type\. /,
+    );
   });
 
   it('setServerAndClient stores the normalised address and the code under the client id', async () => {
     const app = await h.freshApp();
-    const code = { server_url: 'https://srv/', client_id: 'id-1', client_secret: 's', login_with_credentials: false };
+    const code = {
+      server_url: 'https://srv/',
+      client_id: 'id-1',
+      client_secret: 's',
+      login_with_credentials: false,
+    };
     await app.run(setServerAndClient(code));
-    expect(app.store.getState().auth).toMatchObject({ server: 'srv', client: code, canLogInWithCredentials: false });
-    expect(app.p.secureStore.dump()).toEqual({ 'corvane-server': 'srv', username: 'id-1', client: JSON.stringify(code) });
+    expect(app.store.getState().auth).toMatchObject({
+      server: 'srv',
+      client: code,
+      canLogInWithCredentials: false,
+    });
+    expect(app.p.secureStore.dump()).toEqual({
+      'corvane-server': 'srv',
+      username: 'id-1',
+      client: JSON.stringify(code),
+    });
   });
 
   it('setServerAndClient reports a failed write, clears the client and fails', async () => {
     const app = await h.freshApp();
     app.p.secureStore.failNext('setItem', 'Keychain locked');
-    await expect(app.run(setServerAndClient(pairingObject()))).rejects.toEqual({ message: 'Keychain locked' });
+    await expect(app.run(setServerAndClient(pairingObject()))).rejects.toEqual({
+      message: 'Keychain locked',
+    });
     expect(app.types()).toEqual(['LOGGED_OUT', 'INVALIDATE_CLIENT']);
     expect(app.actions[0]).toMatchObject({ autoDismiss: true });
     expect(banner(app).error).toBe('Keychain locked');
@@ -634,7 +889,9 @@ describe('operations that do not reach the server', () => {
   it('registerClient without a server fails with "Could not find server" and drops the stored client', async () => {
     const app = await h.freshApp();
     await app.p.secureStore.setItem('client', '{"client_id":"x"}');
-    await expect(app.run(registerClient('u', 'p'))).rejects.toEqual({ message: 'Could not find server' });
+    await expect(app.run(registerClient('u', 'p'))).rejects.toEqual({
+      message: 'Could not find server',
+    });
     expect(app.types()).toEqual(['FETCH_CLIENT', 'LOGGED_OUT']);
     expect(app.p.secureStore.dump().client).toBeUndefined();
   });
@@ -651,7 +908,9 @@ describe('operations that do not reach the server', () => {
 
   it('fetchToken without a server signs out and clears the client', async () => {
     const app = await h.freshApp();
-    await expect(app.run(fetchToken({ client_id: 'a', client_secret: 'b' }))).rejects.toEqual({ message: 'Could not find server' });
+    await expect(app.run(fetchToken({ client_id: 'a', client_secret: 'b' }))).rejects.toEqual({
+      message: 'Could not find server',
+    });
     expect(app.types()).toEqual(['FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT']);
   });
 
@@ -664,7 +923,10 @@ describe('operations that do not reach the server', () => {
     app.p.secureStore.failNext('setItem', 'Keychain locked');
     await expect(app.run(fetchToken(client))).rejects.toMatchObject({ message: 'Keychain locked' });
     expect(app.types()).toEqual(['FETCH_TOKEN', 'LOGGED_OUT', 'INVALIDATE_CLIENT']);
-    expect(app.actions[1]).toMatchObject({ error: { message: 'Keychain locked' }, autoDismiss: true });
+    expect(app.actions[1]).toMatchObject({
+      error: { message: 'Keychain locked' },
+      autoDismiss: true,
+    });
     expect(app.p.secureStore.dump().token).toBe(before);
   });
 
@@ -676,7 +938,8 @@ describe('operations that do not reach the server', () => {
     const storedWhenReceived: (string | undefined)[] = [];
     const unsubscribe = app.store.subscribe(() => {
       const token = app.store.getState().auth.token;
-      if (token && token !== old && storedWhenReceived.length === 0) storedWhenReceived.push(app.p.secureStore.dump().token);
+      if (token && token !== old && storedWhenReceived.length === 0)
+        storedWhenReceived.push(app.p.secureStore.dump().token);
     });
     const token = await app.run(fetchToken(client));
     unsubscribe();
@@ -689,10 +952,20 @@ describe('operations that do not reach the server', () => {
     forget(app);
     app.p.secureStore.failNext('deleteItem', 'Keychain locked');
     await app.run(logout());
-    expect(app.types()).toEqual(['INVALIDATE_TOKEN', 'INVALIDATE_CLIENT', 'CLEAR_LAST_UPDATED', 'LOGGED_OUT']);
+    expect(app.types()).toEqual([
+      'INVALIDATE_TOKEN',
+      'INVALIDATE_CLIENT',
+      'CLEAR_LAST_UPDATED',
+      'LOGGED_OUT',
+    ]);
     expect(app.store.getState().auth).toMatchObject({ loggedIn: false, token: undefined });
-    expect(banner(app)).toEqual({ error: expect.stringMatching(/could not forget the sign-in/), message: undefined });
-    expect(app.p.log.lines.some((l) => l.level === 'error' && l.message.includes('Keychain locked'))).toBe(true);
+    expect(banner(app)).toEqual({
+      error: expect.stringMatching(/could not forget the sign-in/),
+      message: undefined,
+    });
+    expect(
+      app.p.log.lines.some((l) => l.level === 'error' && l.message.includes('Keychain locked')),
+    ).toBe(true);
   });
 });
 
@@ -708,8 +981,15 @@ describe('diagnostic log of a whole sign-in', () => {
     expect(app.store.getState().auth.loggedIn).toBe(false);
 
     const lines = app.p.log.lines.map((l) => l.message);
-    expect(lines.filter((l) => /^(GET|POST|PATCH) https:/.test(l)).length).toBeGreaterThanOrEqual(10);
-    const secrets = [...h.sim.auth.secretValues(), AWKWARD.password, 'wrong + wrong', pairingObject().client_secret as string];
+    expect(lines.filter((l) => /^(GET|POST|PATCH) https:/.test(l)).length).toBeGreaterThanOrEqual(
+      10,
+    );
+    const secrets = [
+      ...h.sim.auth.secretValues(),
+      AWKWARD.password,
+      'wrong + wrong',
+      pairingObject().client_secret as string,
+    ];
     const forms = secrets.flatMap((s) => [s, encodeURIComponent(s)]);
     const bodies = h.sim.log.entries.map((e) => e.body).filter((b) => b !== '');
     expect(bodies.length).toBeGreaterThanOrEqual(6);

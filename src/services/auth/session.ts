@@ -274,7 +274,10 @@ export function initializeSecure(): AppThunk {
     dispatch(actions.receivePasscode({ passcode }));
     dispatch(actions.setUseTouchId({ enabled: useTouchId }));
     // A wrong passcode entered while the store was being read is newer than what was read.
-    if (getState().auth.passcodeAttempts === attemptsBefore && !sameAttempts(attempts, attemptsBefore)) {
+    if (
+      getState().auth.passcodeAttempts === attemptsBefore &&
+      !sameAttempts(attempts, attemptsBefore)
+    ) {
       dispatch(actions.receivePasscodeAttempts({ attempts }));
     }
   };
@@ -315,7 +318,11 @@ export function setServerAndClient(object: ClientRecord): AppThunk {
       dispatch(actions.receiveClient({ client: object }));
       dispatch(actions.pendingClientDetails());
       // The pairing code's `login_with_credentials` may hold any value; it counts as a flag.
-      dispatch(actions.loginWithCredentials({ canLogInWithCredentials: Boolean(object.login_with_credentials) }));
+      dispatch(
+        actions.loginWithCredentials({
+          canLogInWithCredentials: Boolean(object.login_with_credentials),
+        }),
+      );
       if (getState().auth.server === serverBefore) {
         await dispatch(initializeSecure());
         await dispatch(checkIsLoggedIn());

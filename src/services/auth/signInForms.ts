@@ -10,7 +10,9 @@ export const FORM_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /** The only header of a client-details update. */
-export const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+};
 
 /** `deviceFields` is the device details already in form encoding; a reused client id goes last. */
 export function registrationBody(

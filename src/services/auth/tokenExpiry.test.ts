@@ -10,7 +10,12 @@ function token(creationDate: unknown, expiresIn: unknown = HOUR): TokenRecord {
 
 describe('isTokenExpired', () => {
   it.each<[string, TokenRecord, number, boolean]>([
-    ['an ISO creation date at the end of its life', token('2030-05-01T10:00:00.000Z'), T + HOUR, false],
+    [
+      'an ISO creation date at the end of its life',
+      token('2030-05-01T10:00:00.000Z'),
+      T + HOUR,
+      false,
+    ],
     ['an ISO creation date 1 ms later', token('2030-05-01T10:00:00.000Z'), T + HOUR + 1, true],
     ['an ISO date with an offset', token('2030-05-01T12:00:00+02:00'), T + HOUR + 1, true],
     ['epoch milliseconds', token(T), T + HOUR + 1, true],

@@ -18,6 +18,7 @@ export function tokenCreatedAt(token: Pick<TokenRecord, 'creationDate'>): number
 export function isTokenExpired(token: TokenRecord, now: number): boolean {
   const createdAt = tokenCreatedAt(token);
   const lifetime: unknown = token.expiresIn;
-  if (createdAt === undefined || typeof lifetime !== 'number' || !Number.isFinite(lifetime)) return false;
+  if (createdAt === undefined || typeof lifetime !== 'number' || !Number.isFinite(lifetime))
+    return false;
   return now > createdAt + lifetime;
 }

@@ -22,7 +22,10 @@ describe('setPasscode', () => {
     await store.dispatch(setPasscode('1234', 'Passcode set successfully'));
     expect(store.getState().auth).toMatchObject({ passcode: '1234', unlockTime: NOW });
     expect(stored('user-passcode')).toEqual({ approver: '1234' });
-    expect(store.getState().messages).toMatchObject({ message: 'Passcode set successfully', autoDismiss: true });
+    expect(store.getState().messages).toMatchObject({
+      message: 'Passcode set successfully',
+      autoDismiss: true,
+    });
   });
 
   it('without a message shows nothing', async () => {
@@ -33,23 +36,33 @@ describe('setPasscode', () => {
 
   it.each<[string, (p: FakePlatform) => void, Record<string, string>]>([
     ['no stored user name', () => {}, {}],
-    ['a secure store that does not keep the passcode', (p) => p.secureStore.failNext('setItem', 'disk full'), { username: 'approver' }],
-  ])('with %s: passcode cleared again, still unlocked, "Could not set passcode"', async (_name, arrange, secure) => {
-    const { platform, store } = await setup(secure);
-    arrange(platform);
-    await store.dispatch(setPasscode('1234', 'Passcode set successfully'));
-    expect(store.getState().auth.passcode).toBeUndefined();
-    expect(store.getState().auth.unlockTime).toBe(NOW);
-    expect(store.getState().messages.error).toEqual({ message: 'Could not set passcode' });
-    expect(store.getState().messages.message).toBeUndefined();
-    expect(platform.log.lines.some((l) => l.level === 'error')).toBe(true);
-    expect(platform.log.text()).not.toContain('1234');
-  });
+    [
+      'a secure store that does not keep the passcode',
+      (p) => p.secureStore.failNext('setItem', 'disk full'),
+      { username: 'approver' },
+    ],
+  ])(
+    'with %s: passcode cleared again, still unlocked, "Could not set passcode"',
+    async (_name, arrange, secure) => {
+      const { platform, store } = await setup(secure);
+      arrange(platform);
+      await store.dispatch(setPasscode('1234', 'Passcode set successfully'));
+      expect(store.getState().auth.passcode).toBeUndefined();
+      expect(store.getState().auth.unlockTime).toBe(NOW);
+      expect(store.getState().messages.error).toEqual({ message: 'Could not set passcode' });
+      expect(store.getState().messages.message).toBeUndefined();
+      expect(platform.log.lines.some((l) => l.level === 'error')).toBe(true);
+      expect(platform.log.text()).not.toContain('1234');
+    },
+  );
 });
 
 describe('unsetPasscode', () => {
   it('removes the passcode in the store and the slice and does not unlock', async () => {
-    const { store, stored } = await setup({ username: 'approver', 'user-passcode': '{"approver":"1234","bob":"9999"}' });
+    const { store, stored } = await setup({
+      username: 'approver',
+      'user-passcode': '{"approver":"1234","bob":"9999"}',
+    });
     await store.dispatch(setPasscode('1234'));
     store.dispatch({ type: 'UNLOCK_APP', now: 5 });
     await store.dispatch(unsetPasscode());
@@ -61,15 +74,22 @@ describe('unsetPasscode', () => {
 
   it.each<[string, (p: FakePlatform) => void, Record<string, string>]>([
     ['no stored user name', () => {}, {}],
-    ['a secure store that cannot be read', (p) => p.secureStore.failAlways('getItem'), { username: 'approver' }],
-  ])('with %s keeps the passcode and shows "Could not unset passcode"', async (_name, arrange, secure) => {
-    const { platform, store } = await setup(secure);
-    store.dispatch({ type: 'RECEIVE_PASSCODE', passcode: '4321' });
-    arrange(platform);
-    await store.dispatch(unsetPasscode());
-    expect(store.getState().auth.passcode).toBe('4321');
-    expect(store.getState().messages.error).toEqual({ message: 'Could not unset passcode' });
-  });
+    [
+      'a secure store that cannot be read',
+      (p) => p.secureStore.failAlways('getItem'),
+      { username: 'approver' },
+    ],
+  ])(
+    'with %s keeps the passcode and shows "Could not unset passcode"',
+    async (_name, arrange, secure) => {
+      const { platform, store } = await setup(secure);
+      store.dispatch({ type: 'RECEIVE_PASSCODE', passcode: '4321' });
+      arrange(platform);
+      await store.dispatch(unsetPasscode());
+      expect(store.getState().auth.passcode).toBe('4321');
+      expect(store.getState().messages.error).toEqual({ message: 'Could not unset passcode' });
+    },
+  );
 });
 
 describe('setUseTouchId', () => {
@@ -84,14 +104,19 @@ describe('setUseTouchId', () => {
   it('with a message announces it', async () => {
     const { store } = await setup();
     await store.dispatch(setUseTouchId(false, 'Touch ID disabled'));
-    expect(store.getState().messages).toMatchObject({ message: 'Touch ID disabled', autoDismiss: true });
+    expect(store.getState().messages).toMatchObject({
+      message: 'Touch ID disabled',
+      autoDismiss: true,
+    });
   });
 
   it('without a stored user name puts the previous flag back, stays unlocked and reports', async () => {
     const { store } = await setup({});
     await store.dispatch(setUseTouchId(true));
     expect(store.getState().auth).toMatchObject({ useTouchId: false, unlockTime: NOW });
-    expect(store.getState().messages.error).toEqual({ message: 'Could not update Touch ID configuration' });
+    expect(store.getState().messages.error).toEqual({
+      message: 'Could not update Touch ID configuration',
+    });
   });
 });
 

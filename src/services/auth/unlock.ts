@@ -13,7 +13,13 @@ import type { Platform } from '../../platform/types';
 import * as actions from '../../store/actions';
 import type { AppThunk } from '../../store/types';
 import { resetPasscodeAttempts } from './passcodeAttempts';
-import { getStoredUsername, PASSCODE_KEY, storePasscode, storeTouchId, TOUCH_ID_KEY } from './secureSettings';
+import {
+  getStoredUsername,
+  PASSCODE_KEY,
+  storePasscode,
+  storeTouchId,
+  TOUCH_ID_KEY,
+} from './secureSettings';
 import { errorText } from '../../utils/errorText';
 
 const NO_USERNAME = 'Could not find username';
@@ -66,7 +72,12 @@ export function unsetPasscode(): AppThunk {
       dispatch(actions.invalidatePasscode());
     } catch (error) {
       p.log.error(`unsetPasscode failed: ${errorText(error)}`);
-      dispatch(actions.receivePasscode({ passcode: previous, error: { message: 'Could not unset passcode' } }));
+      dispatch(
+        actions.receivePasscode({
+          passcode: previous,
+          error: { message: 'Could not unset passcode' },
+        }),
+      );
     }
   };
 }
@@ -83,7 +94,10 @@ export function setUseTouchId(enabled: boolean, message?: string): AppThunk {
     } catch (error) {
       p.log.error(`setUseTouchId failed: ${errorText(error)}`);
       dispatch(
-        actions.setUseTouchId({ enabled: previous, error: { message: 'Could not update Touch ID configuration' } }),
+        actions.setUseTouchId({
+          enabled: previous,
+          error: { message: 'Could not update Touch ID configuration' },
+        }),
       );
     }
   };

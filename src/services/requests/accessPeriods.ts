@@ -24,7 +24,9 @@ export function fetchAccessPeriodsIfNeeded(): AppThunk {
     dispatch(actions.fetchAccessPeriods());
     try {
       const body = await dispatch(doRetryableRequest(ACCESS_PERIODS_PATH));
-      dispatch(actions.receiveAccessPeriods({ items: body === undefined ? [] : readPeriods(body) }));
+      dispatch(
+        actions.receiveAccessPeriods({ items: body === undefined ? [] : readPeriods(body) }),
+      );
     } catch (error) {
       dispatch(actions.globalError({ error: toError(error) }));
       dispatch(actions.invalidateAccessPeriods());

@@ -34,11 +34,18 @@ const CHANNEL_ID = 'new-approval-requests';
 
 /** The notification for `count` new requests whose newest is `request`, written out in full. */
 function notice(data: DataStore, count: number, request: PendingRequest): Notice {
-  const vendor = request.vendorIds.length === 1 ? data.vendors.get(request.vendorIds[0])!.name : '(Multiple Vendors)';
+  const vendor =
+    request.vendorIds.length === 1
+      ? data.vendors.get(request.vendorIds[0])!.name
+      : '(Multiple Vendors)';
   const { name, email } = data.requester(request.requesterId);
-  const title = count === 1 ? 'New Approval Request Received' : `${count} New Approval Requests Received`;
+  const title =
+    count === 1 ? 'New Approval Request Received' : `${count} New Approval Requests Received`;
   const more = count > 1 ? `  (and ${count - 1} more)\n` : '';
-  return { title, body: `Pending Request by ${vendor}\n\n ${name} (${email})\n${more}\nTap to view new Approval Requests` };
+  return {
+    title,
+    body: `Pending Request by ${vendor}\n\n ${name} (${email})\n${more}\nTap to view new Approval Requests`,
+  };
 }
 
 type Run = {
@@ -62,11 +69,18 @@ const custRecord = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 const custAnswer = (fields: Record<string, unknown>) => (a: SimulatedApp) =>
-  void a.sim.faults.next({ kind: 'json', method: 'GET', path: 'approvalRequests:listPending', body: [custRecord(fields)] });
+  void a.sim.faults.next({
+    kind: 'json',
+    method: 'GET',
+    path: 'approvalRequests:listPending',
+    body: [custRecord(fields)],
+  });
 
 const newest = (a: SimulatedApp, index = 0) => a.sim.data.pending()[index];
 const setPlain = (a: SimulatedApp, values: Record<string, string | number>) =>
-  Promise.all(Object.entries(values).map(([key, value]) => a.p.keyValue.setItem(key, String(value))));
+  Promise.all(
+    Object.entries(values).map(([key, value]) => a.p.keyValue.setItem(key, String(value))),
+  );
 
 const RUNS: Run[] = [
   {
@@ -106,10 +120,15 @@ const RUNS: Run[] = [
     dialect: 'CUST',
     prepare: (a) => {
       const vendors = [...a.sim.data.vendors.keys()].slice(0, 2);
-      a.sim.addRequests([{ vendorIds: vendors, requesterId: a.sim.data.dataSet.users[0].id, type: 'USER_ACCESS' }]);
+      a.sim.addRequests([
+        { vendorIds: vendors, requesterId: a.sim.data.dataSet.users[0].id, type: 'USER_ACCESS' },
+      ]);
       return setPlain(a, { newestQueueId: newest(a, 1).queueId });
     },
-    outcome: (a) => ({ ...notice(a.sim.data, 1, newest(a)), body: expect.stringMatching(/^Pending Request by \(Multiple Vendors\)\n/) }),
+    outcome: (a) => ({
+      ...notice(a.sim.data, 1, newest(a)),
+      body: expect.stringMatching(/^Pending Request by \(Multiple Vendors\)\n/),
+    }),
   },
   {
     state: 'CUST, no pending requests',
@@ -145,10 +164,15 @@ const RUNS: Run[] = [
     dialect: 'CRUD',
     prepare: (a) => {
       const vendors = [...a.sim.data.vendors.keys()].slice(1, 4);
-      a.sim.addRequests([{ vendorIds: vendors, requesterId: a.sim.data.dataSet.users[1].id, type: 'USER_ACCESS' }]);
+      a.sim.addRequests([
+        { vendorIds: vendors, requesterId: a.sim.data.dataSet.users[1].id, type: 'USER_ACCESS' },
+      ]);
       return setPlain(a, { totalRequestCount: 59 });
     },
-    outcome: (a) => ({ ...notice(a.sim.data, 2, newest(a)), body: expect.stringMatching(/^Pending Request by \(Multiple Vendors\)\n/) }),
+    outcome: (a) => ({
+      ...notice(a.sim.data, 2, newest(a)),
+      body: expect.stringMatching(/^Pending Request by \(Multiple Vendors\)\n/),
+    }),
   },
   {
     state: 'CRUD, the newest request already seen',
@@ -187,7 +211,8 @@ const RUNS: Run[] = [
   {
     state: 'a dialect probe that gets no answer',
     dialect: 'CUST',
-    prepare: (a) => void a.sim.faults.next({ kind: 'drop', path: 'approvalRequests?page=1&pageSize=1' }),
+    prepare: (a) =>
+      void a.sim.faults.next({ kind: 'drop', path: 'approvalRequests?page=1&pageSize=1' }),
     outcome: () => /^Exception thrown when determining endpoints type\. /,
   },
   {
@@ -202,27 +227,26 @@ const RUNS: Run[] = [
     ['whose user has no name', { user: { email: 'dana@example.com' } }],
     ['whose user has an empty name', { user: { name: '', email: 'dana@example.com' } }],
     ['whose user has no e-mail', { user: { name: 'Dana Whitfield' } }],
-    ['without vendors', { user: { name: 'Dana Whitfield', email: 'dana@example.com' }, vendors: undefined }],
-  ].map(
-    ([label, fields]): Run => ({
-      state: `CUST, a newest record ${String(label)}`,
-      dialect: 'CUST',
-      prepare: custAnswer(fields as Record<string, unknown>),
-      outcome: () => null,
-      unwritten: ['newestQueueId', 'unseenCount'],
-    }),
-  ),
+    [
+      'without vendors',
+      { user: { name: 'Dana Whitfield', email: 'dana@example.com' }, vendors: undefined },
+    ],
+  ].map(([label, fields]): Run => ({
+    state: `CUST, a newest record ${String(label)}`,
+    dialect: 'CUST',
+    prepare: custAnswer(fields as Record<string, unknown>),
+    outcome: () => null,
+    unwritten: ['newestQueueId', 'unseenCount'],
+  })),
   ...[
     ['no name', { email: 'rep@example.com' }],
     ['no e-mail', { name: 'Robin Rep' }],
-  ].map(
-    ([label, body]): Run => ({
-      state: `CRUD, a requester with ${String(label)}`,
-      dialect: 'CRUD',
-      prepare: (a) => void a.sim.faults.next({ kind: 'json', method: 'GET', path: 'user/', body }),
-      outcome: () => null,
-    }),
-  ),
+  ].map(([label, body]): Run => ({
+    state: `CRUD, a requester with ${String(label)}`,
+    dialect: 'CRUD',
+    prepare: (a) => void a.sim.faults.next({ kind: 'json', method: 'GET', path: 'user/', body }),
+    outcome: () => null,
+  })),
 ];
 
 describe('checkForNewRequests', () => {
@@ -240,7 +264,10 @@ describe('checkForNewRequests', () => {
 
     const posted = await checkForNewRequests(a.p);
 
-    const warnings = a.p.log.lines.filter((l) => l.level === 'warn').slice(warningsBefore).map((l) => l.message);
+    const warnings = a.p.log.lines
+      .filter((l) => l.level === 'warn')
+      .slice(warningsBefore)
+      .map((l) => l.message);
     if (expected !== null && typeof expected === 'object' && !(expected instanceof RegExp)) {
       expect(posted).toBe(true);
       expect(a.p.notifications.posted).toEqual([
@@ -257,7 +284,10 @@ describe('checkForNewRequests', () => {
       expect(posted).toBe(false);
       expect(a.p.notifications.posted).toEqual([]);
       if (expected === null) expect(warnings).toEqual([]);
-      else expect(warnings).toEqual([expected instanceof RegExp ? expect.stringMatching(expected) : expected]);
+      else
+        expect(warnings).toEqual([
+          expected instanceof RegExp ? expect.stringMatching(expected) : expected,
+        ]);
     }
     if (run.counters) {
       const counters = run.counters(a);
@@ -276,7 +306,11 @@ describe('checkForNewRequests', () => {
     const [first, second] = a.p.notifications.posted;
     expect(first.title).toBe('2 New Approval Requests Received');
     // On Android the second replaces the first, which is still shown, and counts both.
-    expect(second).toEqual({ ...first, title: '2 new interactions', data: { ...first.data, unreadNotifications: 2 } });
+    expect(second).toEqual({
+      ...first,
+      title: '2 new interactions',
+      data: { ...first.data, unreadNotifications: 2 },
+    });
     expect(a.p.notifications.shown).toHaveLength(1);
 
     await a.store.dispatch(fetchRequestsIfNeeded());
@@ -312,7 +346,10 @@ describe('the task and its registration', () => {
     definePollTask(p);
     expect(p.tasks.isTaskDefined(TASK_NAME)).toBe(true);
     await expect(p.tasks.run(TASK_NAME)).resolves.toBe('newData');
-    expect(p.log.lines).toContainEqual({ level: 'warn', message: 'No server stored, skipping background check for new requests' });
+    expect(p.log.lines).toContainEqual({
+      level: 'warn',
+      message: 'No server stored, skipping background check for new requests',
+    });
   });
 
   const denied = ['Denied', 'Please enable "Background App Refresh" for this app'];
@@ -324,19 +361,27 @@ describe('the task and its registration', () => {
     // expo-background-fetch answers available on Android whatever the phone does to the task.
     { os: 'android', minutes: 60, status: 'denied', alert: undefined },
     { os: 'android', minutes: 30, status: 'restricted', alert: undefined },
-  ] as const)('on $os, registers every $minutes minutes with status $status', async ({ os, minutes, status, alert }) => {
-    const p = createFakePlatform({ device: createFakeDevice({ platform: os }) });
-    definePollTask(p);
-    p.tasks.status = status;
-    await initializePolling(p, 15);
-    await initializePolling(p, minutes);
-    expect([...p.tasks.registered]).toEqual([
-      [TASK_NAME, { minimumInterval: minutes * 60, stopOnTerminate: false, startOnBoot: true }],
-    ]);
-    expect(p.alerts.shown.map((a) => [a.title, a.message, a.buttons])).toEqual(
-      alert ? [[...alert, undefined], [...alert, undefined]] : [],
-    );
-  });
+  ] as const)(
+    'on $os, registers every $minutes minutes with status $status',
+    async ({ os, minutes, status, alert }) => {
+      const p = createFakePlatform({ device: createFakeDevice({ platform: os }) });
+      definePollTask(p);
+      p.tasks.status = status;
+      await initializePolling(p, 15);
+      await initializePolling(p, minutes);
+      expect([...p.tasks.registered]).toEqual([
+        [TASK_NAME, { minimumInterval: minutes * 60, stopOnTerminate: false, startOnBoot: true }],
+      ]);
+      expect(p.alerts.shown.map((a) => [a.title, a.message, a.buttons])).toEqual(
+        alert
+          ? [
+              [...alert, undefined],
+              [...alert, undefined],
+            ]
+          : [],
+      );
+    },
+  );
 
   it('does nothing before the task is defined', async () => {
     const p = createFakePlatform();
@@ -357,13 +402,20 @@ describe('notifications', () => {
     { permission: 'undetermined', asks: 1 },
     { permission: 'granted', asks: 0 },
     { permission: 'denied', asks: 1 },
-  ])('with permission $permission: shows alerts in the foreground and asks $asks times', async ({ permission, asks }) => {
-    const p = createFakePlatform();
-    p.notifications.permission = permission;
-    await registerForPushNotificationsAsync(p);
-    expect(p.notifications.presentation).toEqual({ showAlert: true, playSound: true, setBadge: true });
-    expect(p.notifications.permissionRequests).toBe(asks);
-  });
+  ])(
+    'with permission $permission: shows alerts in the foreground and asks $asks times',
+    async ({ permission, asks }) => {
+      const p = createFakePlatform();
+      p.notifications.permission = permission;
+      await registerForPushNotificationsAsync(p);
+      expect(p.notifications.presentation).toEqual({
+        showAlert: true,
+        playSound: true,
+        setBadge: true,
+      });
+      expect(p.notifications.permissionRequests).toBe(asks);
+    },
+  );
 
   it('logs a failed permission request and a failed post without failing', async () => {
     const p = createFakePlatform();
@@ -381,22 +433,60 @@ describe('notifications', () => {
 
 describe('the notification on the phone', () => {
   const content = (count: number) =>
-    composeNotification({ count, vendorLine: 'Northwind Services', name: 'Dana Whitfield', email: 'dana@example.com' });
+    composeNotification({
+      count,
+      vendorLine: 'Northwind Services',
+      name: 'Dana Whitfield',
+      email: 'dana@example.com',
+    });
 
   it('on Android: one entry on the channel "New approval requests", replaced by each post and titled with the count', async () => {
     const p = createFakePlatform({ device: createFakeDevice({ platform: 'android' }) });
-    for (const count of [3, 1, 2]) await expect(schedulePushNotification(p, content(count))).resolves.toBe(true);
+    for (const count of [3, 1, 2])
+      await expect(schedulePushNotification(p, content(count))).resolves.toBe(true);
 
     const [first] = p.notifications.posted;
     expect(first.channelId).toBeDefined();
     expect(p.notifications.channels.get(first.channelId!)).toBe('New approval requests');
-    expect(p.notifications.posted.map((n) => [n.title, n.body, n.data, n.sound, n.channelId, n.identifier])).toEqual([
-      ['3 New Approval Requests Received', content(3).body, { forceRequestRefresh: true, unreadNotifications: 1 }, true, first.channelId, first.identifier],
-      ['2 new interactions', content(1).body, { forceRequestRefresh: true, unreadNotifications: 2 }, true, first.channelId, first.identifier],
-      ['3 new interactions', content(2).body, { forceRequestRefresh: true, unreadNotifications: 3 }, true, first.channelId, first.identifier],
+    expect(
+      p.notifications.posted.map((n) => [
+        n.title,
+        n.body,
+        n.data,
+        n.sound,
+        n.channelId,
+        n.identifier,
+      ]),
+    ).toEqual([
+      [
+        '3 New Approval Requests Received',
+        content(3).body,
+        { forceRequestRefresh: true, unreadNotifications: 1 },
+        true,
+        first.channelId,
+        first.identifier,
+      ],
+      [
+        '2 new interactions',
+        content(1).body,
+        { forceRequestRefresh: true, unreadNotifications: 2 },
+        true,
+        first.channelId,
+        first.identifier,
+      ],
+      [
+        '3 new interactions',
+        content(2).body,
+        { forceRequestRefresh: true, unreadNotifications: 3 },
+        true,
+        first.channelId,
+        first.identifier,
+      ],
     ]);
     expect(first.identifier).toEqual(expect.any(String));
-    expect(p.notifications.shown.map((n) => [n.title, n.channel])).toEqual([['3 new interactions', first.channelId]]);
+    expect(p.notifications.shown.map((n) => [n.title, n.channel])).toEqual([
+      ['3 new interactions', first.channelId],
+    ]);
 
     // Once the approver has swiped it away, the next notification stands for itself again.
     p.notifications.clear();
@@ -412,7 +502,10 @@ describe('the notification on the phone', () => {
       { ...content(3), sound: true },
       { ...content(1), sound: true },
     ]);
-    expect(p.notifications.shown.map((n) => n.title)).toEqual(['3 New Approval Requests Received', 'New Approval Request Received']);
+    expect(p.notifications.shown.map((n) => n.title)).toEqual([
+      '3 New Approval Requests Received',
+      'New Approval Request Received',
+    ]);
   });
 
   it('on Android, the channel exists before the permission is asked for (Android 13 asks only then)', async () => {
@@ -432,7 +525,8 @@ describe('the notification on the phone', () => {
 describe('the check on a locked phone', () => {
   /** Every secure item as an earlier version of the app wrote it. */
   const writtenByAnEarlierVersion = (a: SimulatedApp) => {
-    for (const [key, value] of Object.entries(a.p.secureStore.dump())) a.p.secureStore.seed(key, value, 'whenUnlocked');
+    for (const [key, value] of Object.entries(a.p.secureStore.dump()))
+      a.p.secureStore.seed(key, value, 'whenUnlocked');
   };
 
   it.each([
@@ -455,7 +549,9 @@ describe('the check on a locked phone', () => {
       expect(warnings).toContain(
         'The secure store could not be read (the phone may be locked), skipping background check for new requests',
       );
-      expect(warnings).not.toContain('No server stored, skipping background check for new requests');
+      expect(warnings).not.toContain(
+        'No server stored, skipping background check for new requests',
+      );
       expect(a.plain()).not.toHaveProperty('newestQueueId');
       expect(a.sim.log.entries).toEqual([]);
     }

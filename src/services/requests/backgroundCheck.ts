@@ -25,7 +25,14 @@ import { toError } from '../api/errors';
 import { doRequest } from '../api/serverCall';
 import { getStoredServer, getStoredToken, isSecureStoreUnreadable } from '../auth/secureSettings';
 import { getEndpointsTypeFromServer } from '../auth/authServerCalls';
-import { NEWEST_CRUD_ID, NEWEST_QUEUE_ID, TOTAL_REQUEST_COUNT, UNSEEN_COUNT, readCounter, writeCounter } from './counters';
+import {
+  NEWEST_CRUD_ID,
+  NEWEST_QUEUE_ID,
+  TOTAL_REQUEST_COUNT,
+  UNSEEN_COUNT,
+  readCounter,
+  writeCounter,
+} from './counters';
 import { recordCheckRun } from './checkRunRecord';
 import { CUST_LIST_PATH, INVALID_USER } from './list';
 import { isPlainObject } from '../../domain/serverAnswers';
@@ -51,7 +58,10 @@ export const SKIP_SECURE_STORE_CLOSED =
 export const SKIP_DEADLINE = `The background check did not finish within ${CHECK_DEADLINE_MS / 1000} seconds, skipping notification`;
 
 /** The Android channel the check posts on. */
-export const NOTIFICATION_CHANNEL = { id: 'new-approval-requests', name: 'New approval requests' } as const;
+export const NOTIFICATION_CHANNEL = {
+  id: 'new-approval-requests',
+  name: 'New approval requests',
+} as const;
 /** On Android, every notification of the check carries this identifier: a new one replaces the last. */
 export const NOTIFICATION_IDENTIFIER = 'new-approval-requests';
 /** The title of the Android entry that stands for several notifications. */
@@ -64,8 +74,14 @@ export type NewRequestsNotice = { title: string; body: string; data: Record<stri
 /** What the check found: how many requests are new, and who asked for the newest one. */
 export type NewRequestsSummary = { count: number; vendorLine: string; name: string; email: string };
 
-export function composeNotification({ count, vendorLine, name, email }: NewRequestsSummary): NewRequestsNotice {
-  const title = count === 1 ? 'New Approval Request Received' : `${count} New Approval Requests Received`;
+export function composeNotification({
+  count,
+  vendorLine,
+  name,
+  email,
+}: NewRequestsSummary): NewRequestsNotice {
+  const title =
+    count === 1 ? 'New Approval Request Received' : `${count} New Approval Requests Received`;
   const lines = [`Pending Request by ${vendorLine}`, '', ` ${name} (${email})`];
   if (count > 1) lines.push(`  (and ${count - 1} more)`);
   lines.push('', 'Tap to view new Approval Requests');
@@ -83,17 +99,33 @@ function unreadCountOf(data: Record<string, unknown> | null): number {
  * after logging a failure. On Android it replaces the check's notification still shown, whose
  * title then counts the notifications the entry stands for.
  */
-export async function schedulePushNotification(p: Platform, content: NewRequestsNotice): Promise<boolean> {
+export async function schedulePushNotification(
+  p: Platform,
+  content: NewRequestsNotice,
+): Promise<boolean> {
   try {
     if (p.device.platform !== 'android') {
-      await p.notifications.post({ title: content.title, body: content.body, data: content.data, sound: true });
+      await p.notifications.post({
+        title: content.title,
+        body: content.body,
+        data: content.data,
+        sound: true,
+      });
       return true;
     }
     await p.notifications.setChannel(NOTIFICATION_CHANNEL);
     const unread = unreadCountOf(await p.notifications.getPresented(NOTIFICATION_IDENTIFIER)) + 1;
-    const title = unread > 1 ? COLLAPSED_TITLE.replace('#{unread_notifications}', String(unread)) : content.title;
+    const title =
+      unread > 1
+        ? COLLAPSED_TITLE.replace('#{unread_notifications}', String(unread))
+        : content.title;
     await p.notifications.post(
-      { title, body: content.body, data: { ...content.data, [UNREAD_NOTIFICATIONS]: unread }, sound: true },
+      {
+        title,
+        body: content.body,
+        data: { ...content.data, [UNREAD_NOTIFICATIONS]: unread },
+        sound: true,
+      },
       { channelId: NOTIFICATION_CHANNEL.id, identifier: NOTIFICATION_IDENTIFIER },
     );
     return true;
@@ -113,7 +145,9 @@ export async function registerForPushNotificationsAsync(p: Platform): Promise<vo
     // The answer comes whenever the user gives it; start-up does not wait for the dialog.
     p.notifications
       .requestPermission()
-      .catch((error: unknown) => p.log.error(`Could not ask for notification permission: ${toError(error).message}`));
+      .catch((error: unknown) =>
+        p.log.error(`Could not ask for notification permission: ${toError(error).message}`),
+      );
   }
 }
 
@@ -144,8 +178,10 @@ export async function initializePolling(p: Platform, minutes: number): Promise<v
     startOnBoot: true,
   });
   const status = await p.tasks.getStatus();
-  if (status === 'denied') p.alerts.alert('Denied', 'Please enable "Background App Refresh" for this app');
-  else if (status === 'restricted') p.alerts.alert('Restricted', 'Background tasks are restricted on your device');
+  if (status === 'denied')
+    p.alerts.alert('Denied', 'Please enable "Background App Refresh" for this app');
+  else if (status === 'restricted')
+    p.alerts.alert('Restricted', 'Background tasks are restricted on your device');
 }
 
 /** A non-empty text, or the failure that ends the check quietly. */
@@ -172,7 +208,12 @@ const NOTHING_NEW: RunEnd = { outcome: 'none' };
 /** Fails once the check's deadline has passed; called before every request, write and post. */
 type InTime = () => void;
 
-async function checkCust(p: Platform, host: string, token: TokenRecord, inTime: InTime): Promise<NewRequestsSummary | null> {
+async function checkCust(
+  p: Platform,
+  host: string,
+  token: TokenRecord,
+  inTime: InTime,
+): Promise<NewRequestsSummary | null> {
   inTime();
   const list = await readJson(await doRequest(p, host, token, CUST_LIST_PATH, {}));
   if (!Array.isArray(list) || list.length === 0) {
@@ -180,7 +221,8 @@ async function checkCust(p: Platform, host: string, token: TokenRecord, inTime: 
     return null;
   }
   const newest = list[0] as unknown;
-  if (!isPlainObject(newest) || typeof newest.queueId !== 'number') throw new MissingField('queueId');
+  if (!isPlainObject(newest) || typeof newest.queueId !== 'number')
+    throw new MissingField('queueId');
   const lastAnnounced = await readCounter(p, NEWEST_QUEUE_ID, -1);
   if (newest.queueId === lastAnnounced) {
     p.log.warn(SKIP_NO_NEW_REQUESTS);
@@ -208,7 +250,12 @@ async function lookup(p: Platform, host: string, token: TokenRecord, path: strin
   return { ok: response.ok, body };
 }
 
-async function checkCrud(p: Platform, host: string, token: TokenRecord, inTime: InTime): Promise<NewRequestsSummary | null> {
+async function checkCrud(
+  p: Platform,
+  host: string,
+  token: TokenRecord,
+  inTime: InTime,
+): Promise<NewRequestsSummary | null> {
   inTime();
   const page = await readJson(await doRequest(p, host, token, CRUD_NEWEST_PATH, {}));
   if (!isPlainObject(page)) throw new MissingField('page');
@@ -219,7 +266,11 @@ async function checkCrud(p: Platform, host: string, token: TokenRecord, inTime: 
     return null;
   }
   // An error answer (an expired token, for one) has no count and no items.
-  if (typeof page.count !== 'number' || !isPlainObject(first) || typeof first.numericUserId !== 'number') {
+  if (
+    typeof page.count !== 'number' ||
+    !isPlainObject(first) ||
+    typeof first.numericUserId !== 'number'
+  ) {
     throw new MissingField('count or pageItems');
   }
 
@@ -261,11 +312,15 @@ async function check(p: Platform, inTime: InTime): Promise<RunEnd> {
   const dialect = await getEndpointsTypeFromServer(p);
   if (dialect === EndpointType.UNDEF) return { outcome: 'failed', reason: 'dialect-unknown' };
   const summary =
-    dialect === EndpointType.CUST ? await checkCust(p, host, token, inTime) : await checkCrud(p, host, token, inTime);
+    dialect === EndpointType.CUST
+      ? await checkCust(p, host, token, inTime)
+      : await checkCrud(p, host, token, inTime);
   if (!summary) return NOTHING_NEW;
   inTime();
   const posted = await schedulePushNotification(p, composeNotification(summary));
-  return posted ? { outcome: 'new', count: summary.count } : { outcome: 'failed', reason: 'notification' };
+  return posted
+    ? { outcome: 'new', count: summary.count }
+    : { outcome: 'failed', reason: 'notification' };
 }
 
 function endOf(error: unknown): RunEnd {
@@ -295,7 +350,9 @@ export async function checkForNewRequests(p: Platform): Promise<boolean> {
   const guarded = check(p, inTime).catch((error: unknown): RunEnd => {
     if (isSecureStoreUnreadable(error)) p.log.warn(SKIP_SECURE_STORE_CLOSED);
     else if (!(error instanceof DeadlinePassed)) {
-      p.log.debug(`Background check ended without a notification: ${toError(error).message ?? 'Unknown error'}`);
+      p.log.debug(
+        `Background check ended without a notification: ${toError(error).message ?? 'Unknown error'}`,
+      );
     }
     return endOf(error);
   });

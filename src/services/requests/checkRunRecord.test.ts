@@ -21,7 +21,9 @@ afterEach(async () => {
 
 const newest = (a: SimulatedApp, index = 0) => a.sim.data.pending()[index];
 const setPlain = (a: SimulatedApp, values: Record<string, string | number>) =>
-  Promise.all(Object.entries(values).map(([key, value]) => a.p.keyValue.setItem(key, String(value))));
+  Promise.all(
+    Object.entries(values).map(([key, value]) => a.p.keyValue.setItem(key, String(value))),
+  );
 
 function recorded(a: SimulatedApp): unknown[] {
   const text = a.plain()[RECORD_KEY];
@@ -102,7 +104,8 @@ const CASES: Case[] = [
   {
     ending: 'failed: the dialect probe got no answer',
     dialect: 'CUST',
-    prepare: (a) => void a.sim.faults.next({ kind: 'drop', path: 'approvalRequests?page=1&pageSize=1' }),
+    prepare: (a) =>
+      void a.sim.faults.next({ kind: 'drop', path: 'approvalRequests?page=1&pageSize=1' }),
     run: { outcome: 'failed', reason: 'dialect-unknown' },
     shown: '5 min ago · Failed',
   },

@@ -9,7 +9,9 @@ function describe(error: unknown): string {
 }
 
 /** The recorded runs, newest first; none when nothing (readable) is stored. */
-export async function readCheckRunRecord(p: Pick<Platform, 'keyValue' | 'log'>): Promise<CheckRun[]> {
+export async function readCheckRunRecord(
+  p: Pick<Platform, 'keyValue' | 'log'>,
+): Promise<CheckRun[]> {
   try {
     return readCheckRuns(await p.keyValue.getItem(CHECK_RUNS_KEY));
   } catch (error) {
@@ -19,7 +21,10 @@ export async function readCheckRunRecord(p: Pick<Platform, 'keyValue' | 'log'>):
 }
 
 /** Adds a run at the front of the record. Never fails. */
-export async function recordCheckRun(p: Pick<Platform, 'keyValue' | 'log'>, run: CheckRun): Promise<void> {
+export async function recordCheckRun(
+  p: Pick<Platform, 'keyValue' | 'log'>,
+  run: CheckRun,
+): Promise<void> {
   try {
     const runs = await readCheckRunRecord(p);
     await p.keyValue.setItem(CHECK_RUNS_KEY, JSON.stringify(withRun(runs, run)));

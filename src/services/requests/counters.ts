@@ -40,7 +40,11 @@ export async function readCounter(p: Platform, key: CounterKey, missing: number)
 }
 
 /** Writes a counter as decimal text (or a given text, for the "no number" marker). */
-export async function writeCounter(p: Platform, key: CounterKey, value: number | string): Promise<void> {
+export async function writeCounter(
+  p: Platform,
+  key: CounterKey,
+  value: number | string,
+): Promise<void> {
   await p.keyValue.setItem(key, typeof value === 'number' ? String(value) : value);
 }
 
@@ -49,6 +53,7 @@ export const NO_NUMBER = 'none';
 
 function describeFailure(error: unknown): string {
   if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  if (error && typeof error === 'object' && 'message' in error)
+    return String((error as { message: unknown }).message);
   return String(error);
 }

@@ -48,7 +48,10 @@ function crudAccessOption(option: string): string {
  * decision kind and the access period upper-cased and the request's kind last. Only CUST takes
  * the custom `:process` method; every other dialect value takes the CRUD form.
  */
-export function decisionWireForm(args: DecisionArguments, dialect: EndpointTypeValue): DecisionWireForm {
+export function decisionWireForm(
+  args: DecisionArguments,
+  dialect: EndpointTypeValue,
+): DecisionWireForm {
   const crud = dialect !== EndpointType.CUST;
   const body: Record<string, unknown> = {};
   const put = (name: string, value: unknown) => {
@@ -69,7 +72,11 @@ export function decisionWireForm(args: DecisionArguments, dialect: EndpointTypeV
   if (crud) put('type', args.type);
   return crud
     ? { method: 'PUT', path: `approvalRequests/${args.queueId}`, body: JSON.stringify(body) }
-    : { method: 'POST', path: `approvalRequests/${args.queueId}:process`, body: JSON.stringify(body) };
+    : {
+        method: 'POST',
+        path: `approvalRequests/${args.queueId}:process`,
+        body: JSON.stringify(body),
+      };
 }
 
 /**
@@ -92,7 +99,9 @@ export function updateRequest(args: DecisionArguments): AppThunk {
       if (done !== undefined) await dispatch(addMessage({ message: done, autoDismiss: true }));
     } catch (failure) {
       const error = toError(failure);
-      p.log.error(`Decision on request ${args.queueId} failed: ${error.message ?? 'Unknown error'}`);
+      p.log.error(
+        `Decision on request ${args.queueId} failed: ${error.message ?? 'Unknown error'}`,
+      );
       dispatch(actions.globalError({ error }));
       throw error;
     }

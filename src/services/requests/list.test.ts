@@ -22,7 +22,8 @@ async function start(options: Parameters<typeof signedInApp>[0]) {
 /** Every request's path under the REST base with its query, without the access token. */
 const paths = (a: SimulatedApp, prefix?: string) => targets(a.sim.log.entries, prefix);
 
-const pending = (a: SimulatedApp, from = 0, to?: number): PendingRequest[] => a.sim.data.pending().slice(from, to);
+const pending = (a: SimulatedApp, from = 0, to?: number): PendingRequest[] =>
+  a.sim.data.pending().slice(from, to);
 
 describe('CRUD server', () => {
   it('completes the first page with requesters, applications, vendors and groups, and writes the counters', async () => {
@@ -30,7 +31,9 @@ describe('CRUD server', () => {
     await a.store.dispatch(fetchRequestsIfNeeded());
 
     const page = pending(a, 0, 25);
-    expect(a.store.getState().requests.items).toEqual(byQueueId(page.map((r) => expectedCrudRecord(a.sim.data, r))));
+    expect(a.store.getState().requests.items).toEqual(
+      byQueueId(page.map((r) => expectedCrudRecord(a.sim.data, r))),
+    );
     expect(a.store.getState().messages.error).toBeUndefined();
     expect(a.plain()).toMatchObject({
       totalRequestCount: '60',
@@ -44,10 +47,15 @@ describe('CRUD server', () => {
     const wave = log.filter((e) => /^(user|application|vendor)\//.test(e.path));
     const vendorIds = new Set(page.flatMap((r) => r.vendorIds));
     expect(wave.filter((e) => e.path.startsWith('user/'))).toHaveLength(25);
-    expect(wave.filter((e) => e.path.startsWith('application/'))).toHaveLength(page.filter((r) => r.applicationId).length);
-    expect(wave.filter((e) => e.path.startsWith('vendor/')).map((e) => e.path).sort()).toEqual(
-      [...vendorIds].map((id) => `vendor/${id}`).sort(),
+    expect(wave.filter((e) => e.path.startsWith('application/'))).toHaveLength(
+      page.filter((r) => r.applicationId).length,
     );
+    expect(
+      wave
+        .filter((e) => e.path.startsWith('vendor/'))
+        .map((e) => e.path)
+        .sort(),
+    ).toEqual([...vendorIds].map((id) => `vendor/${id}`).sort());
     expect(a.http.stats.peakInFlight).toBe(wave.length);
     const groupLookups = log.filter((e) => e.path.startsWith('applicationGroup/'));
     // A vendor with group ids but groups turned off is on the page: its groups are never asked for.
@@ -56,15 +64,20 @@ describe('CRUD server', () => {
       return vendor.applicationGroupsEnabled ? [] : vendor.applicationGroupIds;
     });
     expect(disabledGroups.length).toBeGreaterThan(0);
-    for (const id of disabledGroups) expect(groupLookups.map((e) => e.path)).not.toContain(`applicationGroup/${id}`);
+    for (const id of disabledGroups)
+      expect(groupLookups.map((e) => e.path)).not.toContain(`applicationGroup/${id}`);
     const enabledGroups = new Set(
       [...vendorIds].flatMap((id) => {
         const vendor = a.sim.data.vendors.get(id)!;
         return vendor.applicationGroupsEnabled ? vendor.applicationGroupIds : [];
       }),
     );
-    expect(groupLookups.map((e) => e.path).sort()).toEqual([...enabledGroups].map((id) => `applicationGroup/${id}`).sort());
-    const lastRequester = Math.max(...log.filter((e) => /^(user|vendorRep|application|vendor)\//.test(e.path)).map((e) => e.seq));
+    expect(groupLookups.map((e) => e.path).sort()).toEqual(
+      [...enabledGroups].map((id) => `applicationGroup/${id}`).sort(),
+    );
+    const lastRequester = Math.max(
+      ...log.filter((e) => /^(user|vendorRep|application|vendor)\//.test(e.path)).map((e) => e.seq),
+    );
     expect(Math.min(...groupLookups.map((e) => e.seq))).toBeGreaterThan(lastRequester);
   });
 
@@ -76,11 +89,14 @@ describe('CRUD server', () => {
     expect(reps.length).toBeGreaterThan(0);
     for (const request of reps) {
       const rep = a.sim.data.vendorReps.get(request.requesterId)!;
-      expect(a.store.getState().requests.items[request.queueId].user).toEqual({ id: rep.id, name: rep.name, email: rep.email });
-      expect(paths(a).filter((p) => p.endsWith(`/${rep.id}`) && /^(user|vendorRep)\//.test(p))).toEqual([
-        `user/${rep.id}`,
-        `vendorRep/${rep.id}`,
-      ]);
+      expect(a.store.getState().requests.items[request.queueId].user).toEqual({
+        id: rep.id,
+        name: rep.name,
+        email: rep.email,
+      });
+      expect(
+        paths(a).filter((p) => p.endsWith(`/${rep.id}`) && /^(user|vendorRep)\//.test(p)),
+      ).toEqual([`user/${rep.id}`, `vendorRep/${rep.id}`]);
     }
     const users = pending(a, 0, 25).filter((r) => a.sim.data.users.has(r.requesterId));
     expect(paths(a, 'vendorRep/')).toHaveLength(reps.length);
@@ -99,12 +115,17 @@ describe('CRUD server', () => {
       byQueueId(pending(a).map((r) => expectedCrudRecord(a.sim.data, r))),
     );
     expect(a.store.getState().requests.oldestReached).toBe(false);
-    expect(paths(a, 'approvalRequests')).toEqual([1, 2, 3].map((n) => `approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=${n}`));
+    expect(paths(a, 'approvalRequests')).toEqual(
+      [1, 2, 3].map((n) => `approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=${n}`),
+    );
 
     a.sim.log.clear();
     await a.store.dispatch(fetchMoreRequests());
     expect(a.sim.log.entries).toHaveLength(0);
-    expect(a.store.getState().requests).toMatchObject({ oldestReached: true, isFetchingMore: false });
+    expect(a.store.getState().requests).toMatchObject({
+      oldestReached: true,
+      isFetchingMore: false,
+    });
     expect(Object.keys(a.store.getState().requests.items)).toHaveLength(60);
 
     // Once the oldest is reached nothing more is asked until a reload.
@@ -113,23 +134,35 @@ describe('CRUD server', () => {
   });
 
   it.each([
-    ['answered as the last page under its own number', 'clamp', { latestPageRequested: '2', totalRequestCount: '60' }],
+    [
+      'answered as the last page under its own number',
+      'clamp',
+      { latestPageRequested: '2', totalRequestCount: '60' },
+    ],
     ['answered as an empty page', 'empty', { latestPageRequested: '3', totalRequestCount: '30' }],
-  ] as const)('a page asked beyond the end, %s, marks the oldest as reached', async (_label, beyond, counters) => {
-    const a = await start({ dialect: 'CRUD', crudBeyondLastPage: beyond });
-    await a.store.dispatch(fetchRequestsIfNeeded());
-    await a.store.dispatch(fetchMoreRequests());
-    const before = a.store.getState().requests.items;
-    // Half the requests are decided elsewhere: the app still believes 60 exist.
-    for (const request of pending(a, 0, 30)) a.sim.data.remove(request.queueId);
+  ] as const)(
+    'a page asked beyond the end, %s, marks the oldest as reached',
+    async (_label, beyond, counters) => {
+      const a = await start({ dialect: 'CRUD', crudBeyondLastPage: beyond });
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      await a.store.dispatch(fetchMoreRequests());
+      const before = a.store.getState().requests.items;
+      // Half the requests are decided elsewhere: the app still believes 60 exist.
+      for (const request of pending(a, 0, 30)) a.sim.data.remove(request.queueId);
 
-    await a.store.dispatch(fetchMoreRequests());
-    expect(paths(a, 'approvalRequests').pop()).toBe('approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=3');
-    expect(a.store.getState().requests).toMatchObject({ oldestReached: true, isFetchingMore: false });
-    expect(a.store.getState().requests.items).toBe(before);
-    expect(a.plain()).toMatchObject(counters);
-    expect(a.store.getState().messages.error).toBeUndefined();
-  });
+      await a.store.dispatch(fetchMoreRequests());
+      expect(paths(a, 'approvalRequests').pop()).toBe(
+        'approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=3',
+      );
+      expect(a.store.getState().requests).toMatchObject({
+        oldestReached: true,
+        isFetchingMore: false,
+      });
+      expect(a.store.getState().requests.items).toBe(before);
+      expect(a.plain()).toMatchObject(counters);
+      expect(a.store.getState().messages.error).toBeUndefined();
+    },
+  );
 
   it('keeps the later of two items with the same id', async () => {
     const a = await start({ dialect: 'CRUD' });
@@ -142,7 +175,11 @@ describe('CRUD server', () => {
     await a.store.dispatch(fetchRequestsIfNeeded());
     const items = a.store.getState().requests.items;
     expect(Object.keys(items)).toEqual([String(first.id)]);
-    expect(items[first.id]).toMatchObject({ queueId: first.id, type: second.type, dateConnected: second.requestedDate });
+    expect(items[first.id]).toMatchObject({
+      queueId: first.id,
+      type: second.type,
+      dateConnected: second.requestedDate,
+    });
   });
 
   it.each(['user/', 'application/', 'vendor/', 'applicationGroup/'])(
@@ -158,7 +195,10 @@ describe('CRUD server', () => {
       a.store.dispatch(invalidateRequests());
       await a.store.dispatch(fetchRequestsIfNeeded());
 
-      expect(a.store.getState().messages.error).toEqual({ message: `The ${lookup} lookup broke`, code: 'server_error' });
+      expect(a.store.getState().messages.error).toEqual({
+        message: `The ${lookup} lookup broke`,
+        code: 'server_error',
+      });
       expect(a.store.getState().messages.autoDismiss).toBe(false);
       expect(a.store.getState().requests.items).toBe(items);
       const { root: _root, ...after } = a.plain();
@@ -168,10 +208,22 @@ describe('CRUD server', () => {
   );
 
   it.each([
-    ['pageItems that are not a list', { count: 3, pageNumber: 1, pageItems: { id: 1 } }, 'the pageItems of the page are not a list'],
+    [
+      'pageItems that are not a list',
+      { count: 3, pageNumber: 1, pageItems: { id: 1 } },
+      'the pageItems of the page are not a list',
+    ],
     ['a list instead of a page', [], 'the page of approval requests is not a record'],
-    ['a page without a count', { pageNumber: 1, pageItems: [] }, 'the page of approval requests has no count or pageNumber'],
-    ['a null item', { count: 1, pageNumber: 1, pageItems: [null] }, 'item 1 of page 1 has no id, type or numericUserId'],
+    [
+      'a page without a count',
+      { pageNumber: 1, pageItems: [] },
+      'the page of approval requests has no count or pageNumber',
+    ],
+    [
+      'a null item',
+      { count: 1, pageNumber: 1, pageItems: [null] },
+      'item 1 of page 1 has no id, type or numericUserId',
+    ],
   ])('an answer with %s is reported and loses nothing', async (_label, body, reason) => {
     const a = await start({ dialect: 'CRUD' });
     await a.store.dispatch(fetchRequestsIfNeeded());
@@ -179,14 +231,20 @@ describe('CRUD server', () => {
     a.sim.faults.next({ kind: 'json', path: 'approvalRequests?', body });
     a.store.dispatch(invalidateRequests());
     await a.store.dispatch(fetchRequestsIfNeeded());
-    expect(a.store.getState().messages.error).toEqual({ message: `Unexpected answer from Corvane Server: ${reason}` });
+    expect(a.store.getState().messages.error).toEqual({
+      message: `Unexpected answer from Corvane Server: ${reason}`,
+    });
     expect(a.store.getState().requests.items).toBe(items);
     expect(a.plain().latestPageRequested).toBe('1');
   });
 
   it('stops without GLOBAL_ERROR when a lookup signs the app out', async () => {
     const a = await start({ dialect: 'CRUD' });
-    a.sim.faults.next({ kind: 'invalidVersion', path: 'vendor/', message: 'Please update Corvane Approvals' });
+    a.sim.faults.next({
+      kind: 'invalidVersion',
+      path: 'vendor/',
+      message: 'Please update Corvane Approvals',
+    });
     await a.store.dispatch(fetchRequestsIfNeeded());
     const state = a.store.getState();
     expect(state.auth.loggedIn).toBe(false);
@@ -223,9 +281,14 @@ describe('CRUD server', () => {
     a.sim.addRequests(1);
     a.store.dispatch(invalidateRequests());
     await a.store.dispatch(fetchRequestsIfNeeded());
-    expect(paths(a, 'approvalRequests')).toEqual(['approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=1']);
+    expect(paths(a, 'approvalRequests')).toEqual([
+      'approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=1',
+    ]);
     expect(Object.keys(a.store.getState().requests.items)).toHaveLength(21);
-    expect(a.plain()).toMatchObject({ totalRequestCount: '21', newestCrudIdKey: String(pending(a, 0, 1)[0].queueId) });
+    expect(a.plain()).toMatchObject({
+      totalRequestCount: '21',
+      newestCrudIdKey: String(pending(a, 0, 1)[0].queueId),
+    });
   });
 });
 
@@ -236,8 +299,14 @@ describe('CUST server', () => {
     await a.store.dispatch(fetchRequestsIfNeeded());
 
     const page = pending(a, 0, 25);
-    expect(a.store.getState().requests.items).toEqual(byQueueId(page.map((r) => expectedCustRecord(a.sim.data, r))));
-    expect(a.store.getState().requests).toMatchObject({ scrollToTop: true, didInvalidate: false, oldestReached: false });
+    expect(a.store.getState().requests.items).toEqual(
+      byQueueId(page.map((r) => expectedCustRecord(a.sim.data, r))),
+    );
+    expect(a.store.getState().requests).toMatchObject({
+      scrollToTop: true,
+      didInvalidate: false,
+      oldestReached: false,
+    });
     expect(a.plain()).toMatchObject({ newestQueueId: String(page[0].queueId), unseenCount: '0' });
     expect(paths(a)).toEqual(['approvalRequests:listPending?howMany=25']);
   });
@@ -252,24 +321,34 @@ describe('CUST server', () => {
 
   it.each([
     { label: 'nothing new', unseen: null, invalidate: false, loads: 0 },
-    { label: 'requests announced by the background check', unseen: '2', invalidate: false, loads: 1 },
+    {
+      label: 'requests announced by the background check',
+      unseen: '2',
+      invalidate: false,
+      loads: 1,
+    },
     { label: 'an invalidated list', unseen: '0', invalidate: true, loads: 1 },
-  ])('with $label after a load, fetchRequestsIfNeeded sends $loads requests', async ({ unseen, invalidate, loads }) => {
-    const a = await start({ dialect: 'CUST' });
-    await a.store.dispatch(fetchRequestsIfNeeded());
-    a.sim.log.clear();
-    if (unseen !== null) await a.p.keyValue.setItem('unseenCount', unseen);
-    if (invalidate) a.store.dispatch(invalidateRequests());
-    await a.store.dispatch(fetchRequestsIfNeeded());
-    expect(paths(a)).toHaveLength(loads);
-  });
+  ])(
+    'with $label after a load, fetchRequestsIfNeeded sends $loads requests',
+    async ({ unseen, invalidate, loads }) => {
+      const a = await start({ dialect: 'CUST' });
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      a.sim.log.clear();
+      if (unseen !== null) await a.p.keyValue.setItem('unseenCount', unseen);
+      if (invalidate) a.store.dispatch(invalidateRequests());
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      expect(paths(a)).toHaveLength(loads);
+    },
+  );
 
   it('pages by the smallest stored queueId until an empty answer marks the oldest', async () => {
     const a = await start({ dialect: 'CUST' });
     await a.store.dispatch(fetchRequestsIfNeeded());
     await a.store.dispatch(fetchMoreRequests());
     await a.store.dispatch(fetchMoreRequests());
-    expect(a.store.getState().requests.items).toEqual(byQueueId(pending(a).map((r) => expectedCustRecord(a.sim.data, r))));
+    expect(a.store.getState().requests.items).toEqual(
+      byQueueId(pending(a).map((r) => expectedCustRecord(a.sim.data, r))),
+    );
     expect(a.store.getState().requests.oldestReached).toBe(false);
     await a.store.dispatch(fetchMoreRequests());
     expect(a.store.getState().requests.oldestReached).toBe(true);
@@ -291,34 +370,71 @@ describe('CUST server', () => {
   it('keeps the later of two records with the same queueId', async () => {
     const a = await start({ dialect: 'CUST' });
     const [first, second] = pending(a, 0, 2).map((r) => a.sim.data.custRecord(r));
-    a.sim.faults.next({ kind: 'json', path: 'listPending', body: [first, { ...second, queueId: first.queueId }] });
+    a.sim.faults.next({
+      kind: 'json',
+      path: 'listPending',
+      body: [first, { ...second, queueId: first.queueId }],
+    });
     await a.store.dispatch(fetchRequestsIfNeeded());
     const items = a.store.getState().requests.items;
     expect(Object.keys(items)).toEqual([String(first.queueId)]);
-    expect(items[first.queueId]).toMatchObject({ type: second.type, user: second.user, key: first.queueId });
+    expect(items[first.queueId]).toMatchObject({
+      type: second.type,
+      user: second.user,
+      key: first.queueId,
+    });
   });
 
   it.each([
-    ['a failing server', { kind: 'error500', message: 'Database unavailable' }, { message: 'Database unavailable', code: 'server_error' }],
-    ['an HTML page', { kind: 'html' }, { message: "Unexpected token '<': the server's answer is not JSON" }],
-    ['a record instead of a list', { kind: 'json', body: { items: [] } }, { message: 'Unexpected answer from Corvane Server: the list of approval requests is not a list' }],
-    ['a null record', { kind: 'json', body: [null] }, { message: 'Unexpected answer from Corvane Server: approval request 1 of the list has no queueId or type' }],
-  ] as const)('%s on a further page is reported and the stored requests stay', async (_label, fault, error) => {
-    const a = await start({ dialect: 'CUST' });
-    await a.store.dispatch(fetchRequestsIfNeeded());
-    const items = a.store.getState().requests.items;
-    a.sim.faults.next({ ...fault, path: 'listPending' });
-    await a.store.dispatch(fetchMoreRequests());
-    expect(a.store.getState().messages.error).toEqual(error);
-    expect(a.store.getState().requests.items).toBe(items);
-    expect(a.store.getState().requests.oldestReached).toBe(false);
-  });
+    [
+      'a failing server',
+      { kind: 'error500', message: 'Database unavailable' },
+      { message: 'Database unavailable', code: 'server_error' },
+    ],
+    [
+      'an HTML page',
+      { kind: 'html' },
+      { message: "Unexpected token '<': the server's answer is not JSON" },
+    ],
+    [
+      'a record instead of a list',
+      { kind: 'json', body: { items: [] } },
+      {
+        message:
+          'Unexpected answer from Corvane Server: the list of approval requests is not a list',
+      },
+    ],
+    [
+      'a null record',
+      { kind: 'json', body: [null] },
+      {
+        message:
+          'Unexpected answer from Corvane Server: approval request 1 of the list has no queueId or type',
+      },
+    ],
+  ] as const)(
+    '%s on a further page is reported and the stored requests stay',
+    async (_label, fault, error) => {
+      const a = await start({ dialect: 'CUST' });
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      const items = a.store.getState().requests.items;
+      a.sim.faults.next({ ...fault, path: 'listPending' });
+      await a.store.dispatch(fetchMoreRequests());
+      expect(a.store.getState().messages.error).toEqual(error);
+      expect(a.store.getState().requests.items).toBe(items);
+      expect(a.store.getState().requests.oldestReached).toBe(false);
+    },
+  );
 
   it('keeps records without user or vendors and drops null vendors', async () => {
     const a = await start({ dialect: 'CUST' });
     const [first, second] = pending(a, 0, 2).map((r) => a.sim.data.custRecord(r));
     const { user: _user, vendors: _vendors, ...bare } = first;
-    a.sim.faults.next({ kind: 'json', path: 'listPending', body: [bare, { ...second, vendors: [null, ...second.vendors] }] });
+    a.sim.faults.next({
+      kind: 'json',
+      path: 'listPending',
+      body: [bare, { ...second, vendors: [null, ...second.vendors] }],
+    });
     await a.store.dispatch(fetchRequestsIfNeeded());
     const items = a.store.getState().requests.items;
     expect(items[first.queueId].user).toBeUndefined();
@@ -333,9 +449,19 @@ describe('fetchApplicationGroupsIfNeeded', () => {
     await a.store.dispatch(fetchRequestsIfNeeded());
     a.sim.log.clear();
     const requests = Object.values(a.store.getState().requests.items);
-    const needing = requests.find((r) => r.vendors?.some((v) => v.applicationGroupsEnabled && !v.applicationGroups?.length && v.applicationGroupIds?.length));
-    const complete = requests.find((r) => r.vendors?.every((v) => !v.applicationGroupsEnabled || v.applicationGroups?.length));
-    if (!needing || !complete) throw new Error('The sample data lacks the requests this test needs');
+    const needing = requests.find((r) =>
+      r.vendors?.some(
+        (v) =>
+          v.applicationGroupsEnabled &&
+          !v.applicationGroups?.length &&
+          v.applicationGroupIds?.length,
+      ),
+    );
+    const complete = requests.find((r) =>
+      r.vendors?.every((v) => !v.applicationGroupsEnabled || v.applicationGroups?.length),
+    );
+    if (!needing || !complete)
+      throw new Error('The sample data lacks the requests this test needs');
     return { a, needing, complete };
   }
 
@@ -344,14 +470,22 @@ describe('fetchApplicationGroupsIfNeeded', () => {
     const others = a.store.getState().requests.items;
     await a.store.dispatch(fetchApplicationGroupsIfNeeded(needing));
 
-    const ids = [...new Set(needing.vendors!.filter((v) => v.applicationGroupsEnabled).flatMap((v) => v.applicationGroupIds!))];
+    const ids = [
+      ...new Set(
+        needing
+          .vendors!.filter((v) => v.applicationGroupsEnabled)
+          .flatMap((v) => v.applicationGroupIds!),
+      ),
+    ];
     expect(paths(a).sort()).toEqual(ids.map((id) => `applicationGroup/${id}`).sort());
     const stored = a.store.getState().requests;
     expect(stored.isFetchingAppGroups).toBe(false);
     stored.items[needing.queueId].vendors!.forEach((vendor, index) => {
       const original = needing.vendors![index];
       expect(vendor.applicationGroups).toEqual(
-        original.applicationGroupIds!.map((id) => a.sim.data.groupRecord(a.sim.data.groups.get(id)!)),
+        original.applicationGroupIds!.map((id) =>
+          a.sim.data.groupRecord(a.sim.data.groups.get(id)!),
+        ),
       );
     });
     for (const [key, record] of Object.entries(others)) {
@@ -379,15 +513,26 @@ describe('fetchApplicationGroupsIfNeeded', () => {
   it('reports a failure, clears the fetching flag and keeps the items', async () => {
     const { a, needing } = await loaded();
     const before = a.store.getState().requests.items;
-    a.sim.faults.next({ kind: 'error500', path: 'applicationGroup/', message: 'Groups unavailable' });
+    a.sim.faults.next({
+      kind: 'error500',
+      path: 'applicationGroup/',
+      message: 'Groups unavailable',
+    });
     await a.store.dispatch(fetchApplicationGroupsIfNeeded(needing));
-    expect(a.store.getState().messages.error).toEqual({ message: 'Groups unavailable', code: 'server_error' });
+    expect(a.store.getState().messages.error).toEqual({
+      message: 'Groups unavailable',
+      code: 'server_error',
+    });
     expect(a.store.getState().requests.isFetchingAppGroups).toBe(false);
     expect(a.store.getState().requests.items).toEqual(before);
 
     // The flag does not block the next attempt.
     await a.store.dispatch(fetchApplicationGroupsIfNeeded(needing));
-    expect(a.store.getState().requests.items[needing.queueId].vendors!.some((v) => v.applicationGroups?.length)).toBe(true);
+    expect(
+      a.store
+        .getState()
+        .requests.items[needing.queueId].vendors!.some((v) => v.applicationGroups?.length),
+    ).toBe(true);
   });
 
   it('does not bring back a request that a reload removed while the groups were on their way', async () => {
@@ -405,7 +550,10 @@ describe('fetchApplicationGroupsIfNeeded', () => {
 
 describe('list requests around a sign-out and while a page is on its way', () => {
   const PAGING = { CRUD: 'page=2', CUST: 'offsetId=' } as const;
-  const LIST = { CRUD: 'approvalRequests?pageSize=25', CUST: 'approvalRequests:listPending' } as const;
+  const LIST = {
+    CRUD: 'approvalRequests?pageSize=25',
+    CUST: 'approvalRequests:listPending',
+  } as const;
 
   it.each(['CRUD', 'CUST'] as const)(
     'on a %s server a paging request answered "invalid_version" is the last list request',
@@ -413,9 +561,16 @@ describe('list requests around a sign-out and while a page is on its way', () =>
       const a = await start({ dialect });
       await a.store.dispatch(fetchRequestsIfNeeded());
       a.sim.log.clear();
-      a.sim.faults.next({ kind: 'invalidVersion', path: PAGING[dialect], message: 'Please update Corvane Approvals' });
+      a.sim.faults.next({
+        kind: 'invalidVersion',
+        path: PAGING[dialect],
+        message: 'Please update Corvane Approvals',
+      });
       await a.store.dispatch(fetchMoreRequests());
-      expect(a.store.getState().auth).toMatchObject({ loggedIn: false, endpointsType: 'UNDEFINED' });
+      expect(a.store.getState().auth).toMatchObject({
+        loggedIn: false,
+        endpointsType: 'UNDEFINED',
+      });
       const faulted = paths(a, 'approvalRequests');
       expect(faulted).toHaveLength(1);
       expect(faulted[0]).toContain(PAGING[dialect]);
@@ -441,7 +596,12 @@ describe('list requests around a sign-out and while a page is on its way', () =>
     const a = await start({ dialect: 'CUST' });
     await a.store.dispatch(fetchRequestsIfNeeded());
     const needing = Object.values(a.store.getState().requests.items).find((r) =>
-      r.vendors?.some((v) => v.applicationGroupsEnabled && !v.applicationGroups?.length && v.applicationGroupIds?.length),
+      r.vendors?.some(
+        (v) =>
+          v.applicationGroupsEnabled &&
+          !v.applicationGroups?.length &&
+          v.applicationGroupIds?.length,
+      ),
     );
     if (!needing) throw new Error('The sample data lacks a request with groups to fetch');
     a.store.dispatch({ type: 'LOGGED_OUT' });
@@ -456,23 +616,32 @@ describe('list requests around a sign-out and while a page is on its way', () =>
     'on a %s server the end of a still empty list asks for no page beside the first one on its way',
     async (dialect) => {
       const a = await start({ dialect });
-      await Promise.all([a.store.dispatch(fetchRequestsIfNeeded()), a.store.dispatch(fetchMoreRequests())]);
+      await Promise.all([
+        a.store.dispatch(fetchRequestsIfNeeded()),
+        a.store.dispatch(fetchMoreRequests()),
+      ]);
       expect(paths(a, LIST[dialect])).toHaveLength(1);
       expect(paths(a, LIST[dialect])[0]).not.toContain(PAGING[dialect]);
       expect(Object.keys(a.store.getState().requests.items)).toHaveLength(25);
     },
   );
 
-  it.each(['CRUD', 'CUST'] as const)('on a %s server a next page on its way is not asked for twice', async (dialect) => {
-    const a = await start({ dialect });
-    await a.store.dispatch(fetchRequestsIfNeeded());
-    a.sim.log.clear();
-    await Promise.all([a.store.dispatch(fetchMoreRequests()), a.store.dispatch(fetchMoreRequests())]);
-    expect(paths(a, LIST[dialect])).toHaveLength(1);
-    expect(Object.keys(a.store.getState().requests.items)).toHaveLength(50);
+  it.each(['CRUD', 'CUST'] as const)(
+    'on a %s server a next page on its way is not asked for twice',
+    async (dialect) => {
+      const a = await start({ dialect });
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      a.sim.log.clear();
+      await Promise.all([
+        a.store.dispatch(fetchMoreRequests()),
+        a.store.dispatch(fetchMoreRequests()),
+      ]);
+      expect(paths(a, LIST[dialect])).toHaveLength(1);
+      expect(Object.keys(a.store.getState().requests.items)).toHaveLength(50);
 
-    // Once it has arrived, the one after it follows.
-    await a.store.dispatch(fetchMoreRequests());
-    expect(Object.keys(a.store.getState().requests.items)).toHaveLength(60);
-  });
+      // Once it has arrived, the one after it follows.
+      await a.store.dispatch(fetchMoreRequests());
+      expect(Object.keys(a.store.getState().requests.items)).toHaveLength(60);
+    },
+  );
 });

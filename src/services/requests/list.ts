@@ -61,7 +61,11 @@ type Fetch = (path: string) => Promise<unknown>;
  * the middle of a page stops the lookups still to come), nor once the dialect differs from the one
  * the operation began in: the paths were chosen for that dialect.
  */
-function fetcher(dispatch: AppDispatch, getState: () => AppState, dialect = getEndpointsType(getState())): Fetch {
+function fetcher(
+  dispatch: AppDispatch,
+  getState: () => AppState,
+  dialect = getEndpointsType(getState()),
+): Fetch {
   return async (path) => {
     const state = getState();
     if (!state.auth.loggedIn || getEndpointsType(state) !== dialect) throw SIGNED_OUT;
@@ -107,7 +111,10 @@ function pagesOf(p: Platform): Set<symbol> {
  * brought, so that whatever that dispatch sets off (the list asking for its next page) already
  * finds no page on its way.
  */
-async function asPageLoad(p: Platform, load: (arrived: () => void) => Promise<void>): Promise<void> {
+async function asPageLoad(
+  p: Platform,
+  load: (arrived: () => void) => Promise<void>,
+): Promise<void> {
   const mark = Symbol('list page');
   const pages = pagesOf(p);
   const arrived = () => void pages.delete(mark);
@@ -131,7 +138,10 @@ function reportFailure(dispatch: AppDispatch, error: unknown): void {
 }
 
 /** A counter as the list reads it: missing, unreadable or not a number counts as 0. */
-async function countOf(p: Platform, key: typeof TOTAL_REQUEST_COUNT | typeof LATEST_PAGE_REQUESTED | typeof UNSEEN_COUNT) {
+async function countOf(
+  p: Platform,
+  key: typeof TOTAL_REQUEST_COUNT | typeof LATEST_PAGE_REQUESTED | typeof UNSEEN_COUNT,
+) {
   const value = await readCounter(p, key, 0);
   return Number.isNaN(value) ? 0 : value;
 }
@@ -167,7 +177,12 @@ export function fetchRequestsIfNeeded(): AppThunk {
   };
 }
 
-async function loadFirstCustPage(dispatch: AppDispatch, getState: () => AppState, p: Platform, arrived: () => void) {
+async function loadFirstCustPage(
+  dispatch: AppDispatch,
+  getState: () => AppState,
+  p: Platform,
+  arrived: () => void,
+) {
   const records = readCustList(await fetcher(dispatch, getState)(CUST_LIST_PATH));
   arrived();
   dispatch(actions.receiveRequests(records, p.clock.now()));
@@ -176,7 +191,12 @@ async function loadFirstCustPage(dispatch: AppDispatch, getState: () => AppState
   if (unseen > 0) await writeCounter(p, UNSEEN_COUNT, 0);
 }
 
-async function loadFirstCrudPage(dispatch: AppDispatch, getState: () => AppState, p: Platform, arrived: () => void) {
+async function loadFirstCrudPage(
+  dispatch: AppDispatch,
+  getState: () => AppState,
+  p: Platform,
+  arrived: () => void,
+) {
   const fetch = fetcher(dispatch, getState);
   const page = readCrudPage(await fetch(crudPagePath(1)));
   const records = await normalizeCrudPage(page, fetch, p);
@@ -195,7 +215,10 @@ function distinct(ids: Iterable<number>): number[] {
 }
 
 /** Each vendor's `applicationGroups`: the fetched groups named by its `applicationGroupIds`, in that order. */
-function withGroups(vendor: VendorRecord, groups: ReadonlyMap<number, AppGroupRecord>): VendorRecord {
+function withGroups(
+  vendor: VendorRecord,
+  groups: ReadonlyMap<number, AppGroupRecord>,
+): VendorRecord {
   const applicationGroups = (vendor.applicationGroupIds ?? []).flatMap((id) => {
     const group = groups.get(id);
     return group ? [group] : [];
@@ -227,7 +250,11 @@ async function fetchGroups(fetch: Fetch, ids: number[]): Promise<Map<number, App
  * (other than the vendor-representative fallback) fails, with SIGNED_OUT when one signed the app
  * out.
  */
-async function normalizeCrudPage(page: CrudPage, fetch: Fetch, p: Platform): Promise<ApprovalRequest[]> {
+async function normalizeCrudPage(
+  page: CrudPage,
+  fetch: Fetch,
+  p: Platform,
+): Promise<ApprovalRequest[]> {
   const items = page.pageItems ?? [];
   const lookup = async (path: string) => readLookup(await fetch(path), path);
 
@@ -241,10 +268,14 @@ async function normalizeCrudPage(page: CrudPage, fetch: Fetch, p: Platform): Pro
     }),
   );
   const applications = items.map((item) =>
-    item.applicationId === undefined ? Promise.resolve(undefined) : lookup(`application/${item.applicationId}`),
+    item.applicationId === undefined
+      ? Promise.resolve(undefined)
+      : lookup(`application/${item.applicationId}`),
   );
   const vendorIds = distinct(items.flatMap((item) => item.vendorIds));
-  const vendorAnswers = vendorIds.map(async (id) => [id, readVendor(await lookup(`vendor/${id}`))] as const);
+  const vendorAnswers = vendorIds.map(
+    async (id) => [id, readVendor(await lookup(`vendor/${id}`))] as const,
+  );
 
   // One combined wait, so that a failure of any lookup is handled at once and none is left
   // rejected without a handler while the others are awaited.
@@ -286,7 +317,9 @@ export function fetchMoreRequests(): AppThunk {
       if (!mayAskForList(getState()) || pagesOf(p).size > 0) return;
       dispatch(actions.fetchMoreRequests());
       await asPageLoad(p, (arrived) =>
-        isCrud(getState()) ? loadMoreCrud(dispatch, getState, p, arrived) : loadMoreCust(dispatch, getState, p, arrived),
+        isCrud(getState())
+          ? loadMoreCrud(dispatch, getState, p, arrived)
+          : loadMoreCust(dispatch, getState, p, arrived),
       );
     } catch (error) {
       reportFailure(dispatch, error);
@@ -294,7 +327,12 @@ export function fetchMoreRequests(): AppThunk {
   };
 }
 
-async function loadMoreCrud(dispatch: AppDispatch, getState: () => AppState, p: Platform, arrived: () => void) {
+async function loadMoreCrud(
+  dispatch: AppDispatch,
+  getState: () => AppState,
+  p: Platform,
+  arrived: () => void,
+) {
   const stored = Object.keys(getState().requests.items).length;
   const total = await countOf(p, TOTAL_REQUEST_COUNT);
   const latest = await countOf(p, LATEST_PAGE_REQUESTED);
@@ -310,7 +348,12 @@ async function loadMoreCrud(dispatch: AppDispatch, getState: () => AppState, p: 
   dispatch(actions.receiveMoreRequests(records, p.clock.now()));
 }
 
-async function loadMoreCust(dispatch: AppDispatch, getState: () => AppState, p: Platform, arrived: () => void) {
+async function loadMoreCust(
+  dispatch: AppDispatch,
+  getState: () => AppState,
+  p: Platform,
+  arrived: () => void,
+) {
   const ids = Object.values(getState().requests.items).map((r) => r.queueId);
   const offsetId = ids.length > 0 ? Math.min(...ids) : 0;
   const records = readCustList(await fetcher(dispatch, getState)(custListPath(offsetId)));
@@ -321,7 +364,9 @@ async function loadMoreCust(dispatch: AppDispatch, getState: () => AppState, p: 
 /** Whether any vendor of the request still lacks the application groups it is organised in. */
 function needsGroups(vendors: readonly VendorRecord[]): boolean {
   return vendors.some(
-    (v) => v.applicationGroupsEnabled === true && !(Array.isArray(v.applicationGroups) && v.applicationGroups.length > 0),
+    (v) =>
+      v.applicationGroupsEnabled === true &&
+      !(Array.isArray(v.applicationGroups) && v.applicationGroups.length > 0),
   );
 }
 
@@ -331,7 +376,9 @@ function needsGroups(vendors: readonly VendorRecord[]): boolean {
  * clears that flag (RECEIVE_APP_GROUPS), also a failure and a sign-out, with the stored items
  * unchanged.
  */
-export function fetchApplicationGroupsIfNeeded(request: ApprovalRequest | null | undefined): AppThunk {
+export function fetchApplicationGroupsIfNeeded(
+  request: ApprovalRequest | null | undefined,
+): AppThunk {
   return async (dispatch, getState) => {
     if (!request || !Array.isArray(request.vendors)) return;
     if (getState().requests.isFetchingAppGroups) return;
@@ -344,7 +391,10 @@ export function fetchApplicationGroupsIfNeeded(request: ApprovalRequest | null |
       // A request that is no longer in it (decided meanwhile) is not brought back.
       const items = getState().requests.items;
       const key = String(request.queueId);
-      const next = key in items ? { ...items, [key]: { ...request, vendors: vendors.map((v) => withGroups(v, groups)) } } : items;
+      const next =
+        key in items
+          ? { ...items, [key]: { ...request, vendors: vendors.map((v) => withGroups(v, groups)) } }
+          : items;
       dispatch(actions.receiveAppGroups({ items: next }));
     } catch (error) {
       reportFailure(dispatch, error);

@@ -27,7 +27,10 @@ describe.each(['CUST', 'CRUD'] as const)('on a %s server', (dialect) => {
 
     // A refresh that fails keeps the older time; the banner says why.
     a.p.clock.set(T2);
-    a.sim.faults.next({ kind: 'error500', path: dialect === 'CUST' ? 'approvalRequests:listPending' : 'approvalRequests' });
+    a.sim.faults.next({
+      kind: 'error500',
+      path: dialect === 'CUST' ? 'approvalRequests:listPending' : 'approvalRequests',
+    });
     a.store.dispatch(invalidateRequests());
     await a.store.dispatch(fetchRequestsIfNeeded());
     expect(a.store.getState().messages.error).toBeDefined();
@@ -49,7 +52,8 @@ describe.each(['CUST', 'CRUD'] as const)('on a %s server', (dialect) => {
     a.p.clock.set(T1);
     await a.store.dispatch(fetchRequestsIfNeeded());
     // The persisted copy is written a little later, whenever the store gets to it.
-    while (!(a.plain().root ?? '').includes(`"lastUpdated":${T1}`)) await new Promise((r) => setTimeout(r, 50));
+    while (!(a.plain().root ?? '').includes(`"lastUpdated":${T1}`))
+      await new Promise((r) => setTimeout(r, 50));
 
     const { store, persistor } = createAppStore(a.p);
     await whenRestored(persistor);

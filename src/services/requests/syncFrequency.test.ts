@@ -24,7 +24,11 @@ async function setup(secure: Record<string, string>) {
 
 describe('getSyncFrequency', () => {
   it.each<[string, Record<string, string>, number]>([
-    ['the stored user', { username: 'approver', [KEY]: JSON.stringify({ approver: 30, other: 60 }) }, 30],
+    [
+      'the stored user',
+      { username: 'approver', [KEY]: JSON.stringify({ approver: 30, other: 60 }) },
+      30,
+    ],
     ['a user with none stored', { username: 'approver', [KEY]: JSON.stringify({ other: 60 }) }, 15],
     ['no stored user', {}, 15],
   ])('reads the interval of %s', async (_case, secure, minutes) => {
@@ -35,7 +39,10 @@ describe('getSyncFrequency', () => {
 
 describe('changeSyncFrequency', () => {
   it('stores the interval for the stored user, keeps the others, and registers the check anew', async () => {
-    const { store, stored, registeredEvery } = await setup({ username: 'approver', [KEY]: JSON.stringify({ other: 15 }) });
+    const { store, stored, registeredEvery } = await setup({
+      username: 'approver',
+      [KEY]: JSON.stringify({ other: 15 }),
+    });
     await store.dispatch(changeSyncFrequency(15));
     await store.dispatch(changeSyncFrequency(60));
     expect(stored()).toEqual({ other: 15, approver: 60 });
@@ -49,11 +56,28 @@ describe('changeSyncFrequency', () => {
     expect(registeredEvery()).toBe(1_800);
   });
 
-  it.each<[string, (p: ReturnType<typeof createFakePlatform>) => void, RegExp, number | undefined]>([
-    ['storing fails', (p) => p.secureStore.failAlways('setItem', 'Keychain full'), /Keychain full/, 1_800],
-    ['the user name cannot be read', (p) => p.secureStore.failAlways('getItem', 'Keychain locked'), /Keychain locked/, 1_800],
-    ['registering fails', (p) => p.tasks.failAlways('registerTask', 'Scheduler unavailable'), /Scheduler unavailable/, undefined],
-  ])('when %s, it does not fail, shows nothing and logs why', async (_case, fail, logged, every) => {
+  it.each<[string, (p: ReturnType<typeof createFakePlatform>) => void, RegExp, number | undefined]>(
+    [
+      [
+        'storing fails',
+        (p) => p.secureStore.failAlways('setItem', 'Keychain full'),
+        /Keychain full/,
+        1_800,
+      ],
+      [
+        'the user name cannot be read',
+        (p) => p.secureStore.failAlways('getItem', 'Keychain locked'),
+        /Keychain locked/,
+        1_800,
+      ],
+      [
+        'registering fails',
+        (p) => p.tasks.failAlways('registerTask', 'Scheduler unavailable'),
+        /Scheduler unavailable/,
+        undefined,
+      ],
+    ],
+  )('when %s, it does not fail, shows nothing and logs why', async (_case, fail, logged, every) => {
     const { platform, store, registeredEvery } = await setup({ username: 'approver' });
     fail(platform);
     await expect(store.dispatch(changeSyncFrequency(30))).resolves.toBeUndefined();

@@ -14,7 +14,6 @@ import {
 const PERIODS = ['Hours', 'Days', 'Weeks'];
 
 describeDecisionsOnEachDialect('AccessDurationScreen on a %s server', (dialect, sim) => {
-
   const crud = dialect === 'CRUD';
   const wire = (type: string, period: string, members: Record<string, unknown>) =>
     crud
@@ -97,7 +96,13 @@ describeDecisionsOnEachDialect('AccessDurationScreen on a %s server', (dialect, 
     const number = screen.getByLabelText('Number');
     fireEvent.changeText(number, typed);
     fireEvent(number, 'endEditing');
-    expect(await grant()).toStrictEqual(wire('APPLICATION_ACCESS', 'Hours', { accessTimeFloat: sent, vendorId: view.vendor.id, appGroupIds: [] }));
+    expect(await grant()).toStrictEqual(
+      wire('APPLICATION_ACCESS', 'Hours', {
+        accessTimeFloat: sent,
+        vendorId: view.vendor.id,
+        appGroupIds: [],
+      }),
+    );
   });
 
   it('without access periods says so, keeps the grant from being sent, and loads them on request', async () => {

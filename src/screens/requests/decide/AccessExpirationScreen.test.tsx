@@ -27,7 +27,6 @@ function confirm(field: 'date' | 'time', shown: string, value: Date) {
 }
 
 describeDecisionsOnEachDialect('AccessExpirationScreen on a %s server', (dialect, sim) => {
-
   const crud = dialect === 'CRUD';
   const wire = (type: string, members: Record<string, unknown>) =>
     crud

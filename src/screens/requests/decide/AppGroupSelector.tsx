@@ -100,7 +100,9 @@ export function AppGroupSelector({ vendor, vendorRep, onSelect }: Props) {
             checked={marked}
           >
             <View style={styles.row}>
-              <Text style={styles.mark} aria-hidden>{marked ? '●' : '○'}</Text>
+              <Text style={styles.mark} aria-hidden>
+                {marked ? '●' : '○'}
+              </Text>
               <Text style={styles.name}>{group.name ?? ''}</Text>
             </View>
           </Touchable>

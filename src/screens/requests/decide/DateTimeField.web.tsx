@@ -133,7 +133,12 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: FONT_SIZE.big, color: COLORS.darkGray, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { minHeight: 44, justifyContent: 'center', paddingVertical: SPACING, paddingHorizontal: 2 * SPACING },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: SPACING,
+    paddingHorizontal: 2 * SPACING,
+  },
   cancel: { color: COLORS.darkGray, fontSize: FONT_SIZE.big },
   // Light blue on white reaches the contrast asked of large text only: hence the big bold size.
   confirm: { color: COLORS.lightBlue, fontSize: FONT_SIZE.big, fontWeight: 'bold' },

@@ -50,7 +50,13 @@ const styles = StyleSheet.create({
     minHeight: 46,
     paddingHorizontal: SPACING,
   },
-  value: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', minHeight: 44, paddingVertical: SPACING / 2 },
+  value: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingVertical: SPACING / 2,
+  },
   text: { color: COLORS.lightBlue, fontSize: FONT_SIZE.regular },
   icon: { marginLeft: SPACING / 2 },
 });

@@ -4,7 +4,10 @@ import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import type { DecisionRouteName, LoggedInStackParamList } from '../../../navigation/navigationTypes';
+import type {
+  DecisionRouteName,
+  LoggedInStackParamList,
+} from '../../../navigation/navigationTypes';
 import { renderApp } from '../../../testing/render';
 import { AccessDurationScreen } from './AccessDurationScreen';
 import { AccessExpirationScreen } from './AccessExpirationScreen';

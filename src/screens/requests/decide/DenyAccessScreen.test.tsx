@@ -20,7 +20,6 @@ function typeMessage(steps: Typing) {
 }
 
 describeDecisionsOnEachDialect('deny and disable on a %s server', (dialect, sim) => {
-
   async function open(route: 'DenyAccess' | 'DisableAccount', type: string) {
     const [added] = sim.addRequests([{ type: type as never }]);
     const signedIn = await signIn(sim);
@@ -123,7 +122,9 @@ describeDecisionsOnEachDialect('deny and disable on a %s server', (dialect, sim)
     });
 
     await waitFor(() => expect(view.currentRoute()).toBe('Requests'));
-    const sent = sim.log.entries.filter((e) => e.method === (crud ? 'PUT' : 'POST') && e.path.startsWith('approvalRequests/'));
+    const sent = sim.log.entries.filter(
+      (e) => e.method === (crud ? 'PUT' : 'POST') && e.path.startsWith('approvalRequests/'),
+    );
     expect(sent).toHaveLength(1);
     expect(decisionsAfter(sim)).toHaveLength(1);
   });

@@ -12,7 +12,6 @@ import {
 } from '../../../testing/decisionScreens';
 
 describeDecisionsOnEachDialect('PermanentAccessScreen on a %s server', (dialect, sim) => {
-
   const crud = dialect === 'CRUD';
   /** The body the server receives, with `type` last where the dialect wants it. */
   const wire = (type: string, members: Record<string, unknown>) =>
@@ -104,7 +103,9 @@ describeDecisionsOnEachDialect('PermanentAccessScreen on a %s server', (dialect,
     choose(pickerOffering('Please Select...'), second.name);
     for (const group of data.groupsOf(second.id))
       fireEvent.press(await screen.findByText(group.name));
-    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(data.groupsOf(second.id).length);
+    expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(
+      data.groupsOf(second.id).length,
+    );
 
     choose(pickerOffering('Please Select...'), first.name);
     for (const group of data.groupsOf(first.id))

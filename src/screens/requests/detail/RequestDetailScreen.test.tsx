@@ -17,7 +17,12 @@ import { DenyAccessScreen } from '../decide/DenyAccessScreen';
 import { DisableAccountScreen } from '../decide/DisableAccountScreen';
 import { PermanentAccessScreen } from '../decide/PermanentAccessScreen';
 import { sample } from '../../../testing/sampleData';
-import { renderSignedIn, signIn, storedRequest, useDecisionSimulator } from '../../../testing/decisionScreens';
+import {
+  renderSignedIn,
+  signIn,
+  storedRequest,
+  useDecisionSimulator,
+} from '../../../testing/decisionScreens';
 import { RequestDetailScreen } from './RequestDetailScreen';
 
 const Stack = createStackNavigator<LoggedInStackParamList>();
@@ -54,7 +59,11 @@ function openDetail(record: ApprovalRequest | undefined, queueId = record?.queue
       withoutNavigation: true,
       actions: [
         { type: RECEIVE_ACCESS_PERIODS, items: ['Days'] },
-        { type: RECEIVE_REQUESTS, items: record ? { [String(record.queueId)]: record } : {}, receivedAt: 1 },
+        {
+          type: RECEIVE_REQUESTS,
+          items: record ? { [String(record.queueId)]: record } : {},
+          receivedAt: 1,
+        },
       ],
     },
   );

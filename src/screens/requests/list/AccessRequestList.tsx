@@ -1,7 +1,14 @@
 // The scrolling list of request cards: virtualised, keyed by the record's `key`, with pull to
 // refresh and an end-reached event. Its owner can scroll it back to the first row.
 import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { padding } from '../../../components/ui/layout';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';

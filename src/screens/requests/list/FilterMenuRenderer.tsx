@@ -27,7 +27,12 @@ export type FilterMenuRendererProps = {
   onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-export function FilterMenuRenderer({ style, children, layouts, onLayout }: FilterMenuRendererProps) {
+export function FilterMenuRenderer({
+  style,
+  children,
+  layouts,
+  onLayout,
+}: FilterMenuRendererProps) {
   // One value for the life of the pop-up (react-native-web has no useAnimatedValue).
   const [progress] = useState(() => new Animated.Value(0.1));
 
@@ -42,7 +47,10 @@ export function FilterMenuRenderer({ style, children, layouts, onLayout }: Filte
     return () => animation.stop();
   }, [progress]);
 
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-SLIDE_DISTANCE, 0] });
+  const translateY = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-SLIDE_DISTANCE, 0],
+  });
   const position = computePosition(layouts, I18nManager.isRTL);
 
   return (

@@ -16,7 +16,10 @@ import { filterForLabel, filterMenuEntries } from './filterMenuEntries';
 export const FILTER_SHEET_TITLE = 'Filter request approvals by type';
 export const FILTER_CONTROL_LABEL = 'Filter';
 
-const TRIGGER_STYLES = { TriggerTouchableComponent: TouchableOpacity, triggerTouchable: hitSlopProps(SPACING) };
+const TRIGGER_STYLES = {
+  TriggerTouchableComponent: TouchableOpacity,
+  triggerTouchable: hitSlopProps(SPACING),
+};
 
 type MenuVariantProps = {
   entries: string[];
@@ -38,7 +41,12 @@ export function FilterActionSheet({ entries, onChoose }: MenuVariantProps) {
   }, [entries, onChoose]);
 
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={FILTER_CONTROL_LABEL} {...hitSlopProps(SPACING)} onPress={open}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={FILTER_CONTROL_LABEL}
+      {...hitSlopProps(SPACING)}
+      onPress={open}
+    >
       <Icon type="filter" />
     </TouchableOpacity>
   );
@@ -48,7 +56,11 @@ export function FilterActionSheet({ entries, onChoose }: MenuVariantProps) {
 export function FilterPopupMenu({ entries, chosen, onChoose }: MenuVariantProps) {
   return (
     <Menu renderer={FilterMenuRenderer} onSelect={(label: string) => onChoose(label)}>
-      <MenuTrigger accessibilityRole="button" accessibilityLabel={FILTER_CONTROL_LABEL} customStyles={TRIGGER_STYLES}>
+      <MenuTrigger
+        accessibilityRole="button"
+        accessibilityLabel={FILTER_CONTROL_LABEL}
+        customStyles={TRIGGER_STYLES}
+      >
         <Icon type="filter" />
       </MenuTrigger>
       <MenuOptions>
@@ -62,7 +74,10 @@ export function FilterPopupMenu({ entries, chosen, onChoose }: MenuVariantProps)
             // form for the browser, the state for the phone's touchables).
             customStyles={{
               optionWrapper: styles.option,
-              optionTouchable: { 'aria-checked': label === chosen, accessibilityState: { checked: label === chosen } },
+              optionTouchable: {
+                'aria-checked': label === chosen,
+                accessibilityState: { checked: label === chosen },
+              },
             }}
           >
             <Text style={styles.optionText}>{label}</Text>
@@ -79,7 +94,10 @@ export function RequestFilterMenu() {
   const filter = useAppSelector((state) => state.requests.filter);
   const entries = useMemo(() => filterMenuEntries(dialect), [dialect]);
   const chosen = entries.find((label) => filterForLabel(label) === filter);
-  const onChoose = useCallback((label: string) => void dispatch(setFilter(filterForLabel(label))), [dispatch]);
+  const onChoose = useCallback(
+    (label: string) => void dispatch(setFilter(filterForLabel(label))),
+    [dispatch],
+  );
 
   return Platform.OS === 'ios' ? (
     <FilterActionSheet entries={entries} onChoose={onChoose} />

@@ -1,5 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActionSheetIOS, FlatList, Image, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActionSheetIOS,
+  FlatList,
+  Image,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -16,13 +24,29 @@ import { SETTINGS_CONTROL_LABEL } from './RequestListScreen';
 // The required values, written out here so that a wrong constant in the code fails.
 const FILTER_SHEET_TITLE = 'Filter request approvals by type';
 
-type MeasureCallback = (x: number, y: number, width: number, height: number, pageX: number, pageY: number) => void;
+type MeasureCallback = (
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  pageX: number,
+  pageY: number,
+) => void;
 
-const ALL_KINDS = ['USER_ACCESS', 'ENABLE_ACCOUNT', 'ENABLE_SITE', 'APPLICATION_ACCESS', 'ENABLE_APPLICATION', 'ACCESS'];
+const ALL_KINDS = [
+  'USER_ACCESS',
+  'ENABLE_ACCOUNT',
+  'ENABLE_SITE',
+  'APPLICATION_ACCESS',
+  'ENABLE_APPLICATION',
+  'ACCESS',
+];
 
 /** One stored request of every kind, so that no filter leaves the list empty. */
 function oneOfEachKind() {
-  return ALL_KINDS.map((type, index) => sampleRequest(type, { queueId: 100 + index, appName: 'Payroll' }));
+  return ALL_KINDS.map((type, index) =>
+    sampleRequest(type, { queueId: 100 + index, appName: 'Payroll' }),
+  );
 }
 
 /** Lets answers in flight arrive and the screen react to them. */
@@ -48,22 +72,28 @@ describe('RequestListScreen header', () => {
     expect(await screen.findByText(title)).toBeTruthy();
   });
 
-  it.each(['the logo', 'the title'])('tapping %s scrolls the list to its first row', async (part) => {
-    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    try {
-      const app = await createOfflineListApp(oneOfEachKind());
-      renderLoggedIn(app);
-      const title = await screen.findByText('All Approval Requests');
-      await waitFor(() => expect(app.store.getState().requests.scrollToTop).toBe(false));
-      scrolled.mockClear();
-      const target = part === 'the title' ? title : within(screen.getByLabelText('Scroll to top')).UNSAFE_getByType(Image);
-      fireEvent.press(target);
-      expect(scrolled).toHaveBeenCalledTimes(1);
-      expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: true });
-    } finally {
-      scrolled.mockRestore();
-    }
-  });
+  it.each(['the logo', 'the title'])(
+    'tapping %s scrolls the list to its first row',
+    async (part) => {
+      const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      try {
+        const app = await createOfflineListApp(oneOfEachKind());
+        renderLoggedIn(app);
+        const title = await screen.findByText('All Approval Requests');
+        await waitFor(() => expect(app.store.getState().requests.scrollToTop).toBe(false));
+        scrolled.mockClear();
+        const target =
+          part === 'the title'
+            ? title
+            : within(screen.getByLabelText('Scroll to top')).UNSAFE_getByType(Image);
+        fireEvent.press(target);
+        expect(scrolled).toHaveBeenCalledTimes(1);
+        expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: true });
+      } finally {
+        scrolled.mockRestore();
+      }
+    },
+  );
 
   it('follows a change of the filter', async () => {
     const app = await createOfflineListApp(oneOfEachKind());
@@ -90,7 +120,9 @@ describe('RequestListScreen header', () => {
 describe('RequestFilterMenu on iOS (action sheet)', () => {
   let sheet: jest.SpyInstance;
   beforeEach(() => {
-    sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation(() => undefined);
+    sheet = jest
+      .spyOn(ActionSheetIOS, 'showActionSheetWithOptions')
+      .mockImplementation(() => undefined);
   });
   afterEach(() => sheet.mockRestore());
 
@@ -106,7 +138,10 @@ describe('RequestFilterMenu on iOS (action sheet)', () => {
   }
 
   it.each([
-    ['CRUD', ['No filter', 'User Access', 'Enable Account', 'Enable Application', 'Application Access']],
+    [
+      'CRUD',
+      ['No filter', 'User Access', 'Enable Account', 'Enable Application', 'Application Access'],
+    ],
     ['CUST', ['No filter', 'Enable Account', 'Enable Application', 'Access']],
     ['UNDEFINED', ['No filter']],
   ] as const)('offers the kinds of a %s server', async (dialect, entries) => {
@@ -124,7 +159,10 @@ describe('RequestFilterMenu on iOS (action sheet)', () => {
     ['Access', 'ACCESS', 'Access Requests'],
     ['No filter', 'NONE', 'All Approval Requests'],
   ])('choosing "%s" sets the filter %s', async (label, filter, title) => {
-    const app = await createOfflineListApp(oneOfEachKind(), { dialect: 'CUST', filter: 'USER_ACCESS' });
+    const app = await createOfflineListApp(oneOfEachKind(), {
+      dialect: 'CUST',
+      filter: 'USER_ACCESS',
+    });
     const { options, choose } = await openSheet(app);
     await act(async () => choose(options.options.indexOf(label)));
     expect(app.store.getState().requests.filter).toBe(filter);
@@ -133,7 +171,10 @@ describe('RequestFilterMenu on iOS (action sheet)', () => {
 });
 
 /** The test renderer has no layout pass: hand a view the layout it would get. */
-function layOut(view: ReactTestInstance, layout: { x: number; y: number; width: number; height: number }) {
+function layOut(
+  view: ReactTestInstance,
+  layout: { x: number; y: number; width: number; height: number },
+) {
   act(() => fireEvent(view, 'layout', { nativeEvent: { layout } }));
 }
 
@@ -148,9 +189,9 @@ describe('RequestFilterMenu on Android and the web (pop-up menu)', () => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'android');
     // The menu host opens a menu once it has measured the trigger; the test renderer has no layout.
-    jest.spyOn(View.prototype as unknown as { measure(cb: MeasureCallback): void }, 'measure').mockImplementation((cb) =>
-      cb(0, 0, 24, 24, 15, 40),
-    );
+    jest
+      .spyOn(View.prototype as unknown as { measure(cb: MeasureCallback): void }, 'measure')
+      .mockImplementation((cb) => cb(0, 0, 24, 24, 15, 40));
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -160,8 +201,16 @@ describe('RequestFilterMenu on Android and the web (pop-up menu)', () => {
     layOut(hostView(), { x: 0, y: 0, width: 390, height: 844 });
     fireEvent.press(await screen.findByLabelText(FILTER_CONTROL_LABEL));
     // Each entry reads as a choice of one, the filter in force checked.
-    for (const label of ['No filter', 'User Access', 'Enable Account', 'Enable Application', 'Application Access']) {
-      expect(await screen.findByRole('radio', { name: label, checked: label === 'No filter' })).toBeTruthy();
+    for (const label of [
+      'No filter',
+      'User Access',
+      'Enable Account',
+      'Enable Application',
+      'Application Access',
+    ]) {
+      expect(
+        await screen.findByRole('radio', { name: label, checked: label === 'No filter' }),
+      ).toBeTruthy();
     }
     fireEvent.press(screen.getByLabelText('Application Access'));
     await waitFor(() => expect(app.store.getState().requests.filter).toBe('APPLICATION_ACCESS'));
@@ -176,19 +225,19 @@ describe('RequestFilterMenu on Android and the web (pop-up menu)', () => {
     fireEvent.press(await screen.findByLabelText(FILTER_CONTROL_LABEL));
     // Once measured, the options move from the host's measuring pass into the renderer.
     let measuring: ReactTestInstance | null = await screen.findByLabelText('No filter');
-    while (measuring && !(typeof measuring.type === 'string' && measuring.props.onLayout)) measuring = measuring.parent;
+    while (measuring && !(typeof measuring.type === 'string' && measuring.props.onLayout))
+      measuring = measuring.parent;
     layOut(measuring as ReactTestInstance, { x: 0, y: 0, width: 200, height: 4 * 50 });
 
     const popup = await screen.findByTestId('filter-menu');
     const style = StyleSheet.flatten(popup.props.style);
     expect(style).toMatchObject({ position: 'absolute', width: 200, top: 40, left: 15 });
     expect(style.opacity).toBeCloseTo(0.1);
-    expect(within(popup).getAllByText(/.+/).map((node) => node.props.children)).toEqual([
-      'No filter',
-      'Enable Account',
-      'Enable Application',
-      'Access',
-    ]);
+    expect(
+      within(popup)
+        .getAllByText(/.+/)
+        .map((node) => node.props.children),
+    ).toEqual(['No filter', 'Enable Account', 'Enable Application', 'Access']);
   });
 });
 
@@ -204,12 +253,15 @@ describe('AccessRequestList rows', () => {
     const app = await createOfflineListApp([sampleRequest(type, { appName: 'Payroll' })]);
     renderLoggedIn(app);
     await screen.findByText('All Approval Requests');
-    expect(screen.queryByText('Application: Payroll', { includeHiddenElements: true }) !== null).toBe(shown);
+    expect(
+      screen.queryByText('Application: Payroll', { includeHiddenElements: true }) !== null,
+    ).toBe(shown);
   });
 
   it('shows vendor, requester, kind, date, time and message in that order', async () => {
     const request = sampleRequest('USER_ACCESS', {
-      requestMessage: 'I need to reach the payroll export before the quarter closes, which is very soon now.',
+      requestMessage:
+        'I need to reach the payroll export before the quarter closes, which is very soon now.',
     });
     const app = await createOfflineListApp([request]);
     renderLoggedIn(app);
@@ -226,7 +278,9 @@ describe('AccessRequestList rows', () => {
       '8:30:25 PM',
       request.requestMessage,
     ]);
-    const message = within(card).getByText(request.requestMessage as string, { includeHiddenElements: true });
+    const message = within(card).getByText(request.requestMessage as string, {
+      includeHiddenElements: true,
+    });
     expect(message.props.numberOfLines).toBe(1);
     expect(message.props.ellipsizeMode).toBe('tail');
   });
@@ -248,7 +302,13 @@ describe('AccessRequestList rows', () => {
     ],
     [
       'ACCESS',
-      { vendors: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }], appName: 'Not shown' },
+      {
+        vendors: [
+          { id: 1, name: 'A' },
+          { id: 2, name: 'B' },
+        ],
+        appName: 'Not shown',
+      },
       '(Multiple Vendors), Dana Whitfield, Access, Sep 4, 2025, 8:30:25 PM',
     ],
   ])('a %s card reads as one button: %#', async (type, fields, description) => {
@@ -258,7 +318,9 @@ describe('AccessRequestList rows', () => {
     const card = await screen.findByRole('button', { name: description });
     expect(card.props.testID).toBe(`request-row-${request.queueId}`);
     // Nothing else on the card is a separate stop for the screen reader.
-    expect(within(screen.getByTestId(`request-card-${request.queueId}`)).queryAllByText(/.+/)).toEqual([]);
+    expect(
+      within(screen.getByTestId(`request-card-${request.queueId}`)).queryAllByText(/.+/),
+    ).toEqual([]);
   });
 
   it('lists the requests newest first, "(Multiple Vendors)" for more than one vendor', async () => {
@@ -266,14 +328,21 @@ describe('AccessRequestList rows', () => {
     const newer = sampleRequest('ACCESS', {
       queueId: 8,
       dateConnected: '2025-09-03T10:00:00Z',
-      vendors: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }],
+      vendors: [
+        { id: 1, name: 'A' },
+        { id: 2, name: 'B' },
+      ],
       user: { id: 2, name: 'Newer Requester' },
     });
     const app = await createOfflineListApp([older, newer]);
     renderLoggedIn(app);
     const cards = await screen.findAllByTestId(/^request-row-\d+$/);
     expect(cards.map((card) => card.props.testID)).toEqual(['request-row-8', 'request-row-7']);
-    expect(within(screen.getByTestId('request-card-8')).getByText('(Multiple Vendors)', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('request-card-8')).getByText('(Multiple Vendors)', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
   });
 
   it.each([
@@ -309,7 +378,11 @@ describe('RequestListScreen paging against the server', () => {
     app.store.dispatch({ type: SET_FILTER, filter: 'ENABLE_ACCOUNT' });
     renderLoggedIn(app);
     expect(await screen.findByText('You have no pending "Enable Account" requests')).toBeTruthy();
-    const rows = await screen.findAllByText('ENABLE ACCOUNT', { includeHiddenElements: true }, { timeout: 10_000 });
+    const rows = await screen.findAllByText(
+      'ENABLE ACCOUNT',
+      { includeHiddenElements: true },
+      { timeout: 10_000 },
+    );
     expect(rows.length).toBeGreaterThan(0);
     // The newest page holds no such request: finding one took a page older than it.
     expect(listPendingCalls(sim).some((entry) => Number(entry.query.offsetId) > 0)).toBe(true);
@@ -323,11 +396,15 @@ describe('RequestListScreen paging against the server', () => {
 
   it('stops once the oldest request is reached without a match', async () => {
     sim.reset({ dialect: 'CUST', size: 0 });
-    sim.addRequests(Array.from({ length: 30 }, (_, i) => ({ queueId: 2000 + i, type: 'ACCESS' as const })));
+    sim.addRequests(
+      Array.from({ length: 30 }, (_, i) => ({ queueId: 2000 + i, type: 'ACCESS' as const })),
+    );
     const app = await createSignedInApp(sim);
     app.store.dispatch({ type: SET_FILTER, filter: 'ENABLE_ACCOUNT' });
     renderLoggedIn(app);
-    await waitFor(() => expect(app.store.getState().requests.oldestReached).toBe(true), { timeout: 10_000 });
+    await waitFor(() => expect(app.store.getState().requests.oldestReached).toBe(true), {
+      timeout: 10_000,
+    });
     await settle();
     const calls = listPendingCalls(sim).length;
     await settle();
@@ -344,8 +421,16 @@ describe('RequestListScreen paging against the server', () => {
       screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 });
     });
     await waitFor(() => expect(Object.keys(app.store.getState().requests.items)).toHaveLength(50));
-    const oldest = Math.min(...Object.values(app.store.getState().requests.items).slice(0, 25).map((r) => r.queueId));
-    expect(listPendingCalls(sim).some((entry) => entry.query.offsetId !== undefined && Number(entry.query.offsetId) >= oldest)).toBe(true);
+    const oldest = Math.min(
+      ...Object.values(app.store.getState().requests.items)
+        .slice(0, 25)
+        .map((r) => r.queueId),
+    );
+    expect(
+      listPendingCalls(sim).some(
+        (entry) => entry.query.offsetId !== undefined && Number(entry.query.offsetId) >= oldest,
+      ),
+    ).toBe(true);
   });
 
   it('scrolls back to the first row once a pulled-down list has its first page again', async () => {
@@ -356,7 +441,8 @@ describe('RequestListScreen paging against the server', () => {
       await waitFor(() => expect(app.store.getState().requests.scrollToTop).toBe(false));
       expect(await screen.findAllByTestId(/^request-row-\d+$/)).not.toHaveLength(0);
       scrolled.mockClear();
-      const firstPages = () => listPendingCalls(sim).filter((entry) => entry.query.offsetId === undefined).length;
+      const firstPages = () =>
+        listPendingCalls(sim).filter((entry) => entry.query.offsetId === undefined).length;
       const before = firstPages();
 
       await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

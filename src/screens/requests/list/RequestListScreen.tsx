@@ -72,7 +72,8 @@ export function RequestListScreen({ navigation }: LoggedInScreenProps<'Requests'
   const openSettings = useCallback(() => {
     dispatch(lockApp()).then(
       () => navigation.navigate('Settings'),
-      (error: unknown) => platform.log.error(`Could not lock the app before the settings: ${String(error)}`),
+      (error: unknown) =>
+        platform.log.error(`Could not lock the app before the settings: ${String(error)}`),
     );
   }, [dispatch, navigation, platform]);
 
@@ -93,10 +94,20 @@ export function RequestListScreen({ navigation }: LoggedInScreenProps<'Requests'
           {/* The logo is a button that says what it does; the title is the screen's heading,
               and a tap on it scrolls as well. */}
           <View style={styles.titleBox}>
-            <Touchable onPress={runScrollToTop} accessibilityLabel={SCROLL_TO_TOP_LABEL} style={styles.logoButton}>
+            <Touchable
+              onPress={runScrollToTop}
+              accessibilityLabel={SCROLL_TO_TOP_LABEL}
+              style={styles.logoButton}
+            >
               <Logo variant="color-sm" style={styles.logo} />
             </Touchable>
-            <Text style={styles.title} numberOfLines={2} role="heading" aria-level={1} onPress={runScrollToTop}>
+            <Text
+              style={styles.title}
+              numberOfLines={2}
+              role="heading"
+              aria-level={1}
+              onPress={runScrollToTop}
+            >
               {listTitle(filter)}
             </Text>
           </View>
@@ -155,6 +166,11 @@ const styles = StyleSheet.create({
   titleBox: { alignItems: 'center', alignSelf: 'stretch' },
   logoButton: { alignItems: 'center', minHeight: 44, justifyContent: 'center' },
   logo: { height: 28, width: 120 },
-  title: { fontSize: FONT_SIZE.headerTitle, fontWeight: 'bold', textAlign: 'center', color: COLORS.black },
+  title: {
+    fontSize: FONT_SIZE.headerTitle,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: COLORS.black,
+  },
   top: { paddingHorizontal: SPACING * 1.5, paddingTop: SPACING, paddingBottom: SPACING / 2 },
 });

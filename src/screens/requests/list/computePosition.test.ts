@@ -26,13 +26,17 @@ describe('computePosition', () => {
     ['a trigger at the right', { x: 300, y: 20, width: 40, height: 40 }, { top: 20, left: 140 }],
     ['a trigger near the bottom', { x: 10, y: 600, width: 40, height: 40 }, { top: 390, left: 10 }],
   ])('places the pop-up for %s', (_case, triggerLayout, expected) => {
-    expect(computePosition({ windowLayout, triggerLayout, optionsLayout }, false)).toEqual(expected);
+    expect(computePosition({ windowLayout, triggerLayout, optionsLayout }, false)).toEqual(
+      expected,
+    );
   });
 
   it('measures the trigger relative to the window', () => {
     const offsetWindow = { x: 20, y: 100, width: 360, height: 640 };
     const triggerLayout = { x: 30, y: 120, width: 40, height: 40 };
-    expect(computePosition({ windowLayout: offsetWindow, triggerLayout, optionsLayout }, false)).toEqual({
+    expect(
+      computePosition({ windowLayout: offsetWindow, triggerLayout, optionsLayout }, false),
+    ).toEqual({
       top: 20,
       left: 10,
     });
@@ -40,6 +44,9 @@ describe('computePosition', () => {
 
   it('gives the side offset from the right in right-to-left layouts', () => {
     const triggerLayout = { x: 10, y: 20, width: 40, height: 40 };
-    expect(computePosition({ windowLayout, triggerLayout, optionsLayout }, true)).toEqual({ top: 20, right: 10 });
+    expect(computePosition({ windowLayout, triggerLayout, optionsLayout }, true)).toEqual({
+      top: 20,
+      right: 10,
+    });
   });
 });

@@ -12,7 +12,12 @@ export type MenuPosition = { top: number; left: number } | { top: number; right:
  * Where a pop-up of `size` starts along one axis of a window of `windowSize`, given the trigger's
  * position (relative to the window) and size on that axis.
  */
-export function placeAlongAxis(triggerPosition: number, triggerSize: number, size: number, windowSize: number): number {
+export function placeAlongAxis(
+  triggerPosition: number,
+  triggerSize: number,
+  size: number,
+  windowSize: number,
+): number {
   if (size > windowSize) return 0;
   if (triggerPosition + size <= windowSize) return triggerPosition;
   const endAligned = triggerPosition + triggerSize - size;
@@ -32,6 +37,11 @@ export function computePosition(layouts: MenuLayouts, isRTL: boolean): MenuPosit
     optionsLayout.height,
     windowLayout.height,
   );
-  const side = placeAlongAxis(triggerLayout.x - windowLayout.x, triggerLayout.width, optionsLayout.width, windowLayout.width);
+  const side = placeAlongAxis(
+    triggerLayout.x - windowLayout.x,
+    triggerLayout.width,
+    optionsLayout.width,
+    windowLayout.width,
+  );
   return isRTL ? { top, right: side } : { top, left: side };
 }

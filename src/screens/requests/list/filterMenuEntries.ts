@@ -17,6 +17,8 @@ export function filterMenuEntries(dialect: EndpointTypeValue): string[] {
 
 /** The kind key whose display value `label` is; `NONE` for "No filter" and any other text. */
 export function filterForLabel(label: string): string {
-  const kind = (Object.keys(RequestType) as RequestKind[]).find((key) => RequestType[key] === label);
+  const kind = (Object.keys(RequestType) as RequestKind[]).find(
+    (key) => RequestType[key] === label,
+  );
   return kind ?? NONE;
 }

@@ -11,7 +11,9 @@ import { SET_FILTER } from '../../../store/actionTypes';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 const shownIds = () =>
-  screen.queryAllByTestId(/^request-row-\d+$/).map((row) => Number(String(row.props.testID).slice('request-row-'.length)));
+  screen
+    .queryAllByTestId(/^request-row-\d+$/)
+    .map((row) => Number(String(row.props.testID).slice('request-row-'.length)));
 
 /** The list page requests the server saw (not the dialect probe, which asks for one item). */
 function listRequests(sim: Simulator) {
@@ -91,7 +93,9 @@ describe('searching the stored requests', () => {
     const first = renderLoggedIn(store);
     fireEvent.changeText(await screen.findByPlaceholderText('Search requests'), 'Qzx Lefèvre');
     // The copy is written some time after the store changed: wait until it holds the requests.
-    await waitFor(() => expect(store.platform.keyValue.dump().root ?? '').toContain('Chloé Lefèvre'));
+    await waitFor(() =>
+      expect(store.platform.keyValue.dump().root ?? '').toContain('Chloé Lefèvre'),
+    );
     await settle();
     expect(store.platform.keyValue.dump().root).not.toContain('Qzx');
     first.unmount();
@@ -113,7 +117,10 @@ describe.each(['CUST', 'CRUD'] as const)('search on a %s server', (dialect) => {
     const oldest = addOldestRequester(sim);
     const store = await createSignedInApp(sim);
     renderLoggedIn(store);
-    await waitFor(() => expect(Object.keys(store.store.getState().requests.items)).toHaveLength(25), { timeout: 10_000 });
+    await waitFor(
+      () => expect(Object.keys(store.store.getState().requests.items)).toHaveLength(25),
+      { timeout: 10_000 },
+    );
     const pagesBefore = listRequests(sim).length;
 
     fireEvent.changeText(screen.getByPlaceholderText('Search requests'), 'chloe lefevre');
@@ -123,7 +130,9 @@ describe.each(['CUST', 'CRUD'] as const)('search on a %s server', (dialect) => {
     expect(pages).toHaveLength(2);
     for (const page of pages) {
       expect(Object.keys(page.query).sort()).toEqual(
-        dialect === 'CUST' ? ['access_token', 'howMany', 'offsetId'] : ['access_token', 'orderBy[requestedDate]', 'page', 'pageSize'],
+        dialect === 'CUST'
+          ? ['access_token', 'howMany', 'offsetId']
+          : ['access_token', 'orderBy[requestedDate]', 'page', 'pageSize'],
       );
     }
     await settle();
@@ -133,10 +142,15 @@ describe.each(['CUST', 'CRUD'] as const)('search on a %s server', (dialect) => {
   it('says No requests match "TEXT" and stops once the oldest request is reached without a match', async () => {
     const store = await createSignedInApp(sim);
     renderLoggedIn(store);
-    await waitFor(() => expect(Object.keys(store.store.getState().requests.items)).toHaveLength(25), { timeout: 10_000 });
+    await waitFor(
+      () => expect(Object.keys(store.store.getState().requests.items)).toHaveLength(25),
+      { timeout: 10_000 },
+    );
     fireEvent.changeText(screen.getByPlaceholderText('Search requests'), ' Nobody Atall ');
     expect(await screen.findByText('No requests match "Nobody Atall"')).toBeTruthy();
-    await waitFor(() => expect(store.store.getState().requests.oldestReached).toBe(true), { timeout: 10_000 });
+    await waitFor(() => expect(store.store.getState().requests.oldestReached).toBe(true), {
+      timeout: 10_000,
+    });
     expect(Object.keys(store.store.getState().requests.items)).toHaveLength(60);
     await settle();
     const calls = listRequests(sim).length;
@@ -155,7 +169,7 @@ describe.each(['CUST', 'CRUD'] as const)('the freshness line on a %s server', (d
   beforeEach(() => sim.reset({ dialect, size: 30 }));
   afterEach(() => jest.useRealTimers());
 
-  it('shows the first page\'s arrival, follows the clock, stays after a failed refresh and renews after a good one', async () => {
+  it("shows the first page's arrival, follows the clock, stays after a failed refresh and renews after a good one", async () => {
     const store = await createSignedInApp(sim);
     const t0 = new Date(2026, 11, 23, 9, 15, 0).getTime();
     store.platform.clock.set(t0);
@@ -176,9 +190,14 @@ describe.each(['CUST', 'CRUD'] as const)('the freshness line on a %s server', (d
     expect(screen.getByText('Updated 14 min ago')).toBeTruthy();
     jest.useRealTimers();
 
-    sim.faults.next({ kind: 'error500', path: dialect === 'CUST' ? 'approvalRequests:listPending' : 'approvalRequests' });
+    sim.faults.next({
+      kind: 'error500',
+      path: dialect === 'CUST' ? 'approvalRequests:listPending' : 'approvalRequests',
+    });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await waitFor(() => expect(store.store.getState().messages.error).toBeDefined(), { timeout: 10_000 });
+    await waitFor(() => expect(store.store.getState().messages.error).toBeDefined(), {
+      timeout: 10_000,
+    });
     expect(screen.getByText('Updated 14 min ago')).toBeTruthy();
 
     store.platform.clock.set(t0 + 3 * 3_600_000);
@@ -187,10 +206,15 @@ describe.each(['CUST', 'CRUD'] as const)('the freshness line on a %s server', (d
   });
 
   it('has no line before a first page ever arrived', async () => {
-    sim.faults.next({ kind: 'error500', path: dialect === 'CUST' ? 'approvalRequests:listPending' : 'approvalRequests' });
+    sim.faults.next({
+      kind: 'error500',
+      path: dialect === 'CUST' ? 'approvalRequests:listPending' : 'approvalRequests',
+    });
     const store = await createSignedInApp(sim);
     renderLoggedIn(store);
-    await waitFor(() => expect(store.store.getState().messages.error).toBeDefined(), { timeout: 10_000 });
+    await waitFor(() => expect(store.store.getState().messages.error).toBeDefined(), {
+      timeout: 10_000,
+    });
     expect(screen.queryByText(/^Updated /)).toBeNull();
   });
 });
