@@ -244,7 +244,7 @@ type Fling = { frames: number[]; scrolledPx: number; rowsMounted: number };
 /** Wheel steps as fast as the page takes them, from the top to the end of the loaded rows. */
 async function fling(page: Page): Promise<Fling> {
   const scroller = await page
-    .locator('[aria-label^="Request "]')
+    .locator('[data-testid^="request-row-"]')
     .first()
     .evaluateHandle((node) => {
       let at: HTMLElement | null = node as HTMLElement;
@@ -258,7 +258,7 @@ async function fling(page: Page): Promise<Fling> {
         at = at.parentElement;
       return at;
     });
-  const box = await page.locator('[aria-label^="Request "]').first().boundingBox();
+  const box = await page.locator('[data-testid^="request-row-"]').first().boundingBox();
   if (!box) throw new Error('no row on screen to fling');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => {
@@ -379,7 +379,7 @@ async function throttledBrowser(appDir: string, bareDir: string): Promise<string
             cpuThrottlingRate: RATE,
             then: async (page) => {
               await page.waitForTimeout(1_000);
-              const row = page.locator('[aria-label^="Request "]').nth(load % 4);
+              const row = page.locator('[data-testid^="request-row-"]').nth(load % 4);
               rowTaps.push(await tapToScreen(page, { texts: [DETAIL_TITLE] }, () => row.click()));
               await page.waitForTimeout(800);
               // The grant options open under "Enable Access".

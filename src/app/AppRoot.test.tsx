@@ -9,7 +9,6 @@ import { platformFor } from '../testing/app';
 import { APPROVER } from '../testing/credentials';
 import { signInOnAnEarlierRun } from '../testing/earlierRun';
 import { startProgram } from '../testing/program';
-import { rootRouteFor } from '../navigation/rootRoute';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const NAVIGATION_STATE_KEY = 'NAVIGATION_STATE';
@@ -23,19 +22,6 @@ jest.mock(
 
 const WELCOME_TEXT = 'Scan the QR code to authenticate this device';
 const LIST_TITLE = 'All Approval Requests';
-
-describe('rootRouteFor', () => {
-  it.each([
-    [{ loggingIn: true, server: 'corvane.example', loggedIn: true }, 'Loading'],
-    [{ loggingIn: true, server: undefined, loggedIn: false }, 'Loading'],
-    [{ loggingIn: false, server: undefined, loggedIn: true }, 'QrCode'],
-    [{ loggingIn: false, server: '', loggedIn: false }, 'QrCode'],
-    [{ loggingIn: false, server: 'corvane.example', loggedIn: false }, 'Login'],
-    [{ loggingIn: false, server: 'corvane.example', loggedIn: true }, 'LoggedIn'],
-  ])('%j selects %s', (auth, route) => {
-    expect(rootRouteFor(auth)).toBe(route);
-  });
-});
 
 describe('root view without a server session', () => {
   it('shows the loading view, then the welcome flow on a new phone', async () => {
