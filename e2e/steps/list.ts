@@ -81,6 +81,9 @@ export async function collectRowIds(
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(120);
     const after = await scroller.evaluate((node) => node.scrollTop);
+    // Back at the top without being asked: a first page came in and the list scrolled up to its
+    // first row, as it does after every first-page load. Read the rows again from there.
+    if (after < before) seen.length = 0;
     still = after === before ? still + 1 : 0;
     // At the end the next page may still be on its way: give it time before giving up.
     if (still > 25) break;
