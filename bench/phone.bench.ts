@@ -22,6 +22,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
+import { listScroller } from '../e2e/steps/list';
 import { exportWeb } from '../scripts/buildWeb';
 import type { RequestKind } from '../simulator/dataset';
 import { createFakePlatform } from '../src/platform/fakes';
@@ -243,21 +244,7 @@ type Fling = { frames: number[]; scrolledPx: number; rowsMounted: number };
 
 /** Wheel steps as fast as the page takes them, from the top to the end of the loaded rows. */
 async function fling(page: Page): Promise<Fling> {
-  const scroller = await page
-    .locator('[data-testid^="request-row-"]')
-    .first()
-    .evaluateHandle((node) => {
-      let at: HTMLElement | null = node as HTMLElement;
-      while (
-        at &&
-        !(
-          at.scrollHeight > at.clientHeight + 1 &&
-          /(auto|scroll)/.test(getComputedStyle(at).overflowY)
-        )
-      )
-        at = at.parentElement;
-      return at;
-    });
+  const scroller = await listScroller(page);
   const box = await page.locator('[data-testid^="request-row-"]').first().boundingBox();
   if (!box) throw new Error('no row on screen to fling');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -287,7 +274,6 @@ async function fling(page: Page): Promise<Fling> {
     window.__frames = undefined;
     return recorded.slice(1);
   });
-  await scroller.dispose();
   return { frames, scrolledPx: top, rowsMounted };
 }
 

@@ -37,7 +37,8 @@ export async function drawnRowIds(page: Page): Promise<number[]> {
 }
 
 /** The list's scrolling element: the nearest scrollable ancestor of a row. */
-async function listScroller(page: Page): Promise<Locator> {
+/** The list's scrolling element, found from its first row and marked for later lookups. */
+export async function listScroller(page: Page): Promise<Locator> {
   const handle = await rowLocator(page)
     .first()
     .evaluateHandle((node) => {
