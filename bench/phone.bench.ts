@@ -5,10 +5,7 @@
 //   on "Grant Permanent Access" until its screen is drawn; a fling through 1,000 loaded rows;
 // - with 5,000 stored: the window from reading the persisted copy to the list's first frame, what
 //   parsing the copy and one write of it cost on the throttled page, the JS heap after the list is
-//   drawn (against 100) and the rows mounted;
-// - a filter for a kind that only the oldest page of a 10,000-request server holds, in each
-//   dialect at L = 50 ms: the time until the first match is among the list's rows, against the
-//   floor of the pages the keep-loading rule must ask for, one after the other.
+//   drawn (against 100) and the rows mounted.
 //
 // Stored requests beyond what the pairing run scrolled in are copies of those records under new
 // queue ids, each copy older than the one before, written into the same persisted copy the app
@@ -24,16 +21,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { listScroller } from '../e2e/steps/list';
 import { exportWeb } from '../scripts/buildWeb';
-import type { RequestKind } from '../simulator/dataset';
-import { createFakePlatform } from '../src/platform/fakes';
-import { createTestHttpClient } from '../src/testing/http';
-import { login, setServer } from '../src/services/auth/session';
 import { TOTAL_REQUEST_COUNT as TOTAL_COUNT_KEY } from '../src/services/requests/counters';
-import { fetchMoreRequests, fetchRequestsIfNeeded, setFilter } from '../src/services/requests/list';
-import { APPROVER } from '../src/testing/credentials';
-import { createAppStore, whenRestored } from '../src/store/createAppStore';
-import { getSortedRequests } from '../src/store/selectors';
-import { simulatorThread } from './requests.bench';
 import {
   type Awaited,
   BARE_TEXT,
@@ -64,13 +52,6 @@ const DETAIL_TITLE = 'Manage Request';
 const PERMANENT = 'Grant Permanent Access';
 /** The permanent access screen's message box, which the detail screen does not have. */
 const PERMANENT_SCREEN: Awaited = { texts: [], rowLabel: '^Type your message$' };
-
-const FILTER_SIZE = 10_000;
-const FILTER_KIND: RequestKind = 'ENABLE_SITE';
-const FILTER_LATENCY_MS = 50;
-const PAGE_SIZE = 25;
-/** The answers one after the other that a page needs: CRUD's page and its three lookup waves; CUST's page. */
-const ROUND_TRIPS = { CRUD: 4, CUST: 1 } as const;
 
 const ms = (value: number) => `${Math.round(value)} ms`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
@@ -409,60 +390,6 @@ async function throttledBrowser(appDir: string, bareDir: string): Promise<string
   return lines;
 }
 
-// ---------------------------------------------------------------------------------------------
-// A filter for a kind only the oldest page holds
-
-async function filterToOldestPage(dialect: 'CRUD' | 'CUST'): Promise<string> {
-  const server = await simulatorThread({
-    dialect,
-    size: FILTER_SIZE,
-    oldestPageKind: FILTER_KIND,
-    logLimit: 100_000,
-  });
-  const http = createTestHttpClient(server.info.caPem);
-  const p = createFakePlatform({ http });
-  const { store, persistor } = createAppStore(p);
-  try {
-    await whenRestored(persistor);
-    await store.dispatch(setServer(server.info.host));
-    await store.dispatch(login(APPROVER.username, APPROVER.password));
-    if (!store.getState().auth.loggedIn)
-      throw new Error(`sign-in to the ${dialect} simulator failed`);
-    await server.setLatency(FILTER_LATENCY_MS);
-    await store.dispatch(fetchRequestsIfNeeded());
-    const firstPage = Object.keys(store.getState().requests.items).length;
-    await server.clearLog();
-    // The list screen's keep-loading rule: while the filter shows no row, ask for more, one at a time.
-    const started = performance.now();
-    await store.dispatch(setFilter(FILTER_KIND));
-    let pages = 0;
-    while (
-      getSortedRequests(store.getState()).length === 0 &&
-      !store.getState().requests.oldestReached
-    ) {
-      const before = Object.keys(store.getState().requests.items).length;
-      await store.dispatch(fetchMoreRequests());
-      const error = store.getState().messages.error;
-      if (error) throw new Error(`a page failed: ${error.message}`);
-      pages += 1;
-      if (Object.keys(store.getState().requests.items).length === before) break;
-    }
-    const elapsed = performance.now() - started;
-    const found = getSortedRequests(store.getState()).length;
-    const needed = Math.ceil(FILTER_SIZE / PAGE_SIZE) - Math.ceil(firstPage / PAGE_SIZE);
-    const floor = needed * ROUND_TRIPS[dialect] * FILTER_LATENCY_MS;
-    return (
-      `scale: ${dialect} filter for ${FILTER_KIND} held by the oldest page of ${FILTER_SIZE}, L = ${FILTER_LATENCY_MS} ms: ` +
-      `first match among the rows after ${(elapsed / 1000).toFixed(1)} s, ${pages} pages; floor ${needed} pages x ${ROUND_TRIPS[dialect]} round trips x L = ${(floor / 1000).toFixed(1)} s; ` +
-      `ratio ${ratio(elapsed, floor)} (${found} match${found === 1 ? '' : 'es'}, ${await server.logCount()} calls)`
-    );
-  } finally {
-    persistor.pause();
-    await http.close();
-    await server.close();
-  }
-}
-
 export async function run(): Promise<string[]> {
   const lines: string[] = [];
   const work = mkdtempSync(join(tmpdir(), 'corvane-phone-bench-'));
@@ -475,6 +402,5 @@ export async function run(): Promise<string[]> {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  for (const dialect of ['CRUD', 'CUST'] as const) lines.push(await filterToOldestPage(dialect));
   return lines;
 }

@@ -2,6 +2,7 @@
 // within this one run, never asserted.
 import { run as runPhone } from './phone.bench';
 import { run as runRequests } from './requests.bench';
+import { run as runScale } from './scale.bench';
 import { run as runStore } from './store.bench';
 import { run as runWeb } from './web.bench';
 
@@ -12,6 +13,7 @@ async function main() {
     ['store', runStore],
     ['web', runWeb],
     ['phone', runPhone],
+    ['scale', runScale],
   ];
   for (const [name, run] of suites) {
     if (only.length && !only.includes(name)) continue;

@@ -43,6 +43,7 @@ export function createControl(
         accessPeriods: options.accessPeriods,
         anchorTime: options.anchorTime,
         oldestPageKind: options.oldestPageKind,
+        oldestPageRequester: options.oldestPageRequester,
       }),
       options.dateForm ?? defaultDateForm(dialect),
     );

@@ -80,6 +80,11 @@ export type DataSetOptions = {
   anchorTime?: number;
   /** A kind that only the oldest 25 requests (the last page) hold; every newer request is of another kind. */
   oldestPageKind?: RequestKind;
+  /**
+   * The name of a user who made only the oldest request: a text found in no other request's
+   * requester, vendors or application, so that a search for it has to page to the last page.
+   */
+  oldestPageRequester?: string;
 };
 
 const FIRST_NAMES = [
@@ -215,6 +220,14 @@ const VENDOR_LAYOUT: { enabled: boolean; groups: number; embeds: boolean }[] = [
 
 const USER_ID_BASE = 2000;
 const VENDOR_REP_ID_BASE = 5000;
+/** Users past the room below the representatives' ids (a very large sample) continue from here. */
+const MORE_USERS_ID_BASE = 1_000_000;
+
+/** The id of the user made `index`-th: never one of a representative, however large the sample. */
+function userId(index: number): number {
+  const room = VENDOR_REP_ID_BASE - USER_ID_BASE - 1;
+  return index < room ? USER_ID_BASE + index + 1 : MORE_USERS_ID_BASE + index - room + 1;
+}
 const VENDOR_ID_BASE = 30;
 const GROUP_ID_BASE = 100;
 const APP_GROUP_ID_BASE = 7000;
@@ -269,7 +282,7 @@ export function createDataSet(options: DataSetOptions = {}): DataSet {
   const userCount = Math.max(20, Math.ceil(size / 3));
   const users: SimUser[] = [];
   for (let i = 0; i < userCount; i += 1) {
-    users.push({ id: USER_ID_BASE + i + 1, ...personName(random, usedNames) });
+    users.push({ id: userId(i), ...personName(random, usedNames) });
   }
 
   const repCount = Math.max(16, Math.ceil(size / 4));
@@ -350,6 +363,16 @@ export function createDataSet(options: DataSetOptions = {}): DataSet {
     if (random.chance(0.65)) request.requestMessage = random.pick(MESSAGES);
     newestFirst.push(request);
     time -= random.int(7 * 60, 300 * 60) * 1000 + random.int(1, 59) * 1000;
+  }
+
+  // The one-off requester is made after every seeded choice, so that the rest of the world stays
+  // what the seed makes of it.
+  const loneName = options.oldestPageRequester;
+  if (loneName !== undefined && size > 0) {
+    const id = userId(users.length);
+    const email = `${loneName.toLowerCase().replace(/[^a-z0-9]+/g, '.')}@corvane-sample.example`;
+    users.push({ id, name: loneName, email });
+    newestFirst[size - 1].requesterId = id;
   }
 
   // Identifiers grow with time, with gaps where requests were decided before.

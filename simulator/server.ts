@@ -30,6 +30,8 @@ export type SimulatorOptions = {
   size?: number;
   /** A kind of request that only the oldest page of the sample data holds. */
   oldestPageKind?: RequestKind;
+  /** The name of a user who made only the oldest request of the sample data. */
+  oldestPageRequester?: string;
   /** Accepted user names and passwords; default from SIM_USERS ("name:password,name2:password2"), else approver / approver-pass. */
   users?: SimCredentials[];
   /** Added to every answer of the REST base. */
