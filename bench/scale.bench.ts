@@ -91,12 +91,13 @@ async function keepLoading(dialect: Dialect, options: Partial<SimulatorOptions>,
     await rule.start(store);
     let pages = 0;
     while (rule.rows(store.getState()).length === 0 && !store.getState().requests.oldestReached) {
-      const before = Object.keys(store.getState().requests.items).length;
+      // A page that brings nothing keeps the identical map (and marks the oldest as reached).
+      const before = store.getState().requests.items;
       await store.dispatch(fetchMoreRequests());
       const error = store.getState().messages.error;
       if (error) throw new Error(`a page failed: ${error.message}`);
       pages += 1;
-      if (Object.keys(store.getState().requests.items).length === before) break;
+      if (store.getState().requests.items === before) break;
     }
     const elapsedMs = performance.now() - started;
     const needed = Math.ceil(SIZE / PAGE_SIZE) - Math.ceil(firstPage / PAGE_SIZE);
@@ -125,19 +126,19 @@ function line(dialect: Dialect, what: string, f: Figure): string {
   );
 }
 
+/** One rule in one dialect, as one line. */
+export async function runOne(dialect: Dialect, rule: 'filter' | 'search'): Promise<string> {
+  if (rule === 'filter') {
+    const figure = await keepLoading(dialect, { oldestPageKind: FILTER_KIND }, filterRule);
+    return line(dialect, `filter for ${FILTER_KIND}`, figure);
+  }
+  const figure = await keepLoading(dialect, { oldestPageRequester: LONE_REQUESTER }, searchRule);
+  return line(dialect, `search for "${SEARCH_TEXT}" (a requester)`, figure);
+}
+
 export async function run(): Promise<string[]> {
   const lines: string[] = [];
-  for (const dialect of ['CRUD', 'CUST'] as const) {
-    const figure = await keepLoading(dialect, { oldestPageKind: FILTER_KIND }, filterRule);
-    lines.push(line(dialect, `filter for ${FILTER_KIND}`, figure));
-  }
-  for (const dialect of ['CRUD', 'CUST'] as const) {
-    const figure = await keepLoading(
-      dialect,
-      { oldestPageRequester: LONE_REQUESTER },
-      searchRule,
-    );
-    lines.push(line(dialect, `search for "${SEARCH_TEXT}" (a requester)`, figure));
-  }
+  for (const rule of ['filter', 'search'] as const)
+    for (const dialect of ['CRUD', 'CUST'] as const) lines.push(await runOne(dialect, rule));
   return lines;
 }

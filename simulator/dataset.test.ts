@@ -51,6 +51,45 @@ describe('createDataSet', () => {
     },
   );
 
+  it.each([
+    [10_000, 'Ottoline Quarrington'],
+    [60, 'Zoë Ångström'],
+  ])(
+    'a requester kept for the oldest request: in %i requests, %s made only the last one',
+    (size, name) => {
+      const set = createDataSet({ size, oldestPageRequester: name });
+      const lone = set.users.filter((user) => user.name === name);
+      expect(lone).toHaveLength(1);
+      const made = set.requests.flatMap((r, index) =>
+        r.requesterId === lone[0].id ? [index] : [],
+      );
+      expect(made).toEqual([size - 1]);
+      // No other person, vendor or application carries the name, nor a part of it.
+      const texts = [
+        ...set.users.filter((user) => user !== lone[0]).flatMap((u) => [u.name, u.email]),
+        ...set.vendorReps.flatMap((r) => [r.name, r.email]),
+        ...set.vendors.map((v) => v.name),
+        ...set.applications.map((a) => a.name),
+      ].map((text) => text.toLowerCase());
+      for (const part of name.toLowerCase().split(' '))
+        expect(texts.filter((text) => text.includes(part))).toEqual([]);
+      // The rest of the world is the one the seed makes without it.
+      const plain = createDataSet({ size });
+      expect(set.requests.slice(0, -1)).toEqual(plain.requests.slice(0, -1));
+      expect(set.vendors).toEqual(plain.vendors);
+    },
+  );
+
+  it.each([60, 10_000, 40_000])(
+    'with %i requests, user and representative ids never collide',
+    (size) => {
+      const set = createDataSet({ size, oldestPageRequester: 'Ottoline Quarrington' });
+      const users = new Set(set.users.map((u) => u.id));
+      expect(users.size).toBe(set.users.length);
+      expect(set.vendorReps.filter((r) => users.has(r.id))).toEqual([]);
+    },
+  );
+
   it('has vendors with several groups, one, an empty list and none, one with groups turned off that still names one, and representatives in their groups', () => {
     const set = createDataSet({ seed: 11, size: 60 });
     const counts = set.vendors.map(

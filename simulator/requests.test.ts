@@ -262,3 +262,37 @@ describe('CUST dialect', () => {
     });
   });
 });
+
+describe('a requester who made only the oldest request', () => {
+  it.each(['CRUD', 'CUST'] as const)(
+    'is the requester of the last request on a %s server, and a user that user/ knows',
+    async (dialect) => {
+      const name = 'Ottoline Quarrington';
+      const sim = await createSimulator({ dialect, size: 60, seed: 42, oldestPageRequester: name });
+      const http = createSimClient(sim);
+      try {
+        const { token } = await http.signIn();
+        const get = (path: string) => http.api(path, { token });
+        const oldest = sim.data.pending()[59];
+        if (dialect === 'CRUD') {
+          const page = (
+            await get('approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=3')
+          ).json as Page;
+          const item = page.pageItems[page.pageItems.length - 1];
+          expect(item.id).toBe(oldest.queueId);
+          expect((await get(`user/${item.numericUserId}`)).json).toMatchObject({ name });
+        } else {
+          const offsetId = sim.data.pending()[58].queueId;
+          const list = (await get(`approvalRequests:listPending?howMany=25&offsetId=${offsetId}`))
+            .json as CustRecord[];
+          expect(list.map((r) => [r.queueId, r.user.name])).toEqual([[oldest.queueId, name]]);
+        }
+        const others = sim.data.pending().slice(0, 59);
+        expect(others.some((r) => sim.data.requester(r.requesterId).name === name)).toBe(false);
+      } finally {
+        await http.close();
+        await sim.close();
+      }
+    },
+  );
+});

@@ -1,6 +1,4 @@
 // The approval requests on the phone and the state of their retrieval.
-import { createReducer } from '@reduxjs/toolkit';
-
 import { NONE } from '../domain/vocabulary';
 import type { ActionOf } from './actions';
 import {
@@ -41,53 +39,87 @@ function pointInTime(value: number | undefined): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * A copy of `items` with `received` merged in (received records replace stored ones with the same
+ * key). Written as a loop: with thousands of stored requests this copy is made once per arrived
+ * page, and a loop over the keys is about twice as fast as spreading a map of integer keys.
+ */
+function merged(items: RequestMap, received: RequestMap): RequestMap {
+  const next: RequestMap = {};
+  for (const key in items) next[key] = items[key];
+  for (const key in received) next[key] = received[key];
+  return next;
+}
+
+function hasKeys(map: RequestMap): boolean {
+  for (const key in map) if (Object.prototype.hasOwnProperty.call(map, key)) return true;
+  return false;
+}
+
+type RequestsAction =
+  | ActionOf<typeof SET_FILTER>
+  | ActionOf<typeof SCROLLED_TO_TOP>
+  | ActionOf<typeof FETCH_REQUESTS>
+  | ActionOf<typeof FETCH_MORE_REQUESTS>
+  | ActionOf<typeof RECEIVE_REQUESTS>
+  | ActionOf<typeof RECEIVE_MORE_REQUESTS>
+  | ActionOf<typeof INVALIDATE_REQUESTS>
+  | ActionOf<typeof CLEAR_LAST_UPDATED>
+  | ActionOf<typeof FETCH_APP_GROUPS>
+  | ActionOf<typeof RECEIVE_APP_GROUPS>;
+
 // `isFetching` is deliberately never set here: the list's refresh indicator and the fetch guard
 // read it, and no page fetch turns it on.
-export const requestsReducer = createReducer(initialRequestsState, (builder) => {
-  builder
-    .addCase(SET_FILTER, (state, action: ActionOf<typeof SET_FILTER>) => {
-      const { filter } = action;
+//
+// A plain reducer: every case builds its new state itself, and a draft library would walk (and
+// freeze) the whole map of stored requests on every page that arrives.
+export function requestsReducer(
+  state: RequestsState = initialRequestsState,
+  action: { type: string },
+): RequestsState {
+  const known = action as RequestsAction;
+  switch (known.type) {
+    case SET_FILTER: {
+      const { filter } = known;
       return { ...state, filter: typeof filter === 'string' && filter !== '' ? filter : NONE };
-    })
-    .addCase(SCROLLED_TO_TOP, (state) => ({ ...state, scrollToTop: false }))
-    .addCase(FETCH_REQUESTS, (state) => ({ ...state, isFetchingMore: true, didInvalidate: false }))
-    .addCase(FETCH_MORE_REQUESTS, (state) => ({
-      ...state,
-      isFetchingMore: true,
-      didInvalidate: false,
-    }))
-    .addCase(RECEIVE_REQUESTS, (state, action: ActionOf<typeof RECEIVE_REQUESTS>) => ({
-      ...state,
-      items: { ...requestMap(action.items) },
-      lastUpdated: pointInTime(action.receivedAt),
-      isFetching: false,
-      didInvalidate: false,
-      scrollToTop: true,
-      oldestReached: false,
-    }))
-    .addCase(RECEIVE_MORE_REQUESTS, (state, action: ActionOf<typeof RECEIVE_MORE_REQUESTS>) => {
-      const received = requestMap(action.items);
-      const empty = !received || Object.keys(received).length === 0;
+    }
+    case SCROLLED_TO_TOP:
+      return { ...state, scrollToTop: false };
+    case FETCH_REQUESTS:
+    case FETCH_MORE_REQUESTS:
+      return { ...state, isFetchingMore: true, didInvalidate: false };
+    case RECEIVE_REQUESTS:
+      return {
+        ...state,
+        items: { ...requestMap(known.items) },
+        lastUpdated: pointInTime(known.receivedAt),
+        isFetching: false,
+        didInvalidate: false,
+        scrollToTop: true,
+        oldestReached: false,
+      };
+    case RECEIVE_MORE_REQUESTS: {
+      const received = requestMap(known.items);
+      const empty = !received || !hasKeys(received);
       return {
         ...state,
         // An empty page keeps the identical map, so the sorted list is not rebuilt for nothing.
-        items: empty ? state.items : { ...state.items, ...received },
+        items: empty ? state.items : merged(state.items, received),
         isFetchingMore: false,
         didInvalidate: false,
         oldestReached: empty,
       };
-    })
-    .addCase(INVALIDATE_REQUESTS, (state) => ({
-      ...state,
-      didInvalidate: true,
-      oldestReached: false,
-    }))
+    }
+    case INVALIDATE_REQUESTS:
+      return { ...state, didInvalidate: true, oldestReached: false };
     // The requests stay on the phone after a sign-out, but no server vouches for them any more.
-    .addCase(CLEAR_LAST_UPDATED, (state) => ({ ...state, lastUpdated: undefined }))
-    .addCase(FETCH_APP_GROUPS, (state) => ({ ...state, isFetchingAppGroups: true }))
-    .addCase(RECEIVE_APP_GROUPS, (state, action: ActionOf<typeof RECEIVE_APP_GROUPS>) => ({
-      ...state,
-      items: { ...requestMap(action.items) },
-      isFetchingAppGroups: false,
-    }));
-});
+    case CLEAR_LAST_UPDATED:
+      return { ...state, lastUpdated: undefined };
+    case FETCH_APP_GROUPS:
+      return { ...state, isFetchingAppGroups: true };
+    case RECEIVE_APP_GROUPS:
+      return { ...state, items: { ...requestMap(known.items) }, isFetchingAppGroups: false };
+    default:
+      return state;
+  }
+}

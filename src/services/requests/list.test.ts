@@ -2,7 +2,13 @@
 // CRUD completion lookups, the plain-store counters, and what failures and bad answers leave.
 import type { PendingRequest } from '../../../simulator/dataset';
 import { invalidateRequests } from '../../store/actions';
-import { fetchMoreRequests, fetchRequestsIfNeeded, fetchApplicationGroupsIfNeeded } from './list';
+import { getSortedRequests } from '../../store/selectors';
+import {
+  fetchMoreRequests,
+  fetchRequestsIfNeeded,
+  fetchApplicationGroupsIfNeeded,
+  setFilter,
+} from './list';
 import { byQueueId, expectedCrudRecord, expectedCustRecord } from '../../testing/records';
 import { targets } from '../../testing/serverLog';
 import { signedInApp, type SimulatedApp } from '../../testing/simulatedApp';
@@ -24,6 +30,23 @@ const paths = (a: SimulatedApp, prefix?: string) => targets(a.sim.log.entries, p
 
 const pending = (a: SimulatedApp, from = 0, to?: number): PendingRequest[] =>
   a.sim.data.pending().slice(from, to);
+
+/** Resolves once none of the app's requests is on its way (a page asked for ahead among them). */
+async function quiet(a: SimulatedApp): Promise<void> {
+  while (a.http.stats.inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+/** Waits until `holds` is true, for as long as the test may run. */
+async function until(holds: () => boolean): Promise<void> {
+  while (!holds()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+const crudPage = (n: number) =>
+  `approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=${n}`;
+const custPage = (offsetId?: number) =>
+  offsetId === undefined
+    ? 'approvalRequests:listPending?howMany=25'
+    : `approvalRequests:listPending?howMany=25&offsetId=${offsetId}`;
 
 describe('CRUD server', () => {
   it('completes the first page with requesters, applications, vendors and groups, and writes the counters', async () => {
@@ -137,23 +160,25 @@ describe('CRUD server', () => {
     [
       'answered as the last page under its own number',
       'clamp',
-      { latestPageRequested: '2', totalRequestCount: '60' },
+      { latestPageRequested: '3', totalRequestCount: '80' },
     ],
-    ['answered as an empty page', 'empty', { latestPageRequested: '3', totalRequestCount: '30' }],
+    ['answered as an empty page', 'empty', { latestPageRequested: '4', totalRequestCount: '30' }],
   ] as const)(
     'a page asked beyond the end, %s, marks the oldest as reached',
     async (_label, beyond, counters) => {
-      const a = await start({ dialect: 'CRUD', crudBeyondLastPage: beyond });
+      const a = await start({ dialect: 'CRUD', size: 80, crudBeyondLastPage: beyond });
       await a.store.dispatch(fetchRequestsIfNeeded());
       await a.store.dispatch(fetchMoreRequests());
+      // Page 3 was asked for while page 2 was completed, and holds what the server held then.
+      await quiet(a);
+      // Most requests are decided elsewhere: the app still believes 80 exist.
+      for (const request of pending(a, 0, 50)) a.sim.data.remove(request.queueId);
+      await a.store.dispatch(fetchMoreRequests());
+      expect(Object.keys(a.store.getState().requests.items)).toHaveLength(75);
       const before = a.store.getState().requests.items;
-      // Half the requests are decided elsewhere: the app still believes 60 exist.
-      for (const request of pending(a, 0, 30)) a.sim.data.remove(request.queueId);
 
       await a.store.dispatch(fetchMoreRequests());
-      expect(paths(a, 'approvalRequests').pop()).toBe(
-        'approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=3',
-      );
+      expect(paths(a, 'approvalRequests').pop()).toBe(crudPage(4));
       expect(a.store.getState().requests).toMatchObject({
         oldestReached: true,
         isFetchingMore: false,
@@ -636,12 +661,251 @@ describe('list requests around a sign-out and while a page is on its way', () =>
         a.store.dispatch(fetchMoreRequests()),
         a.store.dispatch(fetchMoreRequests()),
       ]);
-      expect(paths(a, LIST[dialect])).toHaveLength(1);
+      await quiet(a);
+      // The second page once, and the third asked for ahead, once.
+      const next =
+        dialect === 'CRUD'
+          ? [crudPage(2), crudPage(3)]
+          : [custPage(pending(a)[24].queueId), custPage(pending(a)[49].queueId)];
+      expect(paths(a, LIST[dialect])).toEqual(next);
       expect(Object.keys(a.store.getState().requests.items)).toHaveLength(50);
 
-      // Once it has arrived, the one after it follows.
+      // Once it has arrived, the one after it follows: the page already here.
       await a.store.dispatch(fetchMoreRequests());
       expect(Object.keys(a.store.getState().requests.items)).toHaveLength(60);
+      expect(paths(a, LIST[dialect]).slice(0, 2)).toEqual(next);
+    },
+  );
+});
+
+describe('the next page, asked for while the current one is completed and stored', () => {
+  const LIST = /^approvalRequests(\?|:listPending)/;
+  const listPaths = (a: SimulatedApp) => paths(a).filter((path) => LIST.test(path));
+  /** The request for the page after the first `n` pending requests, in the dialect's form. */
+  const pageAfter = (a: SimulatedApp, n: number) =>
+    a.sim.dialect === 'CRUD' ? crudPage(n / 25 + 1) : custPage(pending(a)[n - 1].queueId);
+  const expected = (a: SimulatedApp, requests: PendingRequest[]) =>
+    byQueueId(
+      requests.map((r) =>
+        a.sim.dialect === 'CRUD'
+          ? expectedCrudRecord(a.sim.data, r)
+          : expectedCustRecord(a.sim.data, r),
+      ),
+    );
+
+  /** The list screen's rule for a filter: while the filtered list shows no row, ask for more. */
+  async function keepLoading(a: SimulatedApp, filter: string) {
+    await a.store.dispatch(setFilter(filter));
+    while (
+      getSortedRequests(a.store.getState()).length === 0 &&
+      !a.store.getState().requests.oldestReached &&
+      !a.store.getState().messages.error
+    )
+      await a.store.dispatch(fetchMoreRequests());
+  }
+
+  /** The number of stored requests after each change of the map, from now on. */
+  function storedCounts(a: SimulatedApp): number[] {
+    const counts: number[] = [];
+    let items = a.store.getState().requests.items;
+    a.store.subscribe(() => {
+      if (a.store.getState().requests.items === items) return;
+      items = a.store.getState().requests.items;
+      counts.push(Object.keys(items).length);
+    });
+    return counts;
+  }
+
+  it.each(['CRUD', 'CUST'] as const)(
+    'on a %s server a filter for a kind only the oldest page holds asks for every page once, in order, and stores each once, in order',
+    async (dialect) => {
+      const a = await start({ dialect, size: 125, oldestPageKind: 'ENABLE_SITE' });
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      a.sim.log.clear();
+      const counts = storedCounts(a);
+
+      await keepLoading(a, 'ENABLE_SITE');
+      await quiet(a);
+
+      expect(a.store.getState().messages.error).toBeUndefined();
+      expect(counts).toEqual([50, 75, 100, 125]);
+      expect(a.store.getState().requests.items).toEqual(expected(a, pending(a)));
+      // A CRUD server's last page is not followed by another (all it counts are then stored); a
+      // CUST server is asked once more, as the next call for more would ask it.
+      const asked = [25, 50, 75, 100].map((n) => pageAfter(a, n));
+      if (dialect === 'CUST') asked.push(pageAfter(a, 125));
+      expect(listPaths(a)).toEqual(asked);
+      if (dialect === 'CRUD') {
+        expect(paths(a, 'user/').length + paths(a, 'vendorRep/').length).toBeGreaterThanOrEqual(
+          100,
+        );
+        expect(paths(a, 'user/')).toHaveLength(100);
+      }
+
+      // The end of the list: the oldest is reached without another page being asked for again.
+      await a.store.dispatch(fetchMoreRequests());
+      expect(a.store.getState().requests.oldestReached).toBe(true);
+      expect(listPaths(a)).toEqual(asked);
+    },
+  );
+
+  it.each([
+    ['CRUD', 'at once', 0, 1],
+    ['CUST', 'at once', 0, 1],
+    ['CRUD', 'more than five seconds later', 5_001, 2],
+    ['CUST', 'more than five seconds later', 5_001, 2],
+  ] as const)(
+    'on a %s server the page asked ahead when a match is found is not stored; the end of the list reached %s (clock moved %i ms) asks for that page %i times in all',
+    async (dialect, _when, laterMs, asks) => {
+      const a = await start({ dialect, size: 60 });
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      a.sim.log.clear();
+
+      // The newest page holds no ENABLE_ACCOUNT request; the second does.
+      await keepLoading(a, 'ENABLE_ACCOUNT');
+      await quiet(a);
+      expect(getSortedRequests(a.store.getState()).length).toBeGreaterThan(0);
+      expect(a.store.getState().requests.items).toEqual(expected(a, pending(a, 0, 50)));
+      expect(listPaths(a)).toEqual([pageAfter(a, 25), pageAfter(a, 50)]);
+
+      // The approver scrolls to the end: the page on hand is taken at once, and asked for again
+      // once it has been held too long.
+      a.p.clock.advance(laterMs);
+      await a.store.dispatch(fetchMoreRequests());
+      expect(a.store.getState().requests.items).toEqual(expected(a, pending(a)));
+      expect(listPaths(a).filter((path) => path === pageAfter(a, 50))).toHaveLength(asks);
+      expect(a.store.getState().messages.error).toBeUndefined();
+    },
+  );
+
+  it('on a CRUD server a lookup failing while the next page is on its way: reported, nothing of either stored, both asked for again', async () => {
+    const a = await start({ dialect: 'CRUD', size: 60 });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    const first = a.store.getState().requests.items;
+    a.sim.log.clear();
+    a.sim.faults.next({ kind: 'error500', path: 'vendor/', message: 'The vendor lookup broke' });
+
+    await a.store.dispatch(fetchMoreRequests());
+    await quiet(a);
+    expect(a.store.getState().messages.error).toEqual({
+      message: 'The vendor lookup broke',
+      code: 'server_error',
+    });
+    expect(a.store.getState().requests.items).toBe(first);
+    expect(a.plain().latestPageRequested).toBe('1');
+    expect(listPaths(a)).toEqual([crudPage(2), crudPage(3)]);
+
+    await a.store.dispatch(fetchMoreRequests());
+    await a.store.dispatch(fetchMoreRequests());
+    expect(a.store.getState().requests.items).toEqual(expected(a, pending(a)));
+    expect(listPaths(a)).toEqual([crudPage(2), crudPage(3), crudPage(2), crudPage(3)]);
+  });
+
+  it.each(['CRUD', 'CUST'] as const)(
+    'on a %s server a page asked ahead that fails is reported only when the list asks for it, and then asked for again',
+    async (dialect) => {
+      const a = await start({ dialect, size: 60 });
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      a.sim.log.clear();
+      const third = dialect === 'CRUD' ? 'page=3' : `offsetId=${pending(a)[49].queueId}`;
+      a.sim.faults.next({ kind: 'error500', path: third, message: 'The page broke' });
+
+      await a.store.dispatch(fetchMoreRequests());
+      await quiet(a);
+      expect(a.store.getState().messages.error).toBeUndefined();
+      const second = a.store.getState().requests.items;
+      expect(second).toEqual(expected(a, pending(a, 0, 50)));
+
+      await a.store.dispatch(fetchMoreRequests());
+      expect(a.store.getState().messages.error).toMatchObject({ message: 'The page broke' });
+      expect(a.store.getState().requests.items).toBe(second);
+      expect(a.store.getState().requests.oldestReached).toBe(false);
+
+      await a.store.dispatch(fetchMoreRequests());
+      expect(a.store.getState().requests.items).toEqual(expected(a, pending(a)));
+      expect(listPaths(a)).toEqual([pageAfter(a, 25), pageAfter(a, 50), pageAfter(a, 50)]);
+    },
+  );
+
+  it('on a CRUD server "invalid_version" for a lookup of the current page signs out: the page asked ahead is not stored, and nothing more is asked for', async () => {
+    const a = await start({ dialect: 'CRUD', size: 60 });
+    await a.store.dispatch(fetchRequestsIfNeeded());
+    a.sim.log.clear();
+    const first = a.store.getState().requests.items;
+    a.sim.faults.next({
+      kind: 'invalidVersion',
+      path: 'user/',
+      message: 'Please update Corvane Approvals',
+    });
+
+    await a.store.dispatch(fetchMoreRequests());
+    await quiet(a);
+    expect(a.store.getState().auth.loggedIn).toBe(false);
+    expect(a.store.getState().requests.items).toBe(first);
+    expect(listPaths(a)).toEqual([crudPage(2), crudPage(3)]);
+    // The groups would only follow the lookups, one of which signed the app out.
+    expect(paths(a, 'applicationGroup/')).toEqual([]);
+
+    const sent = a.sim.log.entries.length;
+    await a.store.dispatch(fetchMoreRequests());
+    await quiet(a);
+    expect(a.sim.log.entries).toHaveLength(sent);
+    expect(a.store.getState().requests.items).toBe(first);
+  });
+
+  it.each(['CRUD', 'CUST'] as const)(
+    'on a %s server "invalid_version" for the page asked ahead signs out: none of it is stored, and nothing more is asked for',
+    async (dialect) => {
+      const a = await start({ dialect, size: 60 });
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      a.sim.log.clear();
+      const ahead = dialect === 'CRUD' ? 'page=3' : `offsetId=${pending(a)[49].queueId}`;
+      a.sim.faults.next({
+        kind: 'invalidVersion',
+        path: ahead,
+        message: 'Please update Corvane Approvals',
+      });
+
+      await a.store.dispatch(fetchMoreRequests());
+      await quiet(a);
+      expect(a.store.getState().auth.loggedIn).toBe(false);
+      expect(a.store.getState().messages).toMatchObject({
+        error: { message: 'Please update Corvane Approvals', code: 'invalid_version' },
+        versionLocked: true,
+      });
+      expect(listPaths(a)).toEqual([pageAfter(a, 25), pageAfter(a, 50)]);
+      // The refusal may come while the second page is still being completed (which then stops,
+      // on a CRUD server) or after it was stored; either way no record of the third page is kept.
+      const stored = a.store.getState().requests.items;
+      expect([expected(a, pending(a, 0, 25)), expected(a, pending(a, 0, 50))]).toContainEqual(
+        stored,
+      );
+      if (dialect === 'CUST') expect(stored).toEqual(expected(a, pending(a, 0, 50)));
+
+      const sent = a.sim.log.entries.length;
+      await a.store.dispatch(fetchMoreRequests());
+      await quiet(a);
+      expect(a.sim.log.entries).toHaveLength(sent);
+    },
+  );
+
+  it.each(['CRUD', 'CUST'] as const)(
+    'on a %s server a reload while the next page is on its way starts paging again without it',
+    async (dialect) => {
+      const a = await start({ dialect, size: 60 });
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      a.sim.log.clear();
+      await a.store.dispatch(fetchMoreRequests());
+      const ahead = pageAfter(a, 50);
+
+      a.store.dispatch(invalidateRequests());
+      await a.store.dispatch(fetchRequestsIfNeeded());
+      await a.store.dispatch(fetchMoreRequests());
+      await quiet(a);
+
+      expect(a.store.getState().requests.items).toEqual(expected(a, pending(a, 0, 50)));
+      const first = dialect === 'CRUD' ? crudPage(1) : custPage();
+      expect(listPaths(a)).toEqual([pageAfter(a, 25), ahead, first, pageAfter(a, 25), ahead]);
     },
   );
 });

@@ -35,6 +35,8 @@ import {
   typeTextOf,
 } from '../../domain/serverAnswers';
 import { EndpointType } from '../../domain/vocabulary';
+import type { RequestMap } from '../../domain/records';
+import { askAhead, dropAhead, storeBeforeAhead, takeAhead } from './pageAhead';
 
 export const PAGE_SIZE = 25;
 export const CUST_LIST_PATH = `approvalRequests:listPending?howMany=${PAGE_SIZE}`;
@@ -132,6 +134,21 @@ export function setFilter(filter: string): AppThunk {
   };
 }
 
+/**
+ * The number of stored requests. Counting the keys of a map of thousands makes as many texts; the
+ * count of a map is kept, as the store never changes a map in place.
+ */
+const counts = new WeakMap<RequestMap, number>();
+
+function storedCount(items: RequestMap): number {
+  let count = counts.get(items);
+  if (count === undefined) {
+    count = Object.keys(items).length;
+    counts.set(items, count);
+  }
+  return count;
+}
+
 function reportFailure(dispatch: AppDispatch, error: unknown): void {
   if (error === SIGNED_OUT) return;
   dispatch(actions.globalError({ error: toError(error) }));
@@ -149,7 +166,7 @@ async function countOf(
 /** Whether `fetchRequestsIfNeeded` should load the first page now. */
 export async function shouldFetchRequests(state: AppState, p: Platform): Promise<boolean> {
   const { items, isFetching, didInvalidate } = state.requests;
-  const stored = Object.keys(items).length;
+  const stored = storedCount(items);
   if (stored === 0) return true;
   if (isFetching) return false;
   if (isCrud(state)) {
@@ -310,11 +327,21 @@ async function normalizeCrudPage(
   return records;
 }
 
+/**
+ * Loads the next older page and merges it. While that page is completed and stored, the one after
+ * it is already asked for (see ./pageAhead): the list asks for more again as soon as this page is
+ * in whenever its filter or search still shows nothing, and that call then takes the page on its
+ * way instead of sending the same request only then.
+ */
 export function fetchMoreRequests(): AppThunk {
   return async (dispatch, getState, p) => {
     try {
       if (getState().requests.oldestReached) return;
-      if (!mayAskForList(getState()) || pagesOf(p).size > 0) return;
+      if (!mayAskForList(getState())) {
+        dropAhead(p);
+        return;
+      }
+      if (pagesOf(p).size > 0) return;
       dispatch(actions.fetchMoreRequests());
       await asPageLoad(p, (arrived) =>
         isCrud(getState())
@@ -322,9 +349,17 @@ export function fetchMoreRequests(): AppThunk {
           : loadMoreCust(dispatch, getState, p, arrived),
       );
     } catch (error) {
+      dropAhead(p);
       reportFailure(dispatch, error);
     }
   };
+}
+
+/** The number of stored requests once the page's items are merged in. */
+function storedAfter(items: RequestMap, page: CrudPage): number {
+  const added = new Set<number>();
+  for (const item of page.pageItems ?? []) if (!(String(item.id) in items)) added.add(item.id);
+  return storedCount(items) + added.size;
 }
 
 async function loadMoreCrud(
@@ -333,19 +368,35 @@ async function loadMoreCrud(
   p: Platform,
   arrived: () => void,
 ) {
-  const stored = Object.keys(getState().requests.items).length;
+  const stored = storedCount(getState().requests.items);
   const total = await countOf(p, TOTAL_REQUEST_COUNT);
   const latest = await countOf(p, LATEST_PAGE_REQUESTED);
   const next = latest + 1;
   let records: ApprovalRequest[] = [];
   if (stored < total) {
     const fetch = fetcher(dispatch, getState);
-    const page = readCrudPage(await fetch(crudPagePath(next)));
+    const path = crudPagePath(next);
+    const page = readCrudPage(await (takeAhead(p, getState(), path) ?? fetch(path)));
     // A page other than the one asked for is dropped: the oldest request then counts as reached.
-    if (page.pageNumber === next) records = await normalizeCrudPage(page, fetch, p);
+    if (page.pageNumber === next) {
+      // The next call asks for the page after this one exactly when, with this one stored, fewer
+      // requests are stored than the server counts (the counters are this page's then).
+      if (storedAfter(getState().requests.items, page) < page.count)
+        askAhead(p, getState(), crudPagePath(next + 1), fetch);
+      records = await normalizeCrudPage(page, fetch, p);
+    }
   }
   arrived();
-  dispatch(actions.receiveMoreRequests(records, p.clock.now()));
+  storeBeforeAhead(p, getState, () =>
+    dispatch(actions.receiveMoreRequests(records, p.clock.now())),
+  );
+}
+
+/** The offset id of the call after this page: the smallest queueId once its records are merged in. */
+function offsetAfter(offsetId: number, records: readonly ApprovalRequest[]): number {
+  let smallest = offsetId === 0 ? Number.POSITIVE_INFINITY : offsetId;
+  for (const record of records) smallest = Math.min(smallest, record.queueId);
+  return smallest;
 }
 
 async function loadMoreCust(
@@ -354,11 +405,22 @@ async function loadMoreCust(
   p: Platform,
   arrived: () => void,
 ) {
-  const ids = Object.values(getState().requests.items).map((r) => r.queueId);
-  const offsetId = ids.length > 0 ? Math.min(...ids) : 0;
-  const records = readCustList(await fetcher(dispatch, getState)(custListPath(offsetId)));
+  let offsetId = 0;
+  let first = true;
+  for (const record of Object.values(getState().requests.items)) {
+    if (first || record.queueId < offsetId) offsetId = record.queueId;
+    first = false;
+  }
+  const fetch = fetcher(dispatch, getState);
+  const path = custListPath(offsetId);
+  const records = readCustList(await (takeAhead(p, getState(), path) ?? fetch(path)));
+  // An empty answer marks the oldest as reached, and no call for more follows.
+  if (records.length > 0)
+    askAhead(p, getState(), custListPath(offsetAfter(offsetId, records)), fetch);
   arrived();
-  dispatch(actions.receiveMoreRequests(records, p.clock.now()));
+  storeBeforeAhead(p, getState, () =>
+    dispatch(actions.receiveMoreRequests(records, p.clock.now())),
+  );
 }
 
 /** Whether any vendor of the request still lacks the application groups it is organised in. */
