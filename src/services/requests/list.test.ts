@@ -36,11 +36,6 @@ async function quiet(a: SimulatedApp): Promise<void> {
   while (a.http.stats.inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
-/** Waits until `holds` is true, for as long as the test may run. */
-async function until(holds: () => boolean): Promise<void> {
-  while (!holds()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 const crudPage = (n: number) =>
   `approvalRequests?pageSize=25&orderBy[requestedDate]=false&page=${n}`;
 const custPage = (offsetId?: number) =>

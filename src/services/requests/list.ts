@@ -9,7 +9,12 @@
 // gives no result, and the operation stops without another action (the sign-out reports itself).
 import * as actions from '../../store/actions';
 import { getEndpointsType } from '../../store/selectors';
-import type { AppGroupRecord, ApprovalRequest, VendorRecord } from '../../domain/records';
+import type {
+  AppGroupRecord,
+  ApprovalRequest,
+  RequestMap,
+  VendorRecord,
+} from '../../domain/records';
 import type { AppDispatch, AppState, AppThunk } from '../../store/types';
 import type { Platform } from '../../platform/types';
 import { toError } from '../api/errors';
@@ -35,7 +40,6 @@ import {
   typeTextOf,
 } from '../../domain/serverAnswers';
 import { EndpointType } from '../../domain/vocabulary';
-import type { RequestMap } from '../../domain/records';
 import { askAhead, dropAhead, storeBeforeAhead, takeAhead } from './pageAhead';
 
 export const PAGE_SIZE = 25;
