@@ -418,8 +418,9 @@ async function loadMoreCust(
   const fetch = fetcher(dispatch, getState);
   const path = custListPath(offsetId);
   const records = readCustList(await (takeAhead(p, getState(), path) ?? fetch(path)));
-  // An empty answer marks the oldest as reached, and no call for more follows.
-  if (records.length > 0)
+  // A page shorter than asked for was the oldest: the next call would only hear that nothing
+  // older is left, so nothing is asked for ahead of it.
+  if (records.length >= PAGE_SIZE)
     askAhead(p, getState(), custListPath(offsetAfter(offsetId, records)), fetch);
   arrived();
   storeBeforeAhead(p, getState, () =>
