@@ -100,6 +100,8 @@ async function keepLoading(dialect: Dialect, options: Partial<SimulatorOptions>,
       if (store.getState().requests.items === before) break;
     }
     const elapsedMs = performance.now() - started;
+    // The server's count also holds a request still on its way (a page asked for ahead).
+    while (http.stats.inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 5));
     const needed = Math.ceil(SIZE / PAGE_SIZE) - Math.ceil(firstPage / PAGE_SIZE);
     const figure: Figure = {
       elapsedMs,
