@@ -9,7 +9,7 @@
 // server or dialect, and not later than `AHEAD_KEEP_MS` after. Otherwise it is dropped unused: its
 // answer is never stored and its failure reaches no one. A failed page drops it too.
 import type { Platform } from '../../platform/types';
-import type { RequestMap } from '../../domain/records';
+import type { EndpointTypeValue, RequestMap } from '../../domain/records';
 import { getEndpointsType } from '../../store/selectors';
 import type { AppState } from '../../store/types';
 
@@ -20,7 +20,7 @@ type Ahead = {
   path: string;
   answer: Promise<unknown>;
   server: string | undefined;
-  dialect: string;
+  dialect: EndpointTypeValue;
   /** While the page it followed is being stored. */
   storing: boolean;
   /** Once the page it followed is stored: the map that holds it, and when. */
