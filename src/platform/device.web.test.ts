@@ -1,3 +1,5 @@
+import { device } from './device.web';
+
 // The web preview's device adapter loads expo-device (and its user-agent parser) when the details
 // are first asked for.
 const mockLoads = { count: 0, fail: true };
@@ -12,8 +14,6 @@ jest.mock('expo-device', () => {
     osVersion: '15',
   };
 });
-
-import { device } from './device.web';
 
 describe('web device details', () => {
   it('are read at the first call, after a failed load again, and then loaded once', async () => {
