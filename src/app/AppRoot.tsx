@@ -19,6 +19,7 @@ import type { AppStore } from '../store/createAppStore';
 import { useAppSelector } from '../store/hooks';
 import type { AppState } from '../store/types';
 import { startLifecycle } from './lifecycle';
+import { renderAtOnce } from './renderAtOnce';
 
 const useAppStore = useStore.withTypes<AppStore>();
 
@@ -43,7 +44,7 @@ export function AppRoot() {
 
   useEffect(() => {
     const lifecycle = startLifecycle(store, platform, {
-      onInitialized: () => setInitializing(false),
+      onInitialized: () => renderAtOnce(() => setInitializing(false)),
       onOpenRequestList: () => {
         if (navigationRef.isReady() && navigationRef.getCurrentRoute()) {
           navigationRef.navigate('LoggedIn', { screen: 'Main', params: { screen: 'Requests' } });

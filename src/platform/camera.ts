@@ -1,1 +1,5 @@
-export { camera } from './expoCameraPermission';
+import { Camera } from 'expo-camera';
+
+import { cameraPermission } from './expoCameraPermission';
+
+export const camera = cameraPermission(Camera);

@@ -1,3 +1,4 @@
+import { cameraPermission } from './expoCameraPermission';
 import type { CameraPermission } from './types';
 
 // In the browser expo-camera reads QR codes with the zxing WebAssembly reader, which by default it
@@ -5,17 +6,17 @@ import type { CameraPermission } from './types';
 // copies it next to index.html), so scanning works offline and loads no code from elsewhere.
 export const ZXING_WASM_PATH = '/zxing_reader.wasm';
 
-type ExpoCameraPermission = (typeof import('./expoCameraPermission'))['camera'];
-
 let scannerPrepared: Promise<void> | undefined;
 
 /**
- * The barcode reader (its own chunk of the web build, as expo-camera loads it too) and expo-camera
- * are loaded at the first permission question, not at program load. The scanner is shown only
- * after its permission request has been answered, so the reader is pointed at the app's own copy
- * of the WASM file before it can load it.
+ * The barcode reader and expo-camera (each a chunk of its own in the web build) are loaded at the
+ * first permission question, not at program load. The scanner is shown only after its permission
+ * request has been answered, so the reader is pointed at the app's own copy of the WASM file
+ * before it can load it. The scanner loads expo-camera's view by the same `import('expo-camera')`,
+ * so both share the one chunk: a module that two chunks import would otherwise go into the common
+ * chunk, which the page loads at start.
  */
-async function expoCamera(): Promise<ExpoCameraPermission> {
+async function expoCamera(): Promise<CameraPermission> {
   scannerPrepared ??= import('barcode-detector')
     .then(({ setZXingModuleOverrides }) => {
       setZXingModuleOverrides({
@@ -28,7 +29,7 @@ async function expoCamera(): Promise<ExpoCameraPermission> {
       scannerPrepared = undefined;
     });
   await scannerPrepared;
-  return (await import('./expoCameraPermission')).camera;
+  return cameraPermission((await import('expo-camera')).Camera);
 }
 
 export const camera = {

@@ -1,39 +1,33 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the `require` calls below defer loads to first use */
-import { Platform as RNPlatform } from 'react-native';
+import type { DeviceInfo, DeviceModel } from './types';
 
-import type { DeviceInfo } from './types';
-
-type ExpoDevice = typeof import('expo-device');
-
-let expoDevice: ExpoDevice | undefined;
+let loading: Promise<DeviceModel> | undefined;
 
 /**
- * expo-device reads the browser's user-agent string when it is loaded, which costs a noticeable
- * part of the preview's start; it is loaded when a device detail is first read instead (the
- * device details sent to the server after pairing).
+ * expo-device reads the browser's user-agent string with a parser of its own; both are a chunk of
+ * the web build that is loaded when the details are first asked for (the device details sent to
+ * the server when a token is requested), not at start.
  */
-function details(): ExpoDevice {
-  expoDevice ??= require('expo-device') as ExpoDevice;
-  return expoDevice;
+function load(): Promise<DeviceModel> {
+  loading ??= import('expo-device').then(
+    (Device): DeviceModel => ({
+      brand: Device.brand,
+      modelName: Device.modelName,
+      manufacturer: Device.manufacturer,
+      osName: Device.osName,
+      osVersion: Device.osVersion,
+    }),
+    (error: unknown) => {
+      loading = undefined;
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`Could not read this device's details: ${reason}`);
+    },
+  );
+  return loading;
 }
 
 export const device: DeviceInfo = {
-  get brand() {
-    return details().brand;
-  },
-  get modelName() {
-    return details().modelName;
-  },
-  get manufacturer() {
-    return details().manufacturer;
-  },
-  get osName() {
-    return details().osName;
-  },
-  get osVersion() {
-    return details().osVersion;
-  },
-  platform: RNPlatform.OS,
+  model: load,
+  platform: 'web',
   // Only iPhones have the home indicator.
   hasHomeIndicator: false,
 };

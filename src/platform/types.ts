@@ -59,12 +59,21 @@ export type UuidSource = {
   randomUUID(): string;
 };
 
-export type DeviceInfo = {
+/** The phone's make and system, as expo-device reports them. */
+export type DeviceModel = {
   brand: string | null;
   modelName: string | null;
   manufacturer: string | null;
   osName: string | null;
   osVersion: string | null;
+};
+
+export type DeviceInfo = {
+  /**
+   * The make and system. The web preview loads what reads them when they are first asked for; a
+   * failed load rejects (and the next call tries again).
+   */
+  model(): Promise<DeviceModel>;
   /** The platform's name: "ios", "android" or "web". */
   platform: string;
   /** iPhone with a bottom home indicator (notched models). */

@@ -31,8 +31,8 @@ type FingerprintUnlockModule = typeof import('./FingerprintUnlock');
 function DeferredFingerprintUnlock(
   props: ComponentProps<FingerprintUnlockModule['FingerprintUnlock']>,
 ) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a load deferred to first use
   return createElement(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a load deferred to first use
     (require('./FingerprintUnlock') as FingerprintUnlockModule).FingerprintUnlock,
     props,
   );

@@ -12,6 +12,7 @@ import type {
   CellularInfo,
   Clock,
   DeviceInfo,
+  DeviceModel,
   DiagnosticLog,
   Fingerprint,
   FingerprintResult,
@@ -241,8 +242,10 @@ export function createFakeUuid(): UuidSource & { issued: string[] } {
   };
 }
 
-export function createFakeDevice(overrides: Partial<DeviceInfo> = {}): DeviceInfo {
-  return {
+type FakeDeviceValues = DeviceModel & Omit<DeviceInfo, 'model'>;
+
+export function createFakeDevice(overrides: Partial<FakeDeviceValues> = {}): DeviceInfo {
+  const { platform, hasHomeIndicator, ...model }: FakeDeviceValues = {
     brand: 'Google',
     modelName: 'Pixel 8',
     manufacturer: 'Google',
@@ -252,6 +255,7 @@ export function createFakeDevice(overrides: Partial<DeviceInfo> = {}): DeviceInf
     hasHomeIndicator: false,
     ...overrides,
   };
+  return { model: async () => model, platform, hasHomeIndicator };
 }
 
 export function createFakeCellular(

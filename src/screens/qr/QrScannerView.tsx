@@ -1,4 +1,4 @@
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import type { BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 
@@ -19,35 +19,61 @@ type Props = {
 
 const BARCODE_SETTINGS = { barcodeTypes: ['qr' as const] };
 
-type Permission = 'pending' | 'granted' | 'refused';
+type ExpoCamera = typeof import('expo-camera');
+type Camera = ExpoCamera['CameraView'];
+
+let cameraView: Promise<Camera> | undefined;
+
+/**
+ * expo-camera's view is loaded when the scanner first opens, while the permission question is
+ * under way (in the web build expo-camera is a chunk of its own, not loaded at start). A failed
+ * load is tried again the next time the scanner opens.
+ */
+function loadCameraView(): Promise<Camera> {
+  cameraView ??= import('expo-camera').then(
+    (module: ExpoCamera) => module.CameraView,
+    (error: unknown) => {
+      cameraView = undefined;
+      throw error;
+    },
+  );
+  return cameraView;
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The camera between two black bands; reads QR codes only. */
 export function QrScannerView({ processingBarCode, onQrCodeScanned, triggerTestingMode }: Props) {
   const platform = usePlatform();
-  const [permission, setPermission] = useState<Permission>('pending');
+  // Set once the camera may be used and its view is loaded; until then the loading view shows.
+  const [camera, setCamera] = useState<{ View: Camera } | null>(null);
 
   useEffect(() => {
     let live = true;
-    platform.camera
+    const granted = platform.camera
       .requestPermission()
-      .then(({ granted }) => granted)
+      .then((answer) => answer.granted)
       .catch((error: unknown) => {
-        platform.log.warn(
-          `Camera permission request failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        platform.log.warn(`Camera permission request failed: ${describe(error)}`);
         return false;
-      })
-      .then((granted) => {
-        if (!live) return;
-        setPermission(granted ? 'granted' : 'refused');
-        if (!granted) platform.alerts.alert(NO_CAMERA_ACCESS);
       });
+    // Without its view the camera cannot be used either: the approver hears the same as after
+    // a refusal, and the failure goes to the log.
+    const view = loadCameraView().catch((error: unknown) => {
+      platform.log.error(`Could not load the camera: ${describe(error)}`);
+      return null;
+    });
+    void Promise.all([granted, view]).then(([allowed, loaded]) => {
+      if (!live) return;
+      if (allowed && loaded) setCamera({ View: loaded });
+      else platform.alerts.alert(NO_CAMERA_ACCESS);
+    });
     return () => {
       live = false;
     };
   }, [platform]);
 
-  if (permission !== 'granted') return <LoadingScreen />;
+  if (!camera) return <LoadingScreen />;
 
   const scanned = ({ data }: BarcodeScanningResult) => {
     if (!processingBarCode) onQrCodeScanned(data);
@@ -59,7 +85,7 @@ export function QrScannerView({ processingBarCode, onQrCodeScanned, triggerTesti
       <View style={styles.band}>
         <Logo variant="white-sm" />
       </View>
-      <CameraView
+      <camera.View
         style={styles.camera}
         facing="back"
         barcodeScannerSettings={BARCODE_SETTINGS}

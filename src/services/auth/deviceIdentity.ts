@@ -65,18 +65,19 @@ export async function getDeviceDetails(p: Platform): Promise<DeviceDetails> {
   const carrier = textOrNull(await cellular.carrierName());
   const deviceCountry = textOrNull(await cellular.isoCountryCode());
   const uuid = await getDeviceUuid(p);
+  const model = await device.model();
   return {
     appName: DEVICE_APP_NAME,
     appVersion: p.appInfo.version || APP_VERSION,
     platform: device.platform,
-    brand: textOrNull(device.brand),
-    model: textOrNull(device.modelName),
+    brand: textOrNull(model.brand),
+    model: textOrNull(model.modelName),
     carrier,
     deviceCountry,
     uuid,
-    manufacturer: textOrNull(device.manufacturer),
-    systemName: textOrNull(device.osName),
-    systemVersion: textOrNull(device.osVersion),
+    manufacturer: textOrNull(model.manufacturer),
+    systemName: textOrNull(model.osName),
+    systemVersion: textOrNull(model.osVersion),
   };
 }
 

@@ -1,0 +1,45 @@
+// Metro as Expo sets it up, with one change for the web build: three libraries take all of React
+// Native as one namespace object (`import * as`, or the CommonJS `require` of a prebuilt file).
+// On the web that object is react-native-web's index, which names every component it has, so the
+// tree shaking of the production export keeps all of them (check boxes, switches, progress bars,
+// the pan responder...) and the page evaluates them at start. Those three imports are resolved to
+// small modules instead that hand on only the names each library reads; everything else resolves
+// as before. Phones are not affected: there `react-native` is React Native itself.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const SUBSETS = path.join(__dirname, 'metro', 'subsets');
+
+/**
+ * The names under which the whole of React Native reaches the resolver on the web: as written, and
+ * as the web build's Babel preset rewrites a namespace import of either package.
+ */
+const WHOLE_REACT_NATIVE = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+
+/** [importing file, the module that stands in for React Native there on the web]. */
+const WEB_SUBSETS = [
+  [/[\\/]react-native-popup-menu[\\/]build[\\/]rnpm\.js$/, 'popupMenu.js'],
+  [
+    /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/,
+    'interactionManager.js',
+  ],
+  [/[\\/]@react-native-picker[\\/]picker[\\/]dist[\\/]module[\\/]PickerItem\.js$/, 'pickerItem.js'],
+];
+
+const resolveDefault = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WHOLE_REACT_NATIVE.has(moduleName)) {
+    const subset = WEB_SUBSETS.find(([from]) => from.test(context.originModulePath));
+    if (subset) return { type: 'sourceFile', filePath: path.join(SUBSETS, subset[1]) };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

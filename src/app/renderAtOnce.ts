@@ -1,0 +1,4 @@
+/** Runs a state update of the root view; phones render it as React schedules it. */
+export function renderAtOnce(update: () => void): void {
+  update();
+}
