@@ -221,7 +221,7 @@ async function tapToScreen(
   return shownAt - inputAt;
 }
 
-type Fling = { frames: number[]; scrolledPx: number; rowsMounted: number };
+type Fling = { frames: number[]; scrolledPx: number; rowsMounted: number; reachedEnd: boolean };
 
 /** Wheel steps as fast as the page takes them, from the top to the end of the loaded rows. */
 async function fling(page: Page): Promise<Fling> {
@@ -255,7 +255,8 @@ async function fling(page: Page): Promise<Fling> {
     window.__frames = undefined;
     return recorded.slice(1);
   });
-  return { frames, scrolledPx: top, rowsMounted };
+  // Ten steps without movement: the end of the loaded rows; otherwise the time limit ended it.
+  return { frames, scrolledPx: top, rowsMounted, reachedEnd: still >= 10 };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -373,12 +374,12 @@ async function throttledBrowser(appDir: string, bareDir: string): Promise<string
           cpuThrottlingRate: RATE,
           then: async (page) => {
             await page.waitForTimeout(1_000);
-            const { frames, scrolledPx, rowsMounted } = await fling(page);
+            const { frames, scrolledPx, rowsMounted, reachedEnd } = await fling(page);
             const over = frames.filter((f) => f > FRAME_MS).length;
             // The frame clock itself wanders by a few tenths of a millisecond around 16.7 ms.
             const missed = frames.filter((f) => f > FRAME_MS + 1).length;
             lines.push(
-              `phone (CPU / ${RATE}): fling through ${FLING_ROWS} loaded rows (${scrolledPx} px, ${frames.length} frames): longest frame ${ms(Math.max(...frames))} (target <= 50), ${((100 * over) / frames.length).toFixed(1)} % of frames over ${FRAME_MS} ms (${((100 * missed) / frames.length).toFixed(1)} % over ${FRAME_MS + 1} ms), median frame ${median(frames).toFixed(1)} ms; ${rowsMounted} rows mounted at the end`,
+              `phone (CPU / ${RATE}): fling through ${FLING_ROWS} loaded rows (${scrolledPx} px${reachedEnd ? '' : ', stopped by the time limit before the end'}, ${frames.length} frames): longest frame ${ms(Math.max(...frames))} (target <= 50), ${((100 * over) / frames.length).toFixed(1)} % of frames over ${FRAME_MS} ms (${((100 * missed) / frames.length).toFixed(1)} % over ${FRAME_MS + 1} ms), median frame ${median(frames).toFixed(1)} ms; ${rowsMounted} rows mounted at the end`,
             );
           },
         });

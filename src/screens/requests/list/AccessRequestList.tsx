@@ -82,7 +82,9 @@ export function AccessRequestList({
       keyboardDismissMode="on-drag"
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      // Rows beyond the first screen are added two at a time, each pair in its own task, so that
+      // a fast fling gives the screen a frame between pairs instead of one long frame per eight.
+      maxToRenderPerBatch={2}
       windowSize={7}
     />
   );

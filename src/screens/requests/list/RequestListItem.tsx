@@ -1,7 +1,9 @@
 // One card of the request list. Memoised on its record: a merged page keeps the identity of every
 // record already stored, so with thousands of requests only the cards of new records are drawn.
+// The card's texts come from `cardLines`, worked out once per record; each line is one view
+// holding its icon and its text, so that a card mounts few elements while the list scrolls.
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../components/ui/Icon';
@@ -14,43 +16,11 @@ import {
   ICON_WIDTH,
   SPACING,
 } from '../../../components/ui/theme';
-import { getVendorName, hasApplicationLine } from '../../../domain/vocabulary';
 import type { ApprovalRequest } from '../../../domain/records';
-import { formatDate, formatTime } from '../../../utils/dates';
 import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
+import { cardLines } from './cardLines';
 
-type IconName = 'notification' | 'calendar' | 'clock' | 'server' | 'chat';
-
-function Section({ children }: { children: ReactNode }) {
-  return <View style={styles.section}>{children}</View>;
-}
-
-function IconLine({ icon, children }: { icon: IconName; children: ReactNode }) {
-  return (
-    <View style={styles.iconLine}>
-      <Icon type={icon} style={styles.icon} />
-      {children}
-    </View>
-  );
-}
-
-/**
- * What a screen reader says for a card: every line of it in the order the card shows them (vendor
- * line, requester, kind, date, time, application, message), so that the spoken name also holds
- * the visible words in the visible order, which is what voice control matches a command against.
- */
-export function describeRequest(request: ApprovalRequest): string {
-  const parts = [
-    getVendorName(request),
-    request.user?.name ?? '',
-    request.typeText ?? '',
-    formatDate(request.dateConnected),
-    formatTime(request.dateConnected),
-    hasApplicationLine(request.type) ? `Application: ${request.appName ?? ''}` : '',
-    request.requestMessage ?? '',
-  ];
-  return parts.filter((part) => part.trim() !== '').join(', ');
-}
+export { describeRequest } from './cardLines';
 
 function RequestListItemView({ request }: { request: ApprovalRequest }) {
   const navigation = useNavigation<LoggedInScreenProps<'Requests'>['navigation']>();
@@ -59,63 +29,65 @@ function RequestListItemView({ request }: { request: ApprovalRequest }) {
     () => navigation.navigate('Request', { queueId }),
     [navigation, queueId],
   );
+  const lines = cardLines(request);
 
   return (
     <View style={styles.card} testID={`request-card-${queueId}`}>
       {/* The drawn lines are hidden from screen readers; a touchable laid over the whole card
           is the one element they find, named by those lines. */}
       <View style={styles.content} aria-hidden>
-        <Text style={styles.vendor}>{getVendorName(request)}</Text>
-        <Text style={styles.requester}>{request.user?.name ?? ''}</Text>
-        <Section>
-          <IconLine icon="notification">
-            <Text style={styles.kind}>{(request.typeText ?? '').toUpperCase()}</Text>
-          </IconLine>
-        </Section>
-        <Section>
-          <View style={styles.halves}>
-            <View style={styles.half}>
-              <IconLine icon="calendar">
-                <Text style={styles.text}>{formatDate(request.dateConnected)}</Text>
-              </IconLine>
-            </View>
-            <View style={styles.half}>
-              <IconLine icon="clock">
-                <Text style={styles.text}>{formatTime(request.dateConnected)}</Text>
-              </IconLine>
-            </View>
+        <Text style={styles.vendor}>{lines.vendor}</Text>
+        <Text style={styles.requester}>{lines.requester}</Text>
+        <View style={styles.line}>
+          <Icon type="notification" style={styles.icon} />
+          <Text style={styles.kind}>{lines.kind}</Text>
+        </View>
+        <View style={styles.halves}>
+          <View style={styles.half}>
+            <Icon type="calendar" style={styles.icon} />
+            <Text style={styles.text}>{lines.date}</Text>
           </View>
-        </Section>
-        {hasApplicationLine(request.type) ? (
-          <Section>
-            <IconLine icon="server">
-              <Text style={styles.text}>{`Application: ${request.appName ?? ''}`}</Text>
-            </IconLine>
-          </Section>
+          <View style={styles.half}>
+            <Icon type="clock" style={styles.icon} />
+            <Text style={styles.text}>{lines.time}</Text>
+          </View>
+        </View>
+        {lines.application !== undefined ? (
+          <View style={styles.line}>
+            <Icon type="server" style={styles.icon} />
+            <Text style={styles.text}>{lines.application}</Text>
+          </View>
         ) : null}
-        {request.requestMessage ? (
-          <Section>
-            <IconLine icon="chat">
-              <Text style={[styles.text, styles.message]} numberOfLines={1} ellipsizeMode="tail">
-                {request.requestMessage}
-              </Text>
-            </IconLine>
-          </Section>
+        {lines.message !== undefined ? (
+          <View style={styles.line}>
+            <Icon type="chat" style={styles.icon} />
+            <Text style={styles.message} numberOfLines={1} ellipsizeMode="tail">
+              {lines.message}
+            </Text>
+          </View>
         ) : null}
       </View>
       <Touchable
         onPress={open}
-        accessibilityLabel={describeRequest(request)}
+        accessibilityLabel={lines.label}
         testID={`request-row-${queueId}`}
         style={StyleSheet.absoluteFill}
       >
-        <View />
+        {null}
       </Touchable>
     </View>
   );
 }
 
 export const RequestListItem = memo(RequestListItemView);
+
+/** The rule above every line below the requester, and the room around the line. */
+const section = {
+  borderTopWidth: StyleSheet.hairlineWidth,
+  borderTopColor: COLORS.lightGray,
+  paddingVertical: padding(SPACING),
+} as const;
+const text = { fontSize: FONT_SIZE.regular, color: COLORS.darkGray } as const;
 
 const styles = StyleSheet.create({
   card: {
@@ -138,16 +110,13 @@ const styles = StyleSheet.create({
     marginTop: SPACING / 2,
     marginBottom: padding(SPACING),
   },
-  section: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLORS.lightGray,
-    paddingVertical: padding(SPACING),
-  },
-  iconLine: { flexDirection: 'row', alignItems: 'center' },
+  /** A line with its icon: the rule and room of a section, the icon and text side by side. */
+  line: { ...section, flexDirection: 'row', alignItems: 'center' },
+  /** The date and the time, each in one half of its line. */
+  halves: { ...section, flexDirection: 'row' },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   icon: { width: ICON_WIDTH, height: ICON_WIDTH, marginRight: SPACING },
-  kind: { fontWeight: 'bold', fontSize: FONT_SIZE.regular, color: COLORS.darkGray },
-  text: { fontSize: FONT_SIZE.regular, color: COLORS.darkGray },
-  message: { flex: 1 },
-  halves: { flexDirection: 'row' },
-  half: { flex: 1 },
+  kind: { ...text, fontWeight: 'bold' },
+  text,
+  message: { ...text, flex: 1 },
 });

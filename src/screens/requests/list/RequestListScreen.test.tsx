@@ -363,6 +363,43 @@ describe('AccessRequestList rows', () => {
     fireEvent.press(await screen.findByTestId(`request-row-${request.queueId}`));
     expect(await screen.findByText('Request')).toBeTruthy();
   });
+
+  it('shows the new lines of a request the server sent again with other details', async () => {
+    const first = sampleRequest('ENABLE_SITE', {
+      appName: 'Ledger',
+      requestMessage: 'Quarter close',
+      dateConnected: '2025-09-04T10:00:00Z',
+    });
+    const app = await createOfflineListApp([first]);
+    renderLoggedIn(app);
+    await screen.findByTestId(`request-row-${first.queueId}`);
+    const again = {
+      ...first,
+      appName: 'Payroll',
+      requestMessage: 'Year end',
+      dateConnected: new Date(2025, 9, 6, 7, 5, 9).toISOString(),
+      user: { id: 302, name: 'Noor Haddad', email: 'noor.haddad@example.com' },
+    };
+    act(() => {
+      app.store.dispatch(receiveRequests([again], app.platform.clock.now()));
+    });
+    const row = await screen.findByRole('button', {
+      name: 'Northwind Services, Noor Haddad, Enable Application, Oct 6, 2025, 7:05:09 AM, Application: Payroll, Year end',
+    });
+    expect(row.props.testID).toBe(`request-row-${first.queueId}`);
+    const texts = within(screen.getByTestId(`request-card-${first.queueId}`))
+      .getAllByText(/.+/, { includeHiddenElements: true })
+      .map((node) => node.props.children as string);
+    expect(texts).toEqual([
+      'Northwind Services',
+      'Noor Haddad',
+      'ENABLE APPLICATION',
+      'Oct 6, 2025',
+      '7:05:09 AM',
+      'Application: Payroll',
+      'Year end',
+    ]);
+  });
 });
 
 describe('RequestListScreen paging against the server', () => {
