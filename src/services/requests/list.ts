@@ -271,6 +271,11 @@ async function fetchGroups(fetch: Fetch, ids: number[]): Promise<Map<number, App
  * (other than the vendor-representative fallback) fails, with SIGNED_OUT when one signed the app
  * out.
  */
+/** Resolves in a task of its own, after the tasks already queued. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function normalizeCrudPage(
   page: CrudPage,
   fetch: Fetch,
@@ -278,6 +283,9 @@ async function normalizeCrudPage(
 ): Promise<ApprovalRequest[]> {
   const items = page.pageItems ?? [];
   const lookup = async (path: string) => readLookup(await fetch(path), path);
+  // The wave below sends dozens of requests in one run; answers already in (at start, the dialect
+  // probe's, which the first draw waits for) are read first.
+  await nextTask();
 
   // Requesters (one per item), applications (one per item that has one) and vendors (one per
   // distinct id) are all in flight together; a requester that `user/` does not know as a user is
