@@ -1,0 +1,10 @@
+// The packager's registry of the pictures the app requires, as the web build reads it.
+declare module '@react-native/assets-registry/registry' {
+  export type PackagerAsset = {
+    httpServerLocation: string;
+    name: string;
+    type: string;
+    scales: number[];
+  };
+  export function getAssetByID(id: number): PackagerAsset | undefined;
+}
