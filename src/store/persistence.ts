@@ -88,8 +88,12 @@ function sameRun(run: KeptRun, keys: string[], values: unknown[]): boolean {
  *
  * A large record (the stored requests, keyed by id) is written as runs of its fields. A run whose
  * keys and values are the same objects as at the last write keeps its text; a new page, a replaced
- * or removed request rebuilds the run it falls in, and the write joins a few hundred run texts
- * instead of one text per stored request.
+ * or removed request rebuilds the run it falls in, and the write puts a few hundred run texts
+ * together instead of one text per stored request.
+ *
+ * Texts are put together with `+`, not joined from lists: an engine that keeps such a sum as a link
+ * of its parts (V8, in the web preview) copies nothing here, and the text is copied once, whole, by
+ * the plain store that takes it.
  */
 export function createCopySerializer(): (value: unknown) => string {
   const kept = new WeakMap<object, string>();
@@ -104,14 +108,16 @@ export function createCopySerializer(): (value: unknown) => string {
     path: string,
     keepFields: boolean,
   ): string => {
-    const fields: string[] = [];
+    let text = '';
     for (const key of keys) {
       // Only records above `KEPT_TEXT_DEPTH` can be written in runs, and need a path.
       const fieldPath = depth + 1 < KEPT_TEXT_DEPTH ? `${path}.${key}` : path;
       const field = textOf(record[key], depth + 1, fieldPath, keepFields);
-      if (field !== undefined) fields.push(`${JSON.stringify(key)}:${field}`);
+      if (field === undefined) continue;
+      const entry = JSON.stringify(key) + ':' + field;
+      text = text === '' ? entry : text + ',' + entry;
     }
-    return fields.join(',');
+    return text;
   };
 
   const runsText = (
@@ -122,19 +128,19 @@ export function createCopySerializer(): (value: unknown) => string {
   ): string => {
     const previous = runsByPath.get(path);
     const next = new Map<string, KeptRun>();
-    const texts: string[] = [];
+    let text = '';
     let runKeys: string[] = [];
     let runValues: unknown[] = [];
     const close = () => {
       if (runKeys.length === 0) return;
       const old = previous?.get(runKeys[0]);
       // The run's text holds its fields' texts, so they are not kept one by one as well.
-      const text =
+      const runText =
         old && sameRun(old, runKeys, runValues)
           ? old.text
           : fieldsText(record, runKeys, depth, path, false);
-      next.set(runKeys[0], { keys: runKeys, values: runValues, text });
-      if (text !== '') texts.push(text);
+      next.set(runKeys[0], { keys: runKeys, values: runValues, text: runText });
+      if (runText !== '') text = text === '' ? runText : text + ',' + runText;
       runKeys = [];
       runValues = [];
     };
@@ -145,7 +151,7 @@ export function createCopySerializer(): (value: unknown) => string {
     }
     close();
     runsByPath.set(path, next);
-    return texts.join(',');
+    return text;
   };
 
   const textOf = (
@@ -165,8 +171,8 @@ export function createCopySerializer(): (value: unknown) => string {
       const keys = Object.keys(record);
       text =
         keys.length >= RUN_MIN_FIELDS
-          ? `{${runsText(record, keys, depth, path)}}`
-          : `{${fieldsText(record, keys, depth, path, true)}}`;
+          ? '{' + runsText(record, keys, depth, path) + '}'
+          : '{' + fieldsText(record, keys, depth, path, true) + '}';
     } else {
       text = JSON.stringify(value);
     }
