@@ -19,6 +19,7 @@ import { createAppStore, whenRestored } from '../src/store/createAppStore';
 import { createKeyValueStorage, PERSIST_KEY } from '../src/store/persistence';
 import { getSortedRequests } from '../src/store/selectors';
 import type { ApprovalRequest, RequestMap } from '../src/domain/records';
+import type { KeyValueStore } from '../src/platform/types';
 import { fetchRequestsIfNeeded } from '../src/services/requests/list';
 import type { AppAction } from '../src/store/types';
 import { signedInApp } from '../src/testing/simulatedApp';
@@ -141,31 +142,31 @@ async function writesDuringBurst(): Promise<string[]> {
 }
 
 /**
- * One write of the persisted copy with 5,000 stored requests, through the store's own storage
- * adapter: the first (every part new), after a filter change, after one more request arrives; next
- * to serialising the same copy whole, as every write did before unchanged parts kept their text.
+ * One write of the persisted copy with 5,000 and with 10,000 stored requests, through the store's
+ * own storage adapter: the first (every part new), after a filter change, after one more request
+ * arrives, after a page of 25 older ones; next to serialising the same copy whole, as every write
+ * did before unchanged parts kept their text. Each time includes the plain store reading the text.
  */
-async function oneWrite(): Promise<string[]> {
-  const stored = 5_000;
-  // Records of the form the list stores, from one page of the simulated server, copied under new ids.
-  const app = await signedInApp({ dialect: 'CRUD', size: 60 });
-  let page: ApprovalRequest[];
-  try {
-    await app.store.dispatch(fetchRequestsIfNeeded());
-    page = Object.values(app.store.getState().requests.items);
-  } finally {
-    await app.close();
-  }
-  if (page.length === 0) throw new Error('the simulated server gave no page to copy');
+async function oneWrite(stored: number, page: ApprovalRequest[]): Promise<string> {
   const many = toRequestMap(
     Array.from({ length: stored }, (_, i) => ({
       ...page[i % page.length],
-      queueId: 10_000 + i,
-      key: 10_000 + i,
+      queueId: 100_000 + i,
+      key: 100_000 + i,
     })),
   );
   const p = createFakePlatform();
-  const storage = createKeyValueStorage(p.keyValue);
+  // A real plain store reads the whole text it is given (a copy into the browser's storage, or
+  // into native memory on the phone): this one reads it through once before keeping it.
+  let read = 0;
+  const plainStore: KeyValueStore = {
+    ...p.keyValue,
+    setItem: (key, value) => {
+      read += value.indexOf('\u0000') + 1;
+      return p.keyValue.setItem(key, value);
+    },
+  };
+  const storage = createKeyValueStorage(plainStore);
   const { store, persistor } = createAppStore(p);
   await whenRestored(persistor);
   persistor.pause();
@@ -183,26 +184,54 @@ async function oneWrite(): Promise<string[]> {
   const first = await timed(() => storage.setItem(PERSIST_KEY, staged()));
   const filterTimes: number[] = [];
   const addTimes: number[] = [];
+  const pageTimes: number[] = [];
   const wholeTimes: number[] = [];
-  for (let run = 0; run < 11; run += 1) {
+  let identical = 0;
+  const runs = 11;
+  for (let run = 0; run < runs; run += 1) {
     store.dispatch({ type: SET_FILTER, filter: KINDS[run % KINDS.length] });
     filterTimes.push(await timed(() => storage.setItem(PERSIST_KEY, staged())));
     store.dispatch({
       type: RECEIVE_MORE_REQUESTS,
-      items: toRequestMap([{ queueId: 1 + run, key: 1 + run, type: 'ACCESS' }]),
+      items: toRequestMap([{ queueId: 50_000 + run, key: 50_000 + run, type: 'ACCESS' }]),
       receivedAt: T0 + run,
     });
     addTimes.push(await timed(() => storage.setItem(PERSIST_KEY, staged())));
-    wholeTimes.push(await timed(() => p.keyValue.setItem(PERSIST_KEY, JSON.stringify(staged()))));
+    // An older page: ids below every stored one, as the list loads them.
+    const older = Array.from({ length: 25 }, (_, i) => ({
+      ...page[i % page.length],
+      queueId: 90_000 - run * 25 - i,
+      key: 90_000 - run * 25 - i,
+    }));
+    store.dispatch({ type: RECEIVE_MORE_REQUESTS, items: toRequestMap(older), receivedAt: T0 });
+    pageTimes.push(await timed(() => storage.setItem(PERSIST_KEY, staged())));
+    if (p.keyValue.dump()[PERSIST_KEY] === JSON.stringify(staged())) identical += 1;
+    wholeTimes.push(await timed(() => plainStore.setItem(PERSIST_KEY, JSON.stringify(staged()))));
   }
   const bytes = (p.keyValue.dump()[PERSIST_KEY] ?? '').length;
-  return [
+  if (read !== 0) throw new Error('a copy held a NUL character');
+  return (
     `store: one write of the persisted copy with ${stored} stored (${(bytes / 1e6).toFixed(2)} MB): first ${first.toFixed(1)} ms, ` +
-      `after a filter change ${median(filterTimes).toFixed(1)} ms, after one more request ${median(addTimes).toFixed(1)} ms; ` +
-      `serialised whole ${median(wholeTimes).toFixed(1)} ms (medians of 11)`,
-  ];
+    `after a filter change ${median(filterTimes).toFixed(1)} ms, after one more request ${median(addTimes).toFixed(1)} ms, ` +
+    `after a page of 25 older ${median(pageTimes).toFixed(1)} ms; serialised whole ${median(wholeTimes).toFixed(1)} ms ` +
+    `(medians of ${runs}); text the same as JSON.stringify ${identical} of ${runs} times`
+  );
+}
+
+async function oneWriteLines(): Promise<string[]> {
+  // Records of the form the list stores, from one page of the simulated server, copied under new ids.
+  const app = await signedInApp({ dialect: 'CRUD', size: 60 });
+  let page: ApprovalRequest[];
+  try {
+    await app.store.dispatch(fetchRequestsIfNeeded());
+    page = Object.values(app.store.getState().requests.items);
+  } finally {
+    await app.close();
+  }
+  if (page.length === 0) throw new Error('the simulated server gave no page to copy');
+  return [await oneWrite(5_000, page), await oneWrite(10_000, page)];
 }
 
 export async function run(): Promise<string[]> {
-  return [...(await sortedRequests()), ...(await writesDuringBurst()), ...(await oneWrite())];
+  return [...(await sortedRequests()), ...(await writesDuringBurst()), ...(await oneWriteLines())];
 }

@@ -51,6 +51,33 @@ describe('searchRequests', () => {
     expect(searchRequests(ALL, '')).toBe(ALL);
   });
 
+  it.each([
+    ['requester', { user: { name: 'Maëlle Quarrington', email: 'mq@example.com' } }, 'maelle'],
+    ['e-mail', { user: { name: 'Chloé Lefèvre', email: 'c.l@fabrikam.example' } }, 'fabrikam'],
+    ['vendor', { vendors: [{ name: 'Northwind Services' }, { name: 'Ørsted' }] }, 'orsted'],
+    ['application', { appName: 'Ledger Sync' }, 'ledger sync'],
+  ])(
+    'a request replaced by a changed one under the same id is found by its new %s, not its old',
+    (_part, change, typed) => {
+      const before = [chloe, jurgen];
+      // Searched first, so that what the old request held has been seen.
+      expect(searchRequests(before, typed).map((r) => r.queueId)).toEqual([]);
+      expect(searchRequests(before, 'payroll').map((r) => r.queueId)).toEqual([1]);
+      const changed = {
+        ...chloe,
+        user: undefined,
+        vendors: undefined,
+        appName: undefined,
+        ...change,
+      };
+      const after = [changed, jurgen];
+      expect(searchRequests(after, typed).map((r) => r.queueId)).toEqual([1]);
+      expect(searchRequests(after, 'payroll').map((r) => r.queueId)).toEqual([]);
+      // The old request, still held elsewhere, keeps its own texts.
+      expect(searchRequests(before, 'payroll').map((r) => r.queueId)).toEqual([1]);
+    },
+  );
+
   it('keeps the order it was given', () => {
     expect(searchRequests([bare, jurgen, chloe], 'e').map((r) => r.queueId)).toEqual([3, 2, 1]);
   });
@@ -64,6 +91,7 @@ describe('foldForSearch', () => {
     ['Ðorđe', 'dorde'],
     ['Æsir Œuvre', 'aesir oeuvre'],
     ['İstanbul', 'istanbul'],
+    ['Dana WHITFIELD <d.w@Example.COM>', 'dana whitfield <d.w@example.com>'],
     // Decomposed input (e + combining acute) folds like the composed letter.
     ['Chloe\u0301', 'chloe'],
   ])('%s → %s', (text, folded) => {

@@ -28,8 +28,12 @@ const FOLDED_LETTERS = new RegExp(`[${Object.keys(FOLDED).join('')}]`, 'g');
 // The combining diacritical marks (and their extensions and supplement, and the half marks).
 const COMBINING_MARKS = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/g;
 
+// A text of these characters only has no accents and no letters folded to others.
+const PLAIN_ASCII = /^[\x00-\x7f]*$/;
+
 /** A text as searches compare it: decomposed, without accents, in lower case. */
 export function foldForSearch(text: string): string {
+  if (PLAIN_ASCII.test(text)) return text.toLowerCase();
   return text
     .normalize('NFD')
     .replace(COMBINING_MARKS, '')
@@ -50,10 +54,24 @@ function texts(request: SearchableRequest): string[] {
   return found.filter((value): value is string => typeof value === 'string' && value !== '');
 }
 
+// The folded texts of each request searched, by the request object. The store never changes a
+// stored request in place (a changed one is a new object), so a request met again has the texts
+// it had, and each new page folds only its own requests.
+const foldedTexts = new WeakMap<SearchableRequest, readonly string[]>();
+
+function foldedTextsOf(request: SearchableRequest): readonly string[] {
+  let folded = foldedTexts.get(request);
+  if (folded === undefined) {
+    folded = texts(request).map(foldForSearch);
+    foldedTexts.set(request, folded);
+  }
+  return folded;
+}
+
 /** Whether a request's requester, vendors or application contain the query (from `searchQuery`). */
 export function matchesSearch(request: SearchableRequest, query: string): boolean {
   if (query === '') return true;
-  return texts(request).some((text) => foldForSearch(text).includes(query));
+  return foldedTextsOf(request).some((text) => text.includes(query));
 }
 
 /**

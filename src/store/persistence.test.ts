@@ -1,7 +1,9 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import * as T from './actionTypes';
 import { createAppStore, whenRestored } from './createAppStore';
-import { createCopySerializer } from './persistence';
+import { createCopySerializer, createKeyValueStorage } from './persistence';
+import type { KeyValueStore } from '../platform/types';
+import type { ApprovalRequest } from '../domain/records';
 import type { AppAction } from './types';
 
 // The required values, written out here so that a wrong constant in the code fails.
@@ -298,6 +300,246 @@ describe('persistence under "root"', () => {
     const { store } = await start(platform);
     expect(store.getState().auth.canLogInWithCredentials).toBe(true);
     expect(platform.log.lines).toEqual([]);
+  });
+});
+
+// Enough stored requests that the copy writes their map in runs of fields.
+const MANY = 300;
+
+function storedRecord(queueId: number, type = 'ACCESS'): ApprovalRequest {
+  return {
+    queueId,
+    key: queueId,
+    type,
+    dateConnected: '2025-06-01T10:00:00Z',
+    user: { name: `Requester ${queueId}`, email: `r${queueId}@example.com` },
+  } as ApprovalRequest;
+}
+
+function recordMap(records: readonly ApprovalRequest[]): Record<string, ApprovalRequest> {
+  return Object.fromEntries(records.map((record) => [String(record.queueId), record]));
+}
+
+type Items = Record<string, ApprovalRequest>;
+
+describe('the text of each write', () => {
+  // Each step changes the state as the app does; the copy must then be the text JSON.stringify
+  // gives for the state as redux-persist stages it, byte for byte.
+  const steps: [string, (items: Items) => AppAction][] = [
+    [
+      'a first page',
+      () => ({
+        type: T.RECEIVE_REQUESTS,
+        items: recordMap(Array.from({ length: MANY }, (_, i) => storedRecord(1000 + 2 * i))),
+        receivedAt: 5,
+      }),
+    ],
+    [
+      'an older page, ids below all stored',
+      () => ({
+        type: T.RECEIVE_MORE_REQUESTS,
+        items: recordMap(Array.from({ length: 25 }, (_, i) => storedRecord(500 + i))),
+        receivedAt: 6,
+      }),
+    ],
+    [
+      'a page of ids among the stored ones',
+      () => ({
+        type: T.RECEIVE_MORE_REQUESTS,
+        items: recordMap([storedRecord(1001), storedRecord(1301), storedRecord(1303)]),
+        receivedAt: 7,
+      }),
+    ],
+    [
+      'one stored request replaced by a changed one',
+      () => ({
+        type: T.RECEIVE_MORE_REQUESTS,
+        items: recordMap([storedRecord(1100, 'ENABLE_SITE')]),
+        receivedAt: 8,
+      }),
+    ],
+    [
+      'one stored request taken out, the others the same objects',
+      (items) => {
+        const { 1200: _gone, ...rest } = items;
+        return { type: T.RECEIVE_REQUESTS, items: rest, receivedAt: 9 };
+      },
+    ],
+    ['a filter change', () => ({ type: T.SET_FILTER, filter: 'ENABLE_SITE' })],
+    ['an unlock', () => ({ type: T.UNLOCK_APP, now: 77_000 })],
+    [
+      'the same request replaced again, by a copy of equal content',
+      (items) => ({
+        type: T.RECEIVE_MORE_REQUESTS,
+        items: { 1100: { ...items[1100] } },
+        receivedAt: 10,
+      }),
+    ],
+    [
+      'a reset to a short new list',
+      () => ({
+        type: T.RECEIVE_REQUESTS,
+        items: recordMap([storedRecord(3), storedRecord(4)]),
+        receivedAt: 11,
+      }),
+    ],
+    ['the time of confirmation forgotten', () => ({ type: T.CLEAR_LAST_UPDATED })],
+    [
+      'a long list again, every request new',
+      () => ({
+        type: T.RECEIVE_REQUESTS,
+        items: recordMap(
+          Array.from({ length: MANY }, (_, i) => storedRecord(1000 + i, 'USER_ACCESS')),
+        ),
+        receivedAt: 12,
+      }),
+    ],
+  ];
+
+  it('is JSON.stringify of the staged state after each of a series of changes', async () => {
+    const platform = createFakePlatform();
+    const { store, persistor } = await start(platform);
+    store.dispatch({ type: T.RECEIVE_TOKEN, token });
+    for (const [name, step] of steps) {
+      store.dispatch(step(store.getState().requests.items as Items));
+      await persistor.flush();
+      const written = platform.keyValue.dump()[PERSIST_KEY];
+      const state = store.getState();
+      const {
+        client: _c,
+        token: _t,
+        passcode: _p,
+        passcodeAttempts: _a,
+        ...plainAuth
+      } = state.auth;
+      const slices: Record<string, unknown> = {
+        auth: plainAuth,
+        requests: state.requests,
+        accessPeriods: state.accessPeriods,
+      };
+      // The order of the copy's own keys is the persistor's; what is under them is the state's.
+      const order = Object.keys(JSON.parse(written) as object);
+      const staged = Object.fromEntries(
+        order.map((key) => [key, key === '_persist' ? JSON.parse(written)._persist : slices[key]]),
+      );
+      expect({ step: name, written }).toEqual({ step: name, written: JSON.stringify(staged) });
+    }
+  });
+
+  it('each text is the same as JSON.stringify when one serializer writes a series of maps', () => {
+    const serialize = createCopySerializer();
+    let items: Items = {};
+    for (const [name, step] of steps) {
+      const action = step(items) as { items?: Items; type: string };
+      if (action.type === T.RECEIVE_REQUESTS && action.items) items = { ...action.items };
+      else if (action.type === T.RECEIVE_MORE_REQUESTS && action.items)
+        items = { ...items, ...action.items };
+      const staged = { requests: { items, filter: 'NONE' }, _persist: { version: -1 } };
+      expect({ step: name, text: serialize(staged) }).toEqual({
+        step: name,
+        text: JSON.stringify(staged),
+      });
+    }
+  });
+
+  it('a request replaced under the same id, or taken out, is written as it is now', () => {
+    const serialize = createCopySerializer();
+    const records = Array.from({ length: MANY }, (_, i) => storedRecord(i + 1));
+    const first = { requests: { items: recordMap(records) } };
+    expect(serialize(first)).toBe(JSON.stringify(first));
+    // Every key and every other record as before: only the identity of one record tells the change.
+    const changed = recordMap(records);
+    changed[150] = storedRecord(150, 'ENABLE_SITE');
+    const second = { requests: { items: changed } };
+    expect(serialize(second)).toBe(JSON.stringify(second));
+    const fewer = { ...changed };
+    delete fewer[151];
+    const third = { requests: { items: fewer } };
+    expect(serialize(third)).toBe(JSON.stringify(third));
+    // The last request taken out: its run is the one before less its end.
+    const { [MANY]: _last, ...withoutLast } = fewer;
+    const fourth = { requests: { items: withoutLast } };
+    expect(serialize(fourth)).toBe(JSON.stringify(fourth));
+  });
+});
+
+/** A plain store whose writes land only when the test lets them. */
+function slowKeyValue() {
+  const values = new Map<string, string>();
+  const landing: { key: string; value: string; land(): void; fail(): void }[] = [];
+  const store: KeyValueStore = {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: (key, value) =>
+      new Promise<void>((resolve, reject) => {
+        landing.push({
+          key,
+          value,
+          land: () => {
+            values.set(key, value);
+            resolve();
+          },
+          fail: () => reject(new Error('disk full')),
+        });
+      }),
+    removeItem: async (key) => {
+      values.delete(key);
+    },
+  };
+  return { store, values, landing };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('writes to a slow plain store', () => {
+  it('while one write is on its way, the later ones become one write of the latest copy', async () => {
+    const slow = slowKeyValue();
+    const storage = createKeyValueStorage(slow.store);
+    const staged: Record<string, unknown> = { auth: { unlockTime: 1 } };
+    const first = storage.setItem(PERSIST_KEY, staged);
+    const waiting: Promise<void>[] = [];
+    for (let now = 2; now <= 4; now += 1) {
+      staged.auth = { unlockTime: now };
+      waiting.push(storage.setItem(PERSIST_KEY, staged));
+    }
+    // The staging record changes in place after the last call; that call's copy is what is written.
+    staged.auth = { unlockTime: 99 };
+    let settled = 0;
+    for (const promise of waiting) void promise.then(() => (settled += 1));
+    await settle();
+    expect(slow.landing.map((w) => w.value)).toEqual([JSON.stringify({ auth: { unlockTime: 1 } })]);
+    slow.landing[0].land();
+    await first;
+    await settle();
+    expect(settled).toBe(0);
+    expect(slow.landing.map((w) => w.value)).toEqual([
+      JSON.stringify({ auth: { unlockTime: 1 } }),
+      JSON.stringify({ auth: { unlockTime: 4 } }),
+    ]);
+    slow.landing[1].land();
+    await Promise.all(waiting);
+    expect(slow.values.get(PERSIST_KEY)).toBe(JSON.stringify({ auth: { unlockTime: 4 } }));
+  });
+
+  it('a failed write does not stop the next; a removal waits for the writes before it', async () => {
+    const slow = slowKeyValue();
+    const storage = createKeyValueStorage(slow.store);
+    const failed = storage.setItem(PERSIST_KEY, { n: 1 });
+    const next = storage.setItem(PERSIST_KEY, { n: 2 });
+    const removed = storage.removeItem(PERSIST_KEY);
+    const after = storage.setItem(PERSIST_KEY, { n: 3 });
+    slow.landing[0].fail();
+    await expect(failed).rejects.toThrow('disk full');
+    await settle();
+    expect(slow.landing.map((w) => w.value)).toEqual(['{"n":1}', '{"n":2}']);
+    slow.landing[1].land();
+    await next;
+    await removed;
+    await settle();
+    expect(slow.values.has(PERSIST_KEY)).toBe(false);
+    expect(slow.landing.map((w) => w.value)).toEqual(['{"n":1}', '{"n":2}', '{"n":3}']);
+    slow.landing[2].land();
+    await after;
+    expect(slow.values.get(PERSIST_KEY)).toBe('{"n":3}');
   });
 });
 

@@ -52,49 +52,203 @@ function isPlainRecord(value: object): boolean {
   );
 }
 
+/** A record with at least this many fields is written in runs of fields, each run's text kept. */
+const RUN_MIN_FIELDS = 64;
+
+/** A run of fields ends after a key whose hash has these bits all clear: 32 fields on average. */
+const RUN_END_MASK = 31;
+
+/**
+ * Whether a run of fields ends after this key. It depends on the key alone, so a field added or
+ * taken out moves the ends of its own run only, and every other run keeps its fields and its text.
+ */
+function endsRun(key: string): boolean {
+  let hash = 2166136261;
+  for (let i = 0; i < key.length; i += 1) hash = Math.imul(hash ^ key.charCodeAt(i), 16777619);
+  hash ^= hash >>> 15;
+  return (hash & RUN_END_MASK) === 0;
+}
+
+/** Consecutive fields of a large record, as last written, and their text without braces. */
+type KeptRun = { keys: string[]; values: unknown[]; text: string };
+
+function sameRun(run: KeptRun, keys: string[], values: unknown[]): boolean {
+  if (run.keys.length !== keys.length) return false;
+  for (let i = 0; i < keys.length; i += 1)
+    if (run.keys[i] !== keys[i] || run.values[i] !== values[i]) return false;
+  return true;
+}
+
 /**
  * Returns a function that gives the JSON text of a value, the same text as `JSON.stringify`, and
- * keeps the text of every object under the top one that it wrote down to `KEPT_TEXT_DEPTH`. The store never changes an
- * object of its state in place (an update makes new objects along the path), so an object met again
- * has the text it had: a write after a filter change or an unlock re-serialises those small fields
- * and reuses the text of the thousands of stored requests that did not change.
+ * keeps texts of the objects under the top one that it wrote down to `KEPT_TEXT_DEPTH`. The store
+ * never changes an object of its state in place (an update makes new objects along the path), so
+ * an object met again has the text it had: a write after a filter change or an unlock re-serialises
+ * those small fields and reuses the text of the thousands of stored requests that did not change.
+ *
+ * A large record (the stored requests, keyed by id) is written as runs of its fields. A run whose
+ * keys and values are the same objects as at the last write keeps its text; a new page, a replaced
+ * or removed request rebuilds the run it falls in, and the write puts a few hundred run texts
+ * together instead of one text per stored request.
+ *
+ * Texts are put together with `+`, not joined from lists: an engine that keeps such a sum as a link
+ * of its parts (V8, in the web preview) copies nothing here, and the text is copied once, whole, by
+ * the plain store that takes it.
  */
 export function createCopySerializer(): (value: unknown) => string {
   const kept = new WeakMap<object, string>();
-  const textOf = (value: unknown, depth: number): string | undefined => {
+  // The runs of each large record as last written, by the path of the record and the first key of
+  // the run. Only the runs of the latest write are kept.
+  const runsByPath = new Map<string, Map<string, KeptRun>>();
+
+  const fieldsText = (
+    record: Record<string, unknown>,
+    keys: readonly string[],
+    depth: number,
+    path: string,
+    keepFields: boolean,
+  ): string => {
+    let text = '';
+    for (const key of keys) {
+      // Only records above `KEPT_TEXT_DEPTH` can be written in runs, and need a path.
+      const fieldPath = depth + 1 < KEPT_TEXT_DEPTH ? `${path}.${key}` : path;
+      const field = textOf(record[key], depth + 1, fieldPath, keepFields);
+      if (field === undefined) continue;
+      const entry = JSON.stringify(key) + ':' + field;
+      text = text === '' ? entry : text + ',' + entry;
+    }
+    return text;
+  };
+
+  const runsText = (
+    record: Record<string, unknown>,
+    keys: readonly string[],
+    depth: number,
+    path: string,
+  ): string => {
+    const previous = runsByPath.get(path);
+    const next = new Map<string, KeptRun>();
+    let text = '';
+    let runKeys: string[] = [];
+    let runValues: unknown[] = [];
+    const close = () => {
+      if (runKeys.length === 0) return;
+      const old = previous?.get(runKeys[0]);
+      // The run's text holds its fields' texts, so they are not kept one by one as well.
+      const runText =
+        old && sameRun(old, runKeys, runValues)
+          ? old.text
+          : fieldsText(record, runKeys, depth, path, false);
+      next.set(runKeys[0], { keys: runKeys, values: runValues, text: runText });
+      if (runText !== '') text = text === '' ? runText : text + ',' + runText;
+      runKeys = [];
+      runValues = [];
+    };
+    for (const key of keys) {
+      runKeys.push(key);
+      runValues.push(record[key]);
+      if (endsRun(key)) close();
+    }
+    close();
+    runsByPath.set(path, next);
+    return text;
+  };
+
+  const textOf = (
+    value: unknown,
+    depth: number,
+    path: string,
+    keep: boolean,
+  ): string | undefined => {
     if (value === undefined || typeof value === 'function' || typeof value === 'symbol')
       return undefined;
     if (value === null || typeof value !== 'object') return JSON.stringify(value);
-    // The copy itself is the persistor's staging record, changed in place between writes: its
-    // text is never kept, only the texts of the state's own objects under it.
-    const keep = depth > 0;
     const known = keep ? kept.get(value) : undefined;
     if (known !== undefined) return known;
     let text: string;
     if (depth < KEPT_TEXT_DEPTH && isPlainRecord(value)) {
-      const fields: string[] = [];
-      for (const key of Object.keys(value)) {
-        const field = textOf((value as Record<string, unknown>)[key], depth + 1);
-        if (field !== undefined) fields.push(`${JSON.stringify(key)}:${field}`);
-      }
-      text = `{${fields.join(',')}}`;
+      const record = value as Record<string, unknown>;
+      const keys = Object.keys(record);
+      text =
+        keys.length >= RUN_MIN_FIELDS
+          ? '{' + runsText(record, keys, depth, path) + '}'
+          : '{' + fieldsText(record, keys, depth, path, true) + '}';
     } else {
       text = JSON.stringify(value);
     }
     if (keep) kept.set(value, text);
     return text;
   };
-  return (value) => textOf(value, 0) ?? 'null';
+  // The copy itself is the persistor's staging record, changed in place between writes: its text
+  // is never kept, only the texts of the state's own objects under it.
+  return (value) => textOf(value, 0, '', false) ?? 'null';
 }
 
-/** redux-persist's storage over the platform's plain key-value store; values are JSON texts. */
+/**
+ * redux-persist's storage over the platform's plain key-value store; values are JSON texts.
+ *
+ * One write per key is on its way at a time. A write asked for while one is on its way waits for
+ * it, and a later one asked for meanwhile takes its place: a burst of changes during a slow write
+ * ends in one more write, of the latest copy, and the copies in between are never serialised. A
+ * write's promise settles once its copy, or a later one, is in the store, so the persistor's
+ * flush still ends with the latest copy written. A removal waits for the writes asked for before it.
+ */
 export function createKeyValueStorage(keyValue: KeyValueStore): Storage {
   const serialize = createCopySerializer();
+  // The last operation started or queued on each key.
+  const last = new Map<string, Promise<void>>();
+  // The write waiting for the operation before it, whose copy a later write may still replace.
+  const queued = new Map<string, { value: unknown; done: Promise<void> }>();
+
+  const enqueue = (key: string, operation: () => Promise<void>): Promise<void> => {
+    const before = last.get(key);
+    let done: Promise<void>;
+    if (before) done = before.then(operation, operation);
+    else {
+      try {
+        done = operation();
+      } catch (error) {
+        done = Promise.reject(error);
+      }
+    }
+    last.set(key, done);
+    const forget = () => {
+      if (last.get(key) === done) last.delete(key);
+    };
+    done.then(forget, forget);
+    return done;
+  };
+
+  const write = (key: string, value: unknown) =>
+    keyValue.setItem(key, typeof value === 'string' ? value : serialize(value));
+
   return {
     getItem: (key: string) => keyValue.getItem(key),
-    setItem: (key: string, value: unknown) =>
-      keyValue.setItem(key, typeof value === 'string' ? value : serialize(value)),
-    removeItem: (key: string) => keyValue.removeItem(key),
+    setItem(key: string, value: unknown) {
+      // The persistor changes its staging record in place after this call: a write that waits
+      // takes the record's fields as they are now.
+      const copy = isPlainObject(value) ? { ...value } : value;
+      const waiting = queued.get(key);
+      if (waiting) {
+        waiting.value = copy;
+        return waiting.done;
+      }
+      if (!last.has(key)) return enqueue(key, () => write(key, copy));
+      const entry: { value: unknown; done: Promise<void> } = {
+        value: copy,
+        done: Promise.resolve(),
+      };
+      queued.set(key, entry);
+      entry.done = enqueue(key, () => {
+        if (queued.get(key) === entry) queued.delete(key);
+        return write(key, entry.value);
+      });
+      return entry.done;
+    },
+    removeItem(key: string) {
+      queued.delete(key);
+      return enqueue(key, () => keyValue.removeItem(key));
+    },
   };
 }
 
