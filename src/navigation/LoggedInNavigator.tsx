@@ -68,7 +68,11 @@ export function LoggedInNavigator() {
         />
         <Stack.Screen name="Request" getComponent={DEFERRED_SCREENS.Request} />
         <Stack.Screen name="Settings" getComponent={DEFERRED_SCREENS.Settings} />
-        <Stack.Screen name="DenyAccess" getComponent={DEFERRED_SCREENS.DenyAccess} options={decisionOptions} />
+        <Stack.Screen
+          name="DenyAccess"
+          getComponent={DEFERRED_SCREENS.DenyAccess}
+          options={decisionOptions}
+        />
         <Stack.Screen
           name="DisableAccount"
           getComponent={DEFERRED_SCREENS.DisableAccount}
