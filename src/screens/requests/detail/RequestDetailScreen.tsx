@@ -24,15 +24,6 @@ function DetailLine({ icon, children }: { icon: string; children: ReactNode }) {
   );
 }
 
-/** Runs `task` once the next frame has been drawn (at once where there are no frames). */
-function afterNextFrame(task: () => void) {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
-
 /**
  * One request in full with the decisions for its kind. The record is read from the store on every
  * redraw: a refetch of the list redraws the screen, and a request gone from the list shows the
@@ -49,13 +40,11 @@ export function RequestDetailScreen({ route }: LoggedInScreenProps<'Request'>) {
 
   // The grant screens read the groups and the periods from the store later; both fetches start
   // once, when the screen opens, and are not awaited. A refetched list does not start them again.
-  // The group fetch starts at once, since the screen waits for it; the periods are asked for right
-  // after the screen's first frame, so that sending that request is not part of the tap.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    void dispatch(fetchAccessPeriodsIfNeeded());
     void dispatch(fetchApplicationGroupsIfNeeded(openingRequest.current));
-    afterNextFrame(() => void dispatch(fetchAccessPeriodsIfNeeded()));
   }, [dispatch]);
 
   if (!request || fetchingGroups) return <LoadingScreen showLogo={false} />;
