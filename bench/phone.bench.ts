@@ -16,7 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { listScroller } from '../e2e/steps/list';
@@ -193,6 +193,28 @@ async function copyCost(context: BrowserContext, origin: string, copy: string): 
   }
 }
 
+/**
+ * A tap at the centre of `target` as plain input events. A locator's own click also runs the test
+ * driver's hit-target checks in the page during the pointer events, which would add the driver's
+ * work to the measured tap.
+ */
+async function tapCentre(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  const viewport = page.viewportSize();
+  if (!box || !viewport) throw new Error('the tap target has no box on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (x < 0 || y < 0 || x >= viewport.width || y >= viewport.height)
+    throw new Error(`the centre of the tap target (${x}, ${y}) is off screen`);
+  const hits = await target.evaluate(
+    (element, [px, py]) => element.contains(document.elementFromPoint(px, py)),
+    [x, y] as const,
+  );
+  if (!hits) throw new Error(`something else lies over the centre of the tap target (${x}, ${y})`);
+  await page.mouse.click(x, y);
+}
+
 /** From the input event to the first frame with `awaited` on screen, after `tap`. */
 async function tapToScreen(
   page: Page,
@@ -348,7 +370,9 @@ async function throttledBrowser(appDir: string, bareDir: string): Promise<string
             then: async (page) => {
               await page.waitForTimeout(1_000);
               const row = page.locator('[data-testid^="request-row-"]').nth(load % 4);
-              rowTaps.push(await tapToScreen(page, { texts: [DETAIL_TITLE] }, () => row.click()));
+              rowTaps.push(
+                await tapToScreen(page, { texts: [DETAIL_TITLE] }, () => tapCentre(page, row)),
+              );
               await page.waitForTimeout(800);
               // The grant options open under "Enable Access".
               const enable = page.getByText('Enable Access', { exact: true });
@@ -360,7 +384,9 @@ async function throttledBrowser(appDir: string, bareDir: string): Promise<string
                 .catch(() => undefined);
               if (!(await grant.isVisible())) return;
               await page.waitForTimeout(800);
-              grantTaps.push(await tapToScreen(page, PERMANENT_SCREEN, () => grant.click()));
+              grantTaps.push(
+                await tapToScreen(page, PERMANENT_SCREEN, () => tapCentre(page, grant)),
+              );
             },
           });
         }

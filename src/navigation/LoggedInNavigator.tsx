@@ -1,45 +1,19 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the `require` calls below defer loads to first use */
 // The signed-in navigator: the request list first, then the request, settings and decision screens
 // in the order they are registered. Decision screens take their title bar from the option title of
 // the request's kind.
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
 import { AppStatusBar } from '../components/ui/AppStatusBar';
 import { headerBack } from '../components/ui/HeaderBack';
 import { COLORS, HEADER } from '../components/ui/theme';
 import { RequestListScreen } from '../screens/requests/list/RequestListScreen';
 import { getOptionTitle } from '../domain/vocabulary';
+import { usePlatform } from '../platform/PlatformContext';
+import { DEFERRED_SCREENS, prefetchScreens } from './deferredScreens';
 import type { DecisionRouteName, LoggedInStackParamList } from './navigationTypes';
 
 const Stack = createStackNavigator<LoggedInStackParamList>();
-
-// Only the request list is drawn at start; the other screens (with their menus, pickers, bottom
-// sheet and date fields) are loaded when first opened.
-type DetailModule = typeof import('../screens/requests/detail/RequestDetailScreen');
-type SettingsModule = typeof import('../screens/settings/SettingsScreen');
-type DenyModule = typeof import('../screens/requests/decide/DenyAccessScreen');
-type DisableModule = typeof import('../screens/requests/decide/DisableAccountScreen');
-type PermanentModule = typeof import('../screens/requests/decide/PermanentAccessScreen');
-type DurationModule = typeof import('../screens/requests/decide/AccessDurationScreen');
-type ExpirationModule = typeof import('../screens/requests/decide/AccessExpirationScreen');
-const requestDetailScreen = () =>
-  (require('../screens/requests/detail/RequestDetailScreen') as DetailModule).RequestDetailScreen;
-const settingsScreen = () =>
-  (require('../screens/settings/SettingsScreen') as SettingsModule).SettingsScreen;
-const denyAccessScreen = () =>
-  (require('../screens/requests/decide/DenyAccessScreen') as DenyModule).DenyAccessScreen;
-const disableAccountScreen = () =>
-  (require('../screens/requests/decide/DisableAccountScreen') as DisableModule)
-    .DisableAccountScreen;
-const permanentAccessScreen = () =>
-  (require('../screens/requests/decide/PermanentAccessScreen') as PermanentModule)
-    .PermanentAccessScreen;
-const accessDurationScreen = () =>
-  (require('../screens/requests/decide/AccessDurationScreen') as DurationModule)
-    .AccessDurationScreen;
-const accessExpirationScreen = () =>
-  (require('../screens/requests/decide/AccessExpirationScreen') as ExpirationModule)
-    .AccessExpirationScreen;
 
 /** The manage option whose title names each decision route. */
 export const DECISION_OPTION: Record<DecisionRouteName, string> = {
@@ -68,7 +42,21 @@ const screenOptions: StackNavigationOptions = {
   cardStyle: { backgroundColor: COLORS.white, flex: 1 },
 };
 
+// Only the request list is drawn at start; the other screens (with their menus, pickers, bottom
+// sheet and date fields) are evaluated while the app is idle after that, or when first opened if
+// that comes sooner.
+const PREFETCHED = Object.values(DEFERRED_SCREENS);
+
 export function LoggedInNavigator() {
+  const { log } = usePlatform();
+  useEffect(
+    () =>
+      prefetchScreens(PREFETCHED, undefined, (error) =>
+        log.warn(`A screen could not be loaded ahead of use: ${String(error)}`),
+      ),
+    [log],
+  );
+
   return (
     <>
       <AppStatusBar />
@@ -78,27 +66,31 @@ export function LoggedInNavigator() {
           component={RequestListScreen}
           options={{ headerShown: false }}
         />
-        <Stack.Screen name="Request" getComponent={requestDetailScreen} />
-        <Stack.Screen name="Settings" getComponent={settingsScreen} />
-        <Stack.Screen name="DenyAccess" getComponent={denyAccessScreen} options={decisionOptions} />
+        <Stack.Screen name="Request" getComponent={DEFERRED_SCREENS.Request} />
+        <Stack.Screen name="Settings" getComponent={DEFERRED_SCREENS.Settings} />
+        <Stack.Screen
+          name="DenyAccess"
+          getComponent={DEFERRED_SCREENS.DenyAccess}
+          options={decisionOptions}
+        />
         <Stack.Screen
           name="DisableAccount"
-          getComponent={disableAccountScreen}
+          getComponent={DEFERRED_SCREENS.DisableAccount}
           options={decisionOptions}
         />
         <Stack.Screen
           name="PermanentAccess"
-          getComponent={permanentAccessScreen}
+          getComponent={DEFERRED_SCREENS.PermanentAccess}
           options={decisionOptions}
         />
         <Stack.Screen
           name="AccessDuration"
-          getComponent={accessDurationScreen}
+          getComponent={DEFERRED_SCREENS.AccessDuration}
           options={decisionOptions}
         />
         <Stack.Screen
           name="AccessExpiration"
-          getComponent={accessExpirationScreen}
+          getComponent={DEFERRED_SCREENS.AccessExpiration}
           options={decisionOptions}
         />
       </Stack.Navigator>
