@@ -33,6 +33,9 @@ export function decisionOptions({
   return { title: getOptionTitle(route.params.type, DECISION_OPTION[route.name]) };
 }
 
+/** The decision screens, registered in this order. */
+const DECISION_ROUTES = Object.keys(DECISION_OPTION) as DecisionRouteName[];
+
 const screenOptions: StackNavigationOptions = {
   headerStyle: HEADER,
   headerLeft: headerBack,
@@ -68,31 +71,14 @@ export function LoggedInNavigator() {
         />
         <Stack.Screen name="Request" getComponent={DEFERRED_SCREENS.Request} />
         <Stack.Screen name="Settings" getComponent={DEFERRED_SCREENS.Settings} />
-        <Stack.Screen
-          name="DenyAccess"
-          getComponent={DEFERRED_SCREENS.DenyAccess}
-          options={decisionOptions}
-        />
-        <Stack.Screen
-          name="DisableAccount"
-          getComponent={DEFERRED_SCREENS.DisableAccount}
-          options={decisionOptions}
-        />
-        <Stack.Screen
-          name="PermanentAccess"
-          getComponent={DEFERRED_SCREENS.PermanentAccess}
-          options={decisionOptions}
-        />
-        <Stack.Screen
-          name="AccessDuration"
-          getComponent={DEFERRED_SCREENS.AccessDuration}
-          options={decisionOptions}
-        />
-        <Stack.Screen
-          name="AccessExpiration"
-          getComponent={DEFERRED_SCREENS.AccessExpiration}
-          options={decisionOptions}
-        />
+        {DECISION_ROUTES.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            getComponent={DEFERRED_SCREENS[name]}
+            options={decisionOptions}
+          />
+        ))}
       </Stack.Navigator>
     </>
   );

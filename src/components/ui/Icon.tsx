@@ -1,7 +1,9 @@
-import { Image, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hitSlopProps } from './hitArea';
-import { ICON_WIDTH, ICONS, SPACING, isIconName } from './theme';
+import { IconImage } from './IconImage';
+import { InertIconPicture } from './InertIconPicture';
+import { SPACING, isIconName } from './theme';
 
 type Props = {
   type: string;
@@ -13,16 +15,12 @@ type Props = {
 };
 
 const HIT_AREA = hitSlopProps(SPACING);
-const SIZE = { width: ICON_WIDTH, height: ICON_WIDTH };
 
 /**
  * A picture of the icon set. It becomes pressable only with a press handler: a long-press handler
  * alone leaves it inert.
  */
 export function Icon({ type, style, onPress, onPressIn, onPressOut, onLongPress }: Props) {
-  const picture = isIconName(type) ? (
-    <Image source={ICONS[type]} style={SIZE} resizeMode="contain" />
-  ) : null;
   if (onPress || onPressIn || onPressOut) {
     return (
       <TouchableOpacity
@@ -34,9 +32,9 @@ export function Icon({ type, style, onPress, onPressIn, onPressOut, onLongPress 
         onPressOut={onPressOut}
         onLongPress={onLongPress}
       >
-        {picture}
+        {isIconName(type) ? <IconImage type={type} /> : null}
       </TouchableOpacity>
     );
   }
-  return <View style={style}>{picture}</View>;
+  return <View style={style}>{isIconName(type) ? <InertIconPicture type={type} /> : null}</View>;
 }
