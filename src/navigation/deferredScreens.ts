@@ -26,15 +26,19 @@ function deferred(
   );
 }
 
+/** A signed-in screen, named in the log by its route. */
+const signedIn = (route: DeferredRouteName) =>
+  deferred((s) => s.LOGGED_IN_SCREENS[route], `the ${route} screen`);
+
 /** In the order an approver reaches them: the detail screen, its grant options, the rest. */
 export const DEFERRED_SCREENS: Record<DeferredRouteName, DeferredScreen> = {
-  Request: deferred((s) => s.LOGGED_IN_SCREENS.Request, 'the request screen'),
-  PermanentAccess: deferred((s) => s.LOGGED_IN_SCREENS.PermanentAccess, 'a decision screen'),
-  AccessDuration: deferred((s) => s.LOGGED_IN_SCREENS.AccessDuration, 'a decision screen'),
-  AccessExpiration: deferred((s) => s.LOGGED_IN_SCREENS.AccessExpiration, 'a decision screen'),
-  DenyAccess: deferred((s) => s.LOGGED_IN_SCREENS.DenyAccess, 'a decision screen'),
-  DisableAccount: deferred((s) => s.LOGGED_IN_SCREENS.DisableAccount, 'a decision screen'),
-  Settings: deferred((s) => s.LOGGED_IN_SCREENS.Settings, 'the settings screen'),
+  Request: signedIn('Request'),
+  PermanentAccess: signedIn('PermanentAccess'),
+  AccessDuration: signedIn('AccessDuration'),
+  AccessExpiration: signedIn('AccessExpiration'),
+  DenyAccess: signedIn('DenyAccess'),
+  DisableAccount: signedIn('DisableAccount'),
+  Settings: signedIn('Settings'),
 };
 
 /** The passcode and fingerprint setup screens that settings opens; loaded when first opened. */
