@@ -48,7 +48,7 @@ describe('decision title bars', () => {
     const [added] = sim.addRequests([{ type: type as never }]);
     const signedIn = await signIn(sim);
     const request = storedRequest(signedIn.store, added.queueId);
-    renderSignedIn(signedIn, decisionRoutes(route, request));
+    await renderSignedIn(signedIn, decisionRoutes(route, request));
     expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
   });
 });

@@ -10,7 +10,8 @@ import { COLORS, HEADER } from '../components/ui/theme';
 import { RequestListScreen } from '../screens/requests/list/RequestListScreen';
 import { getOptionTitle } from '../domain/vocabulary';
 import { usePlatform } from '../platform/PlatformContext';
-import { DEFERRED_SCREENS, prefetchScreens } from './deferredScreens';
+import { DEFERRED_SCREENS } from './deferredScreens';
+import { prefetchScreens } from './prefetchScreens';
 import type { DecisionRouteName, LoggedInStackParamList } from './navigationTypes';
 
 const Stack = createStackNavigator<LoggedInStackParamList>();
@@ -46,9 +47,9 @@ const screenOptions: StackNavigationOptions = {
 };
 
 // Only the request list is drawn at start; the other screens (with their menus, pickers, bottom
-// sheet and date fields) are evaluated while the app is idle after that, or when first opened if
-// that comes sooner.
-const PREFETCHED = Object.values(DEFERRED_SCREENS);
+// sheet and date fields) are loaded while the app is idle after that, or when first opened if that
+// comes sooner.
+const PREFETCHED = Object.values(DEFERRED_SCREENS).map((screen) => screen.preload);
 
 export function LoggedInNavigator() {
   const { log } = usePlatform();
@@ -69,13 +70,13 @@ export function LoggedInNavigator() {
           component={RequestListScreen}
           options={{ headerShown: false }}
         />
-        <Stack.Screen name="Request" getComponent={DEFERRED_SCREENS.Request} />
-        <Stack.Screen name="Settings" getComponent={DEFERRED_SCREENS.Settings} />
+        <Stack.Screen name="Request" component={DEFERRED_SCREENS.Request} />
+        <Stack.Screen name="Settings" component={DEFERRED_SCREENS.Settings} />
         {DECISION_ROUTES.map((name) => (
           <Stack.Screen
             key={name}
             name={name}
-            getComponent={DEFERRED_SCREENS[name]}
+            component={DEFERRED_SCREENS[name]}
             options={decisionOptions}
           />
         ))}

@@ -1,21 +1,13 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the `require` calls below defer loads to first use */
 // The signed-in screens' modal stack: the signed-in navigator first, over it the passcode and
-// fingerprint setup screens that the settings screen opens.
+// fingerprint setup screens that the settings screen opens (loaded when first opened).
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { COLORS } from '../components/ui/theme';
+import { SETUP_SCREENS } from './deferredScreens';
 import { LoggedInNavigator } from './LoggedInNavigator';
 import type { ModalStackParamList } from './navigationTypes';
 
 const Stack = createStackNavigator<ModalStackParamList>();
-
-// The setup screens are loaded when first opened, not with the request list.
-type SetPasscodeModule = typeof import('../screens/lock/SetPasscodeScreen');
-type SetFingerprintModule = typeof import('../screens/lock/SetFingerprintScreen');
-const setPasscodeScreen = () =>
-  (require('../screens/lock/SetPasscodeScreen') as SetPasscodeModule).SetPasscodeScreen;
-const setFingerprintScreen = () =>
-  (require('../screens/lock/SetFingerprintScreen') as SetFingerprintModule).SetFingerprintScreen;
 
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
@@ -27,8 +19,8 @@ export function ModalStack() {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
       <Stack.Screen name="Main" component={LoggedInNavigator} />
-      <Stack.Screen name="Passcode" getComponent={setPasscodeScreen} />
-      <Stack.Screen name="TouchID" getComponent={setFingerprintScreen} />
+      <Stack.Screen name="Passcode" component={SETUP_SCREENS.Passcode} />
+      <Stack.Screen name="TouchID" component={SETUP_SCREENS.TouchID} />
     </Stack.Navigator>
   );
 }

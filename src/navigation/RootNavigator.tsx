@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the `require` calls below defer loads to first use */
 // The root navigator always holds exactly one screen, chosen from the `auth` slice; a change of
 // that choice replaces the whole stack below it.
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
@@ -6,19 +5,12 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { LoadingScreen } from '../components/ui/LoadingScreen';
 import { COLORS } from '../components/ui/theme';
 import { useAppSelector } from '../store/hooks';
+import { SIGNED_OUT_FLOWS } from './deferredScreens';
 import { ModalStack } from './ModalStack';
 import type { RootStackParamList } from './navigationTypes';
 import { rootRouteFor } from './rootRoute';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-// The flows of an unpaired or signed-out app are loaded when they are first shown: a start while
-// signed in goes straight to the request list and never evaluates them (nor the camera modules of
-// the scanner they hold).
-type WelcomeModule = typeof import('./WelcomeNavigator');
-type SignInModule = typeof import('./SignInNavigator');
-const welcomeNavigator = () => (require('./WelcomeNavigator') as WelcomeModule).WelcomeNavigator;
-const signInNavigator = () => (require('./SignInNavigator') as SignInModule).SignInNavigator;
 
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
@@ -36,8 +28,8 @@ export function RootNavigator() {
   return (
     <Stack.Navigator screenOptions={screenOptions}>
       {route === 'Loading' && <Stack.Screen name="Loading" component={LoadingRoot} />}
-      {route === 'QrCode' && <Stack.Screen name="QrCode" getComponent={welcomeNavigator} />}
-      {route === 'Login' && <Stack.Screen name="Login" getComponent={signInNavigator} />}
+      {route === 'QrCode' && <Stack.Screen name="QrCode" component={SIGNED_OUT_FLOWS.QrCode} />}
+      {route === 'Login' && <Stack.Screen name="Login" component={SIGNED_OUT_FLOWS.Login} />}
       {route === 'LoggedIn' && <Stack.Screen name="LoggedIn" component={ModalStack} />}
     </Stack.Navigator>
   );

@@ -1,92 +1,57 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the `require` calls below defer loads to first use */
-// The signed-in screens other than the request list, each behind a loader that evaluates its module
-// on first call (the module system keeps it evaluated afterwards). Only the list is needed for the
-// first draw; once that is on screen, `prefetchScreens` evaluates the others one at a time while
-// the app is idle, so that the first tap on a request does not also pay for loading its screens.
+// Every screen but the request list, each loaded on first use: the first load fetches the file of
+// the web build that holds them all (screenModules), then evaluates that screen's module. Only the
+// list is needed for the first draw; once that is on screen, `prefetchScreens` loads the other
+// signed-in screens one at a time while the app is idle, so that the first tap on a request finds
+// its screens ready and draws them at once.
 import type { ComponentType } from 'react';
 
-import type { LoggedInStackParamList } from './navigationTypes';
+import { lazyComponent, type LazyComponent } from '../components/ui/lazyComponent';
+import type { DeferredRouteName, ScreenModuleLoader, SetupRouteName } from './screenModules';
 
-type DetailModule = typeof import('../screens/requests/detail/RequestDetailScreen');
-type SettingsModule = typeof import('../screens/settings/SettingsScreen');
-type DenyModule = typeof import('../screens/requests/decide/DenyAccessScreen');
-type DisableModule = typeof import('../screens/requests/decide/DisableAccountScreen');
-type PermanentModule = typeof import('../screens/requests/decide/PermanentAccessScreen');
-type DurationModule = typeof import('../screens/requests/decide/AccessDurationScreen');
-type ExpirationModule = typeof import('../screens/requests/decide/AccessExpirationScreen');
+export type { DeferredRouteName, SetupRouteName } from './screenModules';
 
-export type DeferredRouteName = Exclude<keyof LoggedInStackParamList, 'Requests'>;
+type Screens = typeof import('./screenModules');
 
-// The navigator takes each screen's props from its route; the loaders only hand the component on.
-export type ScreenLoader = () => ComponentType<any>;
+// The navigator hands each screen the props of its route.
+export type DeferredScreen = LazyComponent<any>;
+
+function deferred(
+  pick: (screens: Screens) => ScreenModuleLoader,
+  name: string,
+  showLogo = false,
+): DeferredScreen {
+  return lazyComponent(
+    () => import('./screenModules').then((screens): ComponentType<any> => pick(screens)()),
+    { name, showLogo },
+  );
+}
+
+/** A signed-in screen, named in the log by its route. */
+const signedIn = (route: DeferredRouteName) =>
+  deferred((s) => s.LOGGED_IN_SCREENS[route], `the ${route} screen`);
 
 /** In the order an approver reaches them: the detail screen, its grant options, the rest. */
-export const DEFERRED_SCREENS: Record<DeferredRouteName, ScreenLoader> = {
-  Request: () =>
-    (require('../screens/requests/detail/RequestDetailScreen') as DetailModule).RequestDetailScreen,
-  PermanentAccess: () =>
-    (require('../screens/requests/decide/PermanentAccessScreen') as PermanentModule)
-      .PermanentAccessScreen,
-  AccessDuration: () =>
-    (require('../screens/requests/decide/AccessDurationScreen') as DurationModule)
-      .AccessDurationScreen,
-  AccessExpiration: () =>
-    (require('../screens/requests/decide/AccessExpirationScreen') as ExpirationModule)
-      .AccessExpirationScreen,
-  DenyAccess: () =>
-    (require('../screens/requests/decide/DenyAccessScreen') as DenyModule).DenyAccessScreen,
-  DisableAccount: () =>
-    (require('../screens/requests/decide/DisableAccountScreen') as DisableModule)
-      .DisableAccountScreen,
-  Settings: () => (require('../screens/settings/SettingsScreen') as SettingsModule).SettingsScreen,
+export const DEFERRED_SCREENS: Record<DeferredRouteName, DeferredScreen> = {
+  Request: signedIn('Request'),
+  PermanentAccess: signedIn('PermanentAccess'),
+  AccessDuration: signedIn('AccessDuration'),
+  AccessExpiration: signedIn('AccessExpiration'),
+  DenyAccess: signedIn('DenyAccess'),
+  DisableAccount: signedIn('DisableAccount'),
+  Settings: signedIn('Settings'),
 };
 
-/** Runs `task` when the app is next idle (at the latest after `timeoutMs`); returns a cancel. */
-export type IdleScheduler = (task: () => void) => () => void;
-
-/** Idle time after the frames in flight, or within this long when the app never falls idle. */
-const IDLE_TIMEOUT_MS = 2_000;
-
-export const whenIdle: IdleScheduler = (task) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 0);
-  return () => clearTimeout(handle);
+/** The passcode and fingerprint setup screens that settings opens; loaded when first opened. */
+export const SETUP_SCREENS: Record<SetupRouteName, DeferredScreen> = {
+  Passcode: deferred((s) => s.SETUP_SCREENS.Passcode, 'the passcode setup'),
+  TouchID: deferred((s) => s.SETUP_SCREENS.TouchID, 'the fingerprint setup'),
 };
 
 /**
- * Evaluates each loader's module, one per idle slot, in the given order. A loader that throws is
- * passed by (`onError` hears of it): the screen then loads, or fails, on first use as it would
- * without the prefetch, and the loaders after it still run. Returns a cancel for what is left.
+ * The flows of an unpaired or signed-out app, loaded when first shown: a start while signed in
+ * never evaluates them. While one loads, the start's own loading view (logo and spinner) stays.
  */
-export function prefetchScreens(
-  loaders: readonly ScreenLoader[],
-  schedule: IdleScheduler = whenIdle,
-  onError: (error: unknown, index: number) => void = () => undefined,
-): () => void {
-  let next = 0;
-  let cancelled = false;
-  let cancelSlot: () => void = () => undefined;
-  const step = () => {
-    if (cancelled || next >= loaders.length) return;
-    const index = next;
-    next += 1;
-    try {
-      loaders[index]();
-    } catch (error) {
-      try {
-        onError(error, index);
-      } catch {
-        // A failing report must not stop the loaders after it either.
-      }
-    }
-    if (next < loaders.length) cancelSlot = schedule(step);
-  };
-  cancelSlot = schedule(step);
-  return () => {
-    cancelled = true;
-    cancelSlot();
-  };
-}
+export const SIGNED_OUT_FLOWS: Record<'QrCode' | 'Login', DeferredScreen> = {
+  QrCode: deferred((s) => s.welcomeNavigator, 'the welcome screens', true),
+  Login: deferred((s) => s.signInNavigator, 'the sign-in screens', true),
+};

@@ -12,7 +12,7 @@ import type { ApprovalRequest } from '../domain/records';
 import { createSignedInApp, type TestApp } from './app';
 import { describeEachDialect, useSimulator } from './dialects';
 import { createTestHttpClient, type TestHttpClient } from './http';
-import { renderLoggedIn, type LoggedInRoute } from './loggedIn';
+import { loadScreensOf, renderLoggedIn, type LoggedInRoute } from './loggedIn';
 
 /** A small data set keeps each sign-in's list load short. */
 const DECISION_SUITE = { size: 6, afterEachTest: settle };
@@ -49,8 +49,12 @@ export function storedRequest(store: AppStore, queueId: number): ApprovalRequest
   return record;
 }
 
-/** Renders the signed-in navigator with `routes` as its stack, the last one on top, the banner over it. */
-export function renderSignedIn(signedIn: SignedIn, routes: LoggedInRoute[]) {
+/**
+ * Renders the signed-in navigator with `routes` as its stack, the last one on top, the banner over
+ * it; the screens of the stack are loaded first, so each is drawn at once as after the prefetch.
+ */
+export async function renderSignedIn(signedIn: SignedIn, routes: LoggedInRoute[]) {
+  await loadScreensOf(routes);
   return renderLoggedIn(signedIn, { routes, withBanner: true });
 }
 

@@ -122,7 +122,7 @@ describe('LockScreen with a passcode only', () => {
 describe('LockScreen with fingerprint unlock', () => {
   it('starts with the fingerprint and unlocks on a recognised finger', async () => {
     const { unlockTime } = renderLock({ useTouchId: true, passcode: '1234' }, [{ success: true }]);
-    expect(screen.getByText(INSTRUCTION)).toBeTruthy();
+    expect(await screen.findByText(INSTRUCTION)).toBeTruthy();
     await advance(100);
     expect(unlockTime()).toBe(NOW);
   });

@@ -1,4 +1,4 @@
-import { createElement, useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Modal, StatusBar, StyleSheet, View } from 'react-native';
 
 import { WRONG_PASSCODE_VIBRATION_MS } from '../../domain/lock';
@@ -8,6 +8,7 @@ import { enterPasscode, resetPasscodeAttempts } from '../../services/auth/passco
 import { unlockApp } from '../../services/auth/unlock';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { COLORS } from '../ui/theme';
+import { FingerprintUnlock } from './LazyFingerprintUnlock';
 import { PasscodeKeypad } from './PasscodeKeypad';
 import { askSignOut } from './signOutQuestion';
 import { useRemainingWait } from './useRemainingWait';
@@ -21,22 +22,6 @@ export const WRONG_PASSCODE_MESSAGE = 'You entered the wrong passcode. Please tr
 export const LOCKED_LABEL = 'Corvane Approvals is locked';
 
 export type LockMode = 'touchId' | 'passcode';
-
-type FingerprintUnlockModule = typeof import('./FingerprintUnlock');
-
-/**
- * The fingerprint flow and its statechart library are loaded when the lock first needs it (the
- * fingerprint unlock is switched on), not at program load.
- */
-function DeferredFingerprintUnlock(
-  props: ComponentProps<FingerprintUnlockModule['FingerprintUnlock']>,
-) {
-  return createElement(
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a load deferred to first use
-    (require('./FingerprintUnlock') as FingerprintUnlockModule).FingerprintUnlock,
-    props,
-  );
-}
 
 /**
  * Covers the app while it is locked. It is built once and only shown and hidden, so the mode and
@@ -91,7 +76,7 @@ export function LockScreen({ visible }: { visible: boolean }) {
       <StatusBar hidden />
       <View style={styles.screen}>
         {showFingerprint ? (
-          <DeferredFingerprintUnlock
+          <FingerprintUnlock
             onSuccess={unlockByFingerprint}
             onUsePasscode={passcode !== undefined ? () => setMode('passcode') : undefined}
             // Without a passcode, a phone that cannot unlock by fingerprint would leave the

@@ -45,7 +45,8 @@ async function openSetFingerprint(results: FingerprintResult[], devicePlatform =
   const view = renderApp(<ModalStackUnderTest />, { platform });
   await view.restored();
   act(() => view.navigation.navigate('TouchID' as never));
-  expect(screen.getByText(INSTRUCTION)).toBeTruthy();
+  // The fingerprint flow is loaded when the screen first opens.
+  expect(await screen.findByText(INSTRUCTION)).toBeTruthy();
   const route = () => view.navigation.getCurrentRoute()?.name;
   const auth = () => view.store.getState().auth;
   return { ...view, platform, route, auth };

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { FingerprintUnlock } from '../../components/lock/FingerprintUnlock';
+import { FingerprintUnlock } from '../../components/lock/LazyFingerprintUnlock';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { COLORS } from '../../components/ui/theme';
 import { usePlatform } from '../../platform/PlatformContext';

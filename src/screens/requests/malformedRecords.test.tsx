@@ -219,7 +219,7 @@ describe.each(CASES)('a request record with $name ($entry)', (c) => {
         { name: 'Request', params: { queueId: QUEUE_ID } },
       ] as LoggedInRoute[],
     });
-    expect(screen.getByText('Manage Request')).toBeTruthy();
+    expect(await screen.findByText('Manage Request')).toBeTruthy();
     for (const text of c.shows) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     expectSensible(c);
     expect(type).toBe(c.record.type);
@@ -234,7 +234,7 @@ describe.each(CASES)('a request record with $name ($entry)', (c) => {
         { name: route, params: { queueId: QUEUE_ID, type: c.record.type } },
       ] as LoggedInRoute[],
     });
-    expect(screen.getByText('Type your message')).toBeTruthy();
+    expect(await screen.findByText('Type your message')).toBeTruthy();
     expectSensible(c);
   });
 });

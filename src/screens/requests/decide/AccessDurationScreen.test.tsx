@@ -36,11 +36,11 @@ describeDecisionsOnEachDialect('AccessDurationScreen on a %s server', (dialect, 
         message: 'Periods unavailable',
       });
     } else {
-      const detail = renderSignedIn(signedIn, decisionRoutes('Request', request).slice(0, 2));
+      const detail = await renderSignedIn(signedIn, decisionRoutes('Request', request).slice(0, 2));
       await waitFor(() => expect(signedIn.store.getState().accessPeriods.items).toEqual(PERIODS));
       detail.unmount();
     }
-    const view = renderSignedIn(signedIn, decisionRoutes('AccessDuration', request));
+    const view = await renderSignedIn(signedIn, decisionRoutes('AccessDuration', request));
     return { ...signedIn, ...view, request, vendor };
   }
 

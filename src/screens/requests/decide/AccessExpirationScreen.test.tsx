@@ -43,7 +43,7 @@ describeDecisionsOnEachDialect('AccessExpirationScreen on a %s server', (dialect
     const signedIn = await signIn(sim);
     signedIn.platform.clock.set(OPENED.getTime());
     const request = storedRequest(signedIn.store, added.queueId);
-    const view = renderSignedIn(signedIn, decisionRoutes('AccessExpiration', request));
+    const view = await renderSignedIn(signedIn, decisionRoutes('AccessExpiration', request));
     // The requester's groups arrive and are preselected before the approver acts.
     for (const group of data.groupsOf(vendor.id)) await screen.findByText(group.name);
     return { ...signedIn, ...view, request, vendor, groups: data.memberships(vendor.id, rep.id) };

@@ -24,7 +24,7 @@ describeDecisionsOnEachDialect('deny and disable on a %s server', (dialect, sim)
     const [added] = sim.addRequests([{ type: type as never }]);
     const signedIn = await signIn(sim);
     const request = storedRequest(signedIn.store, added.queueId);
-    const view = renderSignedIn(signedIn, decisionRoutes(route, request));
+    const view = await renderSignedIn(signedIn, decisionRoutes(route, request));
     return { ...signedIn, ...view, request };
   }
 

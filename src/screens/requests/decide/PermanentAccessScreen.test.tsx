@@ -21,7 +21,7 @@ describeDecisionsOnEachDialect('PermanentAccessScreen on a %s server', (dialect,
     const [added] = sim.addRequests([{ ...fields, type: fields.type as never }]);
     const signedIn = await signIn(sim);
     const request = storedRequest(signedIn.store, added.queueId);
-    const view = renderSignedIn(signedIn, decisionRoutes('PermanentAccess', request));
+    const view = await renderSignedIn(signedIn, decisionRoutes('PermanentAccess', request));
     return { ...signedIn, ...view, request };
   }
 

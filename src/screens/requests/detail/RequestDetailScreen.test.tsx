@@ -242,7 +242,7 @@ describe('RequestDetailScreen fetches from a CUST server', () => {
       { name: 'Request', params: { queueId: added.queueId } },
     ] as never;
 
-    const first = renderSignedIn(signedIn, routes);
+    const first = await renderSignedIn(signedIn, routes);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Manage Request')).toBeTruthy();
     const groups =
@@ -256,7 +256,7 @@ describe('RequestDetailScreen fetches from a CUST server', () => {
     first.unmount();
 
     // Opening it again finds both in the store.
-    renderSignedIn(signedIn, routes);
+    await renderSignedIn(signedIn, routes);
     expect(screen.getByText('Manage Request')).toBeTruthy();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));

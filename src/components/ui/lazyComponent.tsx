@@ -1,0 +1,115 @@
+// A component whose code is loaded on first use. In the web build each `import()` is a file of its
+// own that the page fetches only then; on a phone the one bundle holds everything and the load
+// settles at once. Once loaded, the component is drawn directly, without a waiting frame, so a
+// load started ahead of use (`preload`) leaves nothing to wait for.
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { usePlatform } from '../../platform/PlatformContext';
+import { ActionButton } from './ActionButton';
+import { LoadingScreen } from './LoadingScreen';
+import { COLORS, FONT_SIZE, SPACING } from './theme';
+
+export const LOAD_FAILED = 'This screen could not be loaded. Please check your connection.';
+export const TRY_AGAIN = 'Try Again';
+
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Loads the component's code (once; again after a failure) and hands the component on. */
+  preload: () => Promise<ComponentType<P>>;
+};
+
+export type LazyOptions = {
+  /** Named in the diagnostic log when the load fails. */
+  name: string;
+  /** The large logo above the spinner while loading, as the app's start shows it. */
+  showLogo?: boolean;
+};
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.root}>
+      <Text style={styles.message} accessibilityRole="alert">
+        {LOAD_FAILED}
+      </Text>
+      <ActionButton title={TRY_AGAIN} onPress={onRetry} />
+    </View>
+  );
+}
+
+/**
+ * The component `load` gives, drawn in place of the returned one. While it loads, the app's loading
+ * view shows; when the load fails, a message and a button to try again (the next opening also
+ * tries again).
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { name, showLogo = false }: LazyOptions,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+
+  const preload = () => {
+    if (loaded) return Promise.resolve(loaded);
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Lazy(props: P) {
+    const { log } = usePlatform();
+    // Bumped to draw again once the load settles, and by each try after a failure.
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    const Loaded = loaded;
+
+    useEffect(() => {
+      if (loaded || failed) return undefined;
+      let live = true;
+      preload().then(
+        () => {
+          if (live) setAttempt((n) => n + 1);
+        },
+        (error: unknown) => {
+          log.error(`Could not load ${name}: ${describe(error)}`);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt, failed, log]);
+
+    if (Loaded) return <Loaded {...props} />;
+    if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
+    return <LoadingScreen showLogo={showLogo} />;
+  }
+  Lazy.displayName = `Lazy(${name})`;
+
+  return Object.assign(Lazy, { preload });
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    backgroundColor: COLORS.white,
+    padding: SPACING * 2,
+    gap: SPACING * 2,
+  },
+  message: {
+    color: COLORS.black,
+    fontSize: FONT_SIZE.big,
+    textAlign: 'center',
+  },
+});
