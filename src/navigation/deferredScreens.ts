@@ -6,22 +6,24 @@
 import type { ComponentType } from 'react';
 
 import { lazyComponent, type LazyComponent } from '../components/ui/lazyComponent';
+import { loadScreenModules, type ScreenModules } from './loadScreenModules';
 import type { DeferredRouteName, ScreenModuleLoader, SetupRouteName } from './screenModules';
 
 export type { DeferredRouteName, SetupRouteName } from './screenModules';
-
-type Screens = typeof import('./screenModules');
 
 // The navigator hands each screen the props of its route.
 export type DeferredScreen = LazyComponent<any>;
 
 function deferred(
-  pick: (screens: Screens) => ScreenModuleLoader,
+  pick: (screens: ScreenModules) => ScreenModuleLoader,
   name: string,
   showLogo = false,
 ): DeferredScreen {
   return lazyComponent(
-    () => import('./screenModules').then((screens): ComponentType<any> => pick(screens)()),
+    (): ComponentType<any> | Promise<ComponentType<any>> => {
+      const screens = loadScreenModules();
+      return screens instanceof Promise ? screens.then((all) => pick(all)()) : pick(screens)();
+    },
     { name, showLogo },
   );
 }

@@ -20,6 +20,9 @@ const FAILED = 'This screen could not be loaded. Please check your connection.';
 
 let loads = 0;
 
+// The web build's loader, which fetches the flow as a file of its own.
+jest.mock('./loadFingerprintUnlock', () => jest.requireActual('./loadFingerprintUnlock.web'));
+
 // The real fingerprint flow, whose first load fails as a lost connection would.
 jest.doMock('./FingerprintUnlock', () => {
   loads += 1;

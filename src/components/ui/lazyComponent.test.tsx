@@ -97,6 +97,48 @@ describe('lazyComponent', () => {
     },
   );
 
+  it("draws a component its load hands over at once (a phone's one bundle) in the first render", () => {
+    let calls = 0;
+    const Lazy = lazyComponent(
+      () => {
+        calls += 1;
+        return Greeting;
+      },
+      { name: 'the greeting' },
+    );
+    const phases: string[] = [];
+    renderApp(
+      <Profiler id="lazy" onRender={(_id, phase) => phases.push(phase)}>
+        <Lazy name="Ada" />
+      </Profiler>,
+      { withoutNavigation: true },
+    );
+    expect(phases).toEqual(['mount']);
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(calls).toBe(1);
+  });
+
+  it('says so when a load that answers at once throws, and loads again on "Try Again"', async () => {
+    let calls = 0;
+    const Lazy = lazyComponent(
+      () => {
+        calls += 1;
+        if (calls === 1) throw new Error('Requiring module "screens" failed.');
+        return Greeting;
+      },
+      { name: 'the greeting' },
+    );
+    const { platform } = renderLazy(Lazy);
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(platform.log.lines.filter((line) => line.level === 'error')).toEqual([
+      expect.objectContaining({ message: expect.stringMatching(/the greeting.*"screens" failed/) }),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    expect(await screen.findByText('Hello Ada')).toBeTruthy();
+    expect(calls).toBe(2);
+  });
+
   it('loads once for a preload and an opening at the same time', async () => {
     const control = controlledLoad();
     const Lazy = lazyComponent(control.load, { name: 'the greeting' });

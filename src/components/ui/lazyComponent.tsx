@@ -1,8 +1,9 @@
 // A component whose code is loaded on first use. In the web build each `import()` is a file of its
-// own that the page fetches only then; on a phone the one bundle holds everything and the load
-// settles at once. Once loaded, the component is drawn directly, without a waiting frame, so a
-// load started ahead of use (`preload`) leaves nothing to wait for.
-import { useEffect, useState, type ComponentType } from 'react';
+// own that the page fetches only then; on a phone the one bundle holds everything, its loaders hand
+// the component over at once and it is drawn in the first render, as if imported directly. Once
+// loaded, the component is drawn directly, without a waiting frame, so a load started ahead of use
+// (`preload`) leaves nothing to wait for.
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
@@ -18,12 +19,18 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
   preload: () => Promise<ComponentType<P>>;
 };
 
+/** The component itself when its code is at hand (a phone), or a promise of it (the web build). */
+export type ComponentLoad<P extends object> = () => ComponentType<P> | Promise<ComponentType<P>>;
+
 export type LazyOptions = {
   /** Named in the diagnostic log when the load fails. */
   name: string;
   /** The large logo above the spinner while loading, as the app's start shows it. */
   showLogo?: boolean;
 };
+
+const isPromise = <T,>(value: T | Promise<T>): value is Promise<T> =>
+  typeof (value as { then?: unknown }).then === 'function';
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -44,15 +51,24 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
  * tries again).
  */
 export function lazyComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+  load: ComponentLoad<P>,
   { name, showLogo = false }: LazyOptions,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
 
-  const preload = () => {
-    if (loaded) return Promise.resolve(loaded);
-    loading ??= load().then(
+  const start = (): Promise<ComponentType<P>> => {
+    let result: ComponentType<P> | Promise<ComponentType<P>>;
+    try {
+      result = load();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (!isPromise(result)) {
+      loaded = result;
+      return Promise.resolve(result);
+    }
+    loading = Promise.resolve(result).then(
       (component) => {
         loaded = component;
         return component;
@@ -65,21 +81,31 @@ export function lazyComponent<P extends object>(
     return loading;
   };
 
+  const preload = () => (loaded ? Promise.resolve(loaded) : (loading ?? start()));
+
   function Lazy(props: P) {
     const { log } = usePlatform();
     // Bumped to draw again once the load settles, and by each try after a failure.
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
+    // The load of this opening, started while rendering so that code at hand draws at once.
+    const pending = useRef<Promise<ComponentType<P>> | undefined>(undefined);
+    if (!loaded && !failed && !pending.current) {
+      pending.current = preload();
+      // Its failure is heard by the effect below.
+      pending.current.catch(() => undefined);
+    }
     const Loaded = loaded;
 
     useEffect(() => {
       if (loaded || failed) return undefined;
       let live = true;
-      preload().then(
+      (pending.current ?? preload()).then(
         () => {
           if (live) setAttempt((n) => n + 1);
         },
         (error: unknown) => {
+          pending.current = undefined;
           log.error(`Could not load ${name}: ${describe(error)}`);
           if (live) setFailed(true);
         },
