@@ -100,6 +100,7 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       'dist/**',
+      '.tmp/**',
       'web-build/**',
       '**/.expo/**',
       'node_modules/**',

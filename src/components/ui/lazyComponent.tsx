@@ -3,7 +3,7 @@
 // the component over at once and it is drawn in the first render, as if imported directly. Once
 // loaded, the component is drawn directly, without a waiting frame, so a load started ahead of use
 // (`preload`) leaves nothing to wait for.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePlatform } from '../../platform/PlatformContext';
@@ -83,40 +83,48 @@ export function lazyComponent<P extends object>(
 
   const preload = () => (loaded ? Promise.resolve(loaded) : (loading ?? start()));
 
+  /** `preload`, whose failure is left to the caller's own handler. */
+  const loadQuietly = () => {
+    const loadingNow = preload();
+    loadingNow.catch(() => undefined);
+    return loadingNow;
+  };
+
   function Lazy(props: P) {
     const { log } = usePlatform();
-    // Bumped to draw again once the load settles, and by each try after a failure.
-    const [attempt, setAttempt] = useState(0);
+    // The load this opening waits for; started in the first render, so that code at hand (a
+    // phone's bundle) is drawn at once, and again by each try after a failure.
+    const [waiting, setWaiting] = useState(() => (loaded ? undefined : loadQuietly()));
     const [failed, setFailed] = useState(false);
-    // The load of this opening, started while rendering so that code at hand draws at once.
-    const pending = useRef<Promise<ComponentType<P>> | undefined>(undefined);
-    if (!loaded && !failed && !pending.current) {
-      pending.current = preload();
-      // Its failure is heard by the effect below.
-      pending.current.catch(() => undefined);
-    }
     const Loaded = loaded;
 
     useEffect(() => {
-      if (loaded || failed) return undefined;
+      if (!waiting) return undefined;
       let live = true;
-      (pending.current ?? preload()).then(
+      waiting.then(
         () => {
-          if (live) setAttempt((n) => n + 1);
+          if (live) setWaiting(undefined);
         },
         (error: unknown) => {
-          pending.current = undefined;
           log.error(`Could not load ${name}: ${describe(error)}`);
-          if (live) setFailed(true);
+          if (live) {
+            setWaiting(undefined);
+            setFailed(true);
+          }
         },
       );
       return () => {
         live = false;
       };
-    }, [attempt, failed, log]);
+    }, [waiting, log]);
+
+    const retry = () => {
+      setFailed(false);
+      setWaiting(loadQuietly());
+    };
 
     if (Loaded) return <Loaded {...props} />;
-    if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
+    if (failed) return <LoadFailed onRetry={retry} />;
     return <LoadingScreen showLogo={showLogo} />;
   }
   Lazy.displayName = `Lazy(${name})`;
