@@ -19,13 +19,27 @@ const PICTURE_STYLE: CSSProperties = {
 
 const addresses = new Map<IconName, string | null>();
 
-/** The address of the icon's file at the scale nearest the screen's, as `Image` picks it. */
+/** The address the exported web build gives an image: `{ uri, width, height }`. */
+function exportedAddress(source: unknown): string | undefined {
+  if (typeof source !== 'object' || source === null) return undefined;
+  const uri = (source as { uri?: unknown }).uri;
+  return typeof uri === 'string' && uri !== '' ? uri : undefined;
+}
+
+/**
+ * The address of the icon's file: in the exported build the one file the export names; from the
+ * asset registry (the development server) the file at the scale nearest the screen's, as `Image`
+ * picks it.
+ */
 function addressOf(type: IconName): string | null {
   let address = addresses.get(type);
   if (address !== undefined) return address;
   const source: unknown = ICONS[type];
+  const exported = exportedAddress(source);
   const asset = typeof source === 'number' ? getAssetByID(source) : undefined;
-  if (asset && asset.scales.length > 0) {
+  if (exported !== undefined) {
+    address = exported;
+  } else if (asset && asset.scales.length > 0) {
     const preferred = PixelRatio.get();
     const scale = asset.scales.reduce((best, next) =>
       Math.abs(next - preferred) < Math.abs(best - preferred) ? next : best,

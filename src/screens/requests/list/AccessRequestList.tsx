@@ -14,6 +14,7 @@ import { padding } from '../../../components/ui/layout';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
 import { NONE, RequestType, type RequestKind } from '../../../domain/vocabulary';
 import type { ApprovalRequest } from '../../../domain/records';
+import { ListCell } from './ListCell';
 import { RequestListItem } from './RequestListItem';
 
 export type AccessRequestListHandle = { scrollToTop(): void };
@@ -75,6 +76,7 @@ export function AccessRequestList({
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderRow}
+      CellRendererComponent={ListCell}
       ListEmptyComponent={renderEmpty}
       onEndReached={onEndReached}
       // A tap on a row opens it at once, also while the search field still has the keyboard.
