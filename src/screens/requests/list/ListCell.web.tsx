@@ -10,9 +10,7 @@ import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-nati
 import type { ApprovalRequest } from '../../../domain/records';
 import { cellLayout, type OffsetBox } from './cellLayout';
 
-type Report = (event: LayoutChangeEvent) => void;
-
-const reports = new WeakMap<Element, Report>();
+const reports = new WeakMap<Element, (event: LayoutChangeEvent) => void>();
 let observer: ResizeObserver | undefined;
 
 /** What `onLayout` hands over: the box in the parent, as a layout event. */
@@ -45,15 +43,19 @@ export function ListCell({
   children,
 }: CellRendererProps<ApprovalRequest>) {
   const view = useRef<View>(null);
-  const latest = useRef(onLayout);
-  latest.current = onLayout;
+
+  // react-native-web's view reference is its element.
+  useLayoutEffect(() => {
+    const element = view.current as unknown as HTMLElement | null;
+    if (!element) return;
+    if (onLayout) reports.set(element, onLayout);
+    else reports.delete(element);
+  }, [onLayout]);
 
   useLayoutEffect(() => {
-    // react-native-web's view reference is its element.
     const element = view.current as unknown as HTMLElement | null;
     const watcher = sizes();
     if (!element || !watcher) return undefined;
-    reports.set(element, (event) => latest.current?.(event));
     watcher.observe(element);
     return () => {
       watcher.unobserve(element);
