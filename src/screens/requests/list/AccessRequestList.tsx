@@ -15,6 +15,7 @@ import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
 import { NONE, RequestType, type RequestKind } from '../../../domain/vocabulary';
 import type { ApprovalRequest } from '../../../domain/records';
 import { ListCell } from './ListCell';
+import { renderListScroller } from './listScroller';
 import { RequestListItem } from './RequestListItem';
 
 export type AccessRequestListHandle = { scrollToTop(): void };
@@ -77,6 +78,7 @@ export function AccessRequestList({
       keyExtractor={keyOf}
       renderItem={renderRow}
       CellRendererComponent={ListCell}
+      renderScrollComponent={renderListScroller}
       ListEmptyComponent={renderEmpty}
       onEndReached={onEndReached}
       // A tap on a row opens it at once, also while the search field still has the keyboard.

@@ -1,17 +1,15 @@
 // The view around one card of the list in the web build. react-native-web measures a view with an
 // `onLayout` in a timer of its own once its size changes, and the first read in each such timer
 // makes the browser lay the page out again: during a fling, with rows added a pair at a time, that
-// was one full layout per cell. Here one size observer serves every cell and reads the cell's box
-// in its own callback, which the browser runs just after it has laid the page out, so the reading
-// costs no layout of its own. The list receives the same numbers as from `onLayout`.
+// was one full layout per cell. Here the cell's box is read when its size has changed, just after
+// the browser has laid the page out (`watchSize`). The list receives the same numbers as from
+// `onLayout`.
 import { useLayoutEffect, useRef } from 'react';
 import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
 
 import type { ApprovalRequest } from '../../../domain/records';
 import { cellLayout, type OffsetBox } from './cellLayout';
-
-const reports = new WeakMap<Element, (event: LayoutChangeEvent) => void>();
-let observer: ResizeObserver | undefined;
+import { watchSize } from './sizeObserver';
 
 /** What `onLayout` hands over: the box in the parent, as a layout event. */
 function layoutEvent(element: HTMLElement, parent: HTMLElement): LayoutChangeEvent {
@@ -23,19 +21,6 @@ function layoutEvent(element: HTMLElement, parent: HTMLElement): LayoutChangeEve
   } as unknown as LayoutChangeEvent;
 }
 
-function sizes(): ResizeObserver | undefined {
-  if (observer === undefined && typeof ResizeObserver !== 'undefined')
-    observer = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        const element = entry.target as HTMLElement;
-        const report = reports.get(element);
-        const parent = element.parentElement;
-        if (report && parent && element.isConnected) report(layoutEvent(element, parent));
-      }
-    });
-  return observer;
-}
-
 export function ListCell({
   style,
   onLayout,
@@ -43,24 +28,20 @@ export function ListCell({
   children,
 }: CellRendererProps<ApprovalRequest>) {
   const view = useRef<View>(null);
+  const report = useRef(onLayout);
 
-  // react-native-web's view reference is its element.
   useLayoutEffect(() => {
-    const element = view.current as unknown as HTMLElement | null;
-    if (!element) return;
-    if (onLayout) reports.set(element, onLayout);
-    else reports.delete(element);
+    report.current = onLayout;
   }, [onLayout]);
 
   useLayoutEffect(() => {
+    // react-native-web's view reference is its element.
     const element = view.current as unknown as HTMLElement | null;
-    const watcher = sizes();
-    if (!element || !watcher) return undefined;
-    watcher.observe(element);
-    return () => {
-      watcher.unobserve(element);
-      reports.delete(element);
-    };
+    if (!element) return undefined;
+    return watchSize(element, () => {
+      const parent = element.parentElement;
+      if (parent && report.current) report.current(layoutEvent(element, parent));
+    });
   }, []);
 
   return (
