@@ -1,53 +1,32 @@
-// The web build's inert icon is a plain picture element. react-native-web's `Image` would measure
-// its box on every mount and render three times; a list card draws several icons, so a fling
-// mounting new cards spent most of its frames there. Pressable icons keep `Image`.
+// The web build's inert icon is a plain box with the picture as its background, drawn as
+// react-native-web's `Image` draws it. That `Image` would measure its box on every mount, render
+// three times and load the file once more; a picture element would have React listen for its load
+// event. A list card draws several icons, so a fling mounting new cards spent much of its frames
+// there. Pressable icons keep `Image`.
 import { createElement, type CSSProperties } from 'react';
-import { getAssetByID } from '@react-native/assets-registry/registry';
-import { PixelRatio } from 'react-native';
 
+import { iconAddress, iconBackground } from './iconAddress';
 import { IconImage } from './IconImage';
-import { ICON_WIDTH, ICONS, type IconName } from './theme';
+import { ICON_WIDTH, type IconName } from './theme';
 
-const PICTURE_STYLE: CSSProperties = {
+const BOX: CSSProperties = {
   display: 'block',
   width: ICON_WIDTH,
   height: ICON_WIDTH,
   flexShrink: 0,
-  objectFit: 'contain',
   pointerEvents: 'none',
 };
 
-const addresses = new Map<IconName, string | null>();
-
-/** The address of the icon's file at the scale nearest the screen's, as `Image` picks it. */
-function addressOf(type: IconName): string | null {
-  let address = addresses.get(type);
-  if (address !== undefined) return address;
-  const source: unknown = ICONS[type];
-  const asset = typeof source === 'number' ? getAssetByID(source) : undefined;
-  if (asset && asset.scales.length > 0) {
-    const preferred = PixelRatio.get();
-    const scale = asset.scales.reduce((best, next) =>
-      Math.abs(next - preferred) < Math.abs(best - preferred) ? next : best,
-    );
-    const suffix = scale !== 1 ? `@${scale}x` : '';
-    address = `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`;
-  } else {
-    address = null;
-  }
-  addresses.set(type, address);
-  return address;
-}
+const styles = new Map<string, CSSProperties>();
 
 export function InertIconPicture({ type }: { type: IconName }) {
-  const address = addressOf(type);
+  const address = iconAddress(type);
   // A source the registry does not know is drawn as on the phone.
   if (address === null) return <IconImage type={type} />;
-  return createElement('img', {
-    src: address,
-    alt: '',
-    draggable: false,
-    'aria-hidden': true,
-    style: PICTURE_STYLE,
-  });
+  let style = styles.get(address);
+  if (style === undefined) {
+    style = { ...BOX, ...iconBackground(address) };
+    styles.set(address, style);
+  }
+  return createElement('div', { 'aria-hidden': true, style });
 }

@@ -7,4 +7,6 @@ declare module '@react-native/assets-registry/registry' {
     scales: number[];
   };
   export function getAssetByID(id: number): PackagerAsset | undefined;
+  /** Adds a picture (with whatever else the packager records about it) and returns its id. */
+  export function registerAsset(asset: PackagerAsset & Record<string, unknown>): number;
 }

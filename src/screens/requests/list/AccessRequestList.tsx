@@ -14,6 +14,8 @@ import { padding } from '../../../components/ui/layout';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
 import { NONE, RequestType, type RequestKind } from '../../../domain/vocabulary';
 import type { ApprovalRequest } from '../../../domain/records';
+import { ListCell } from './ListCell';
+import { renderListScroller } from './listScroller';
 import { RequestListItem } from './RequestListItem';
 
 export type AccessRequestListHandle = { scrollToTop(): void };
@@ -75,6 +77,8 @@ export function AccessRequestList({
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderRow}
+      CellRendererComponent={ListCell}
+      renderScrollComponent={renderListScroller}
       ListEmptyComponent={renderEmpty}
       onEndReached={onEndReached}
       // A tap on a row opens it at once, also while the search field still has the keyboard.

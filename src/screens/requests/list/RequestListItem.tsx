@@ -6,18 +6,13 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../components/ui/Icon';
 import { Touchable } from '../../../components/ui/Touchable';
 import { padding } from '../../../components/ui/layout';
-import {
-  BORDER_RADIUS,
-  COLORS,
-  FONT_SIZE,
-  ICON_WIDTH,
-  SPACING,
-} from '../../../components/ui/theme';
+import { BORDER_RADIUS, COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
 import type { ApprovalRequest } from '../../../domain/records';
 import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
+import { CardIcon } from './CardIcon';
+import { cardContainment } from './cardContainment';
 import { cardLines } from './cardLines';
 
 export { describeRequest } from './cardLines';
@@ -39,28 +34,28 @@ function RequestListItemView({ request }: { request: ApprovalRequest }) {
         <Text style={styles.vendor}>{lines.vendor}</Text>
         <Text style={styles.requester}>{lines.requester}</Text>
         <View style={styles.line}>
-          <Icon type="notification" style={styles.icon} />
+          <CardIcon type="notification" />
           <Text style={styles.kind}>{lines.kind}</Text>
         </View>
         <View style={styles.halves}>
           <View style={styles.half}>
-            <Icon type="calendar" style={styles.icon} />
+            <CardIcon type="calendar" />
             <Text style={styles.text}>{lines.date}</Text>
           </View>
           <View style={styles.half}>
-            <Icon type="clock" style={styles.icon} />
+            <CardIcon type="clock" />
             <Text style={styles.text}>{lines.time}</Text>
           </View>
         </View>
         {lines.application !== undefined ? (
           <View style={styles.line}>
-            <Icon type="server" style={styles.icon} />
+            <CardIcon type="server" />
             <Text style={styles.text}>{lines.application}</Text>
           </View>
         ) : null}
         {lines.message !== undefined ? (
           <View style={styles.line}>
-            <Icon type="chat" style={styles.icon} />
+            <CardIcon type="chat" />
             <Text style={styles.message} numberOfLines={1} ellipsizeMode="tail">
               {lines.message}
             </Text>
@@ -100,6 +95,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
+    ...cardContainment,
   },
   content: { padding: padding(SPACING * 1.5) },
   vendor: { color: COLORS.gray, fontWeight: 'bold', fontSize: FONT_SIZE.regular },
@@ -115,7 +111,6 @@ const styles = StyleSheet.create({
   /** The date and the time, each in one half of its line. */
   halves: { ...section, flexDirection: 'row' },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  icon: { width: ICON_WIDTH, height: ICON_WIDTH, marginRight: SPACING },
   kind: { ...text, fontWeight: 'bold' },
   text,
   message: { ...text, flex: 1 },

@@ -1,0 +1,45 @@
+// The list's scroll view in the web build: react-native-web's own, except that the size of its
+// content, which the list needs to know, is read when it has changed, just after the browser has
+// laid the page out (`watchSize`), instead of in a timer of its own that first makes the browser
+// lay the page out again: the content grows and shrinks with every pair of rows a fling adds.
+// The list receives the same numbers as from the scroll view's own measuring.
+import { useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import { ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
+
+import type { ApprovalRequest } from '../../../domain/records';
+import { watchSize } from './sizeObserver';
+
+type Props = ScrollViewProps & { ref?: Ref<ScrollView> };
+
+function handTo(ref: Ref<ScrollView> | undefined, value: ScrollView | null) {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+function ListScroller({ onContentSizeChange, ref, ...rest }: Props) {
+  const scroller = useRef<ScrollView | null>(null);
+  const report = useRef(onContentSizeChange);
+  const outer = useRef(ref);
+  const setScroller = useCallback((value: ScrollView | null) => {
+    scroller.current = value;
+    handTo(outer.current, value);
+  }, []);
+
+  useLayoutEffect(() => {
+    report.current = onContentSizeChange;
+    outer.current = ref;
+  }, [onContentSizeChange, ref]);
+
+  useLayoutEffect(() => {
+    // react-native-web's scroll view hands out the element that holds the rows.
+    const content = scroller.current?.getInnerViewNode() as HTMLElement | null | undefined;
+    if (!content) return undefined;
+    return watchSize(content, () => report.current?.(content.offsetWidth, content.offsetHeight));
+  }, []);
+
+  return <ScrollView {...rest} ref={setScroller} />;
+}
+
+export const renderListScroller: FlatListProps<ApprovalRequest>['renderScrollComponent'] = (
+  props,
+) => <ListScroller {...props} />;

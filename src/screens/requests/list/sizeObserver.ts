@@ -1,0 +1,33 @@
+// One size observer for the list's elements in the web build. Its callback runs just after the
+// browser has laid the page out, so reading a box there costs no layout of its own, where
+// react-native-web's `onLayout` reads it in a timer of its own and makes the browser lay the page
+// out again first.
+
+const watched = new WeakMap<Element, () => void>();
+let observer: ResizeObserver | undefined;
+
+function sizes(): ResizeObserver | undefined {
+  if (observer === undefined && typeof ResizeObserver !== 'undefined')
+    observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const changed = watched.get(entry.target);
+        if (changed && entry.target.isConnected) changed();
+      }
+    });
+  return observer;
+}
+
+/**
+ * Calls `changed` once `element` is laid out and each time its size changes after that, until the
+ * returned function is called. Without a size observer in the page, nothing is called.
+ */
+export function watchSize(element: Element, changed: () => void): () => void {
+  const watcher = sizes();
+  if (!watcher) return () => undefined;
+  watched.set(element, changed);
+  watcher.observe(element);
+  return () => {
+    watcher.unobserve(element);
+    watched.delete(element);
+  };
+}
