@@ -7,7 +7,6 @@ process.env.TZ = process.env.TZ || 'America/New_York';
 
 const nodeTests = [
   '<rootDir>/eslint.config.test.ts',
-  '<rootDir>/metro/**/*.test.ts',
   '<rootDir>/simulator/**/*.test.ts',
   '<rootDir>/src/domain/**/*.test.ts',
   '<rootDir>/src/services/**/*.test.ts',

@@ -1,16 +1,12 @@
-// Metro as Expo sets it up, with two changes for the web build. First, three libraries take all of
-// React Native as one namespace object (`import * as`, or the CommonJS `require` of a prebuilt
-// file). On the web that object is react-native-web's index, which names every component it has,
-// so the tree shaking of the production export keeps all of them (check boxes, switches, progress
-// bars, the pan responder...) and the page evaluates them at start. Those three imports are
-// resolved to small modules instead that hand on only the names each library reads; everything
-// else resolves as before. Second, the bundle starts with the hint to compile all of it while it
-// downloads (`metro/compileAtLoad.js`). Phones are not affected: there `react-native` is React
-// Native itself, and their bundle is compiled ahead of time.
+// Metro as Expo sets it up, with one change for the web build: three libraries take all of React
+// Native as one namespace object (`import * as`, or the CommonJS `require` of a prebuilt file).
+// On the web that object is react-native-web's index, which names every component it has, so the
+// tree shaking of the production export keeps all of them (check boxes, switches, progress bars,
+// the pan responder...) and the page evaluates them at start. Those three imports are resolved to
+// small modules instead that hand on only the names each library reads; everything else resolves
+// as before. Phones are not affected: there `react-native` is React Native itself.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-
-const { compileAtLoad } = require('./metro/compileAtLoad');
 
 const config = getDefaultConfig(__dirname);
 
@@ -46,4 +42,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = compileAtLoad(config);
+module.exports = config;
