@@ -5,7 +5,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { shallowEqual, useStore } from 'react-redux';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBanner } from '../components/banner/MessageBanner';
 import { LockScreen } from '../components/lock/LockScreen';
@@ -20,6 +20,7 @@ import { useAppSelector } from '../store/hooks';
 import type { AppState } from '../store/types';
 import { startLifecycle } from './lifecycle';
 import { renderAtOnce } from './renderAtOnce';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 
 const useAppStore = useStore.withTypes<AppStore>();
 
@@ -57,13 +58,19 @@ export function AppRoot() {
   // The lock rule is evaluated on every redraw, which a change of one of the five watched values
   // and the end of the first start-up run cause; time passing alone does not redraw.
   const watched = useAppSelector(selectWatchedAuth, shallowEqual);
+  // Read when the navigators are first drawn (the provider takes them at its mount only), so that
+  // it draws them in that same render.
+  const safeAreaMetrics = useMemo(
+    () => (initializing ? null : initialSafeAreaMetrics()),
+    [initializing],
+  );
 
   if (initializing) return <LoadingScreen showLogo />;
 
   const locked = isLocked(watched, platform.clock.now());
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <View style={styles.fill}>
         <RootNavigation restored={restoredNavigation} navigationRef={navigationRef} />
         <MessageBanner />
