@@ -1,13 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the `require` calls below defer loads to first use */
 // The signed-in screens' modal stack: the signed-in navigator first, over it the passcode and
 // fingerprint setup screens that the settings screen opens.
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { COLORS } from '../components/ui/theme';
+import { createAppStack, screenStyle, type AppStackOptions } from './appStack';
 import { LoggedInNavigator } from './LoggedInNavigator';
 import type { ModalStackParamList } from './navigationTypes';
 
-const Stack = createStackNavigator<ModalStackParamList>();
+const Stack = createAppStack<ModalStackParamList>();
 
 // The setup screens are loaded when first opened, not with the request list.
 type SetPasscodeModule = typeof import('../screens/lock/SetPasscodeScreen');
@@ -17,10 +17,10 @@ const setPasscodeScreen = () =>
 const setFingerprintScreen = () =>
   (require('../screens/lock/SetFingerprintScreen') as SetFingerprintModule).SetFingerprintScreen;
 
-const screenOptions: StackNavigationOptions = {
+const screenOptions: AppStackOptions = {
   headerShown: false,
   presentation: 'modal',
-  cardStyle: { backgroundColor: COLORS.white },
+  ...screenStyle({ backgroundColor: COLORS.white }),
 };
 
 export function ModalStack() {

@@ -1,16 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the `require` calls below defer loads to first use */
 // The root navigator always holds exactly one screen, chosen from the `auth` slice; a change of
 // that choice replaces the whole stack below it.
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { LoadingScreen } from '../components/ui/LoadingScreen';
 import { COLORS } from '../components/ui/theme';
 import { useAppSelector } from '../store/hooks';
+import { createAppStack, screenStyle, type AppStackOptions } from './appStack';
 import { ModalStack } from './ModalStack';
 import type { RootStackParamList } from './navigationTypes';
 import { rootRouteFor } from './rootRoute';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 // The flows of an unpaired or signed-out app are loaded when they are first shown: a start while
 // signed in goes straight to the request list and never evaluates them (nor the camera modules of
@@ -20,10 +20,10 @@ type SignInModule = typeof import('./SignInNavigator');
 const welcomeNavigator = () => (require('./WelcomeNavigator') as WelcomeModule).WelcomeNavigator;
 const signInNavigator = () => (require('./SignInNavigator') as SignInModule).SignInNavigator;
 
-const screenOptions: StackNavigationOptions = {
+const screenOptions: AppStackOptions = {
   headerShown: false,
   presentation: 'modal',
-  cardStyle: { backgroundColor: COLORS.white },
+  ...screenStyle({ backgroundColor: COLORS.white }),
 };
 
 function LoadingRoot() {
