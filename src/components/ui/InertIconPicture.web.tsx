@@ -19,13 +19,27 @@ const PICTURE_STYLE: CSSProperties = {
 
 const addresses = new Map<IconName, string | null>();
 
-/** The address of the icon's file at the scale nearest the screen's, as `Image` picks it. */
+/** The file address of a source that names one: the exported web build's `{ uri, width, height }`. */
+function uriOf(source: unknown): string | undefined {
+  if (typeof source !== 'object' || source === null || !('uri' in source)) return undefined;
+  const { uri } = source;
+  return typeof uri === 'string' && uri !== '' ? uri : undefined;
+}
+
+/**
+ * The address of the icon's file as `Image` picks it: the address the exported build gives the
+ * picture, or (from the development server, where a picture is a number of the asset registry) the
+ * file at the scale nearest the screen's.
+ */
 function addressOf(type: IconName): string | null {
   let address = addresses.get(type);
   if (address !== undefined) return address;
   const source: unknown = ICONS[type];
+  const uri = uriOf(source);
   const asset = typeof source === 'number' ? getAssetByID(source) : undefined;
-  if (asset && asset.scales.length > 0) {
+  if (uri !== undefined) {
+    address = uri;
+  } else if (asset && asset.scales.length > 0) {
     const preferred = PixelRatio.get();
     const scale = asset.scales.reduce((best, next) =>
       Math.abs(next - preferred) < Math.abs(best - preferred) ? next : best,
