@@ -1,7 +1,6 @@
 // The signed-in navigator: the request list first, then the request, settings and decision screens
 // in the order they are registered. Decision screens take their title bar from the option title of
 // the request's kind.
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
 import { AppStatusBar } from '../components/ui/AppStatusBar';
@@ -10,11 +9,12 @@ import { COLORS, HEADER } from '../components/ui/theme';
 import { RequestListScreen } from '../screens/requests/list/RequestListScreen';
 import { getOptionTitle } from '../domain/vocabulary';
 import { usePlatform } from '../platform/PlatformContext';
+import { createAppStack, screenStyle, type AppStackOptions } from './appStack';
 import { DEFERRED_SCREENS } from './deferredScreens';
 import { prefetchScreens } from './prefetchScreens';
 import type { DecisionRouteName, LoggedInStackParamList } from './navigationTypes';
 
-const Stack = createStackNavigator<LoggedInStackParamList>();
+const Stack = createAppStack<LoggedInStackParamList>();
 
 /** The manage option whose title names each decision route. */
 export const DECISION_OPTION: Record<DecisionRouteName, string> = {
@@ -30,20 +30,20 @@ export function decisionOptions({
   route,
 }: {
   route: { name: DecisionRouteName; params: { type: string } };
-}): StackNavigationOptions {
+}): AppStackOptions {
   return { title: getOptionTitle(route.params.type, DECISION_OPTION[route.name]) };
 }
 
 /** The decision screens, registered in this order. */
 const DECISION_ROUTES = Object.keys(DECISION_OPTION) as DecisionRouteName[];
 
-const screenOptions: StackNavigationOptions = {
+const screenOptions: AppStackOptions = {
   headerStyle: HEADER,
   headerLeft: headerBack,
   // `flex: 1` keeps each screen the height of the window in the web preview, where the stack
   // would otherwise let the page grow with its content: the request list then never scrolls
   // itself and reports its end as reached at once, loading every page.
-  cardStyle: { backgroundColor: COLORS.white, flex: 1 },
+  ...screenStyle({ backgroundColor: COLORS.white, flex: 1 }),
 };
 
 // Only the request list is drawn at start; the other screens (with their menus, pickers, bottom

@@ -1,18 +1,18 @@
 // The signed-in screens' modal stack: the signed-in navigator first, over it the passcode and
 // fingerprint setup screens that the settings screen opens (loaded when first opened).
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { COLORS } from '../components/ui/theme';
+import { createAppStack, screenStyle, type AppStackOptions } from './appStack';
 import { SETUP_SCREENS } from './deferredScreens';
 import { LoggedInNavigator } from './LoggedInNavigator';
 import type { ModalStackParamList } from './navigationTypes';
 
-const Stack = createStackNavigator<ModalStackParamList>();
+const Stack = createAppStack<ModalStackParamList>();
 
-const screenOptions: StackNavigationOptions = {
+const screenOptions: AppStackOptions = {
   headerShown: false,
   presentation: 'modal',
-  cardStyle: { backgroundColor: COLORS.white },
+  ...screenStyle({ backgroundColor: COLORS.white }),
 };
 
 export function ModalStack() {

@@ -1,21 +1,21 @@
 // The root navigator always holds exactly one screen, chosen from the `auth` slice; a change of
 // that choice replaces the whole stack below it.
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { LoadingScreen } from '../components/ui/LoadingScreen';
 import { COLORS } from '../components/ui/theme';
 import { useAppSelector } from '../store/hooks';
+import { createAppStack, screenStyle, type AppStackOptions } from './appStack';
 import { SIGNED_OUT_FLOWS } from './deferredScreens';
 import { ModalStack } from './ModalStack';
 import type { RootStackParamList } from './navigationTypes';
 import { rootRouteFor } from './rootRoute';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
-const screenOptions: StackNavigationOptions = {
+const screenOptions: AppStackOptions = {
   headerShown: false,
   presentation: 'modal',
-  cardStyle: { backgroundColor: COLORS.white },
+  ...screenStyle({ backgroundColor: COLORS.white }),
 };
 
 function LoadingRoot() {

@@ -1,11 +1,10 @@
-import { createStackNavigator } from '@react-navigation/stack';
-
+import { createAppStack, screenStyle } from './appStack';
 import type { SignInStackParamList } from './navigationTypes';
 import { COLORS } from '../components/ui/theme';
 import { QrSignInScreen } from '../screens/qr/QrSignInScreen';
 import { SignInScreen } from '../screens/signIn/SignInScreen';
 
-const Stack = createStackNavigator<SignInStackParamList>();
+const Stack = createAppStack<SignInStackParamList>();
 
 /** The paired but signed-out flow; the QR screen rises over the sign-in form. */
 export function SignInNavigator() {
@@ -15,7 +14,7 @@ export function SignInNavigator() {
       screenOptions={{
         headerShown: false,
         presentation: 'modal',
-        cardStyle: { backgroundColor: COLORS.white },
+        ...screenStyle({ backgroundColor: COLORS.white }),
       }}
     >
       <Stack.Screen name="Login" component={SignInScreen} />

@@ -1,10 +1,9 @@
-import { createStackNavigator } from '@react-navigation/stack';
-
+import { createAppStack } from './appStack';
 import type { WelcomeStackParamList } from './navigationTypes';
 import { QrSignInScreen } from '../screens/qr/QrSignInScreen';
 import { WelcomeScreen } from '../screens/welcome/WelcomeScreen';
 
-const Stack = createStackNavigator<WelcomeStackParamList>();
+const Stack = createAppStack<WelcomeStackParamList>();
 
 /** The unpaired app's flow: the invitation, then the scanner as an ordinary card over it. */
 export function WelcomeNavigator() {

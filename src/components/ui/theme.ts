@@ -1,5 +1,5 @@
 // The one table of look-and-feel constants every screen draws with.
-import { Platform, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import { Platform, type ImageSourcePropType } from 'react-native';
 
 export const SPACING = 10;
 export const BORDER_RADIUS = 5;
@@ -29,7 +29,7 @@ export const COLORS = {
 } as const;
 
 /** Header style of the signed-in navigator: iOS keeps the platform's own header. */
-export const HEADER: ViewStyle =
+export const HEADER: { backgroundColor?: string } =
   Platform.OS === 'android' ? { backgroundColor: COLORS.lightGray } : {};
 
 export const ICONS = {
