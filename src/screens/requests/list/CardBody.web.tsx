@@ -4,7 +4,9 @@
 // new card every few frames. The sheet holds what react-native-web writes for the same views and
 // texts (its reset of a view and of a text, then the card's own styles), so the card is laid out
 // and drawn as before; a line's icon is drawn before its text by the line itself, in the same box
-// the icon had. Screen readers skip these lines, as on the phone.
+// the icon had. The lines stack as plain blocks rather than as items of a column: the same places
+// (nothing in the card grows, shrinks or sets margins that would meet), at about half the layout
+// time of a new card. Screen readers skip these lines, as on the phone.
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -78,6 +80,7 @@ export function cardSheet(): string {
         wordWrap: 'break-word',
       },
     ],
+    // The stack of lines, and the vendor and requester lines in it, as blocks (see above).
     ['.rc-content', { padding: px(padding(SPACING * 1.5)), display: 'block' }],
     ['.rc-block', { display: 'block' }],
     ['.rc-vendor', { color: COLORS.gray, fontWeight: 'bold', fontSize: px(FONT_SIZE.regular) }],
