@@ -1,14 +1,19 @@
 import { render, type RenderResult } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ApprovalRequest } from '../../../domain/records';
 // Jest resolves the phone's module here (the linter's resolver takes the web one for both).
 // eslint-disable-next-line import/no-duplicates
 import { CardBody as PhoneCardBody } from './CardBody';
 // eslint-disable-next-line import/no-duplicates
-import { CardBody, cardSheet } from './CardBody.web';
+import { CardBody } from './CardBody.web';
 import { CardIcon } from './CardIcon';
+// eslint-disable-next-line import/no-duplicates
+import { CardFrame as PhoneCardFrame } from './CardFrame';
+// eslint-disable-next-line import/no-duplicates
+import { CardFrame } from './CardFrame.web';
 import { cardLines } from './cardLines';
+import { cardSheet, type LineIcon } from './webCardSheet';
 
 // The web build draws a card's lines as plain elements styled by a sheet of the card's own; the
 // phone draws them with views and texts. Both must show the same lines in the same order, each
@@ -54,17 +59,18 @@ const withMessage: ApprovalRequest = {
   requestMessage: 'Need it for the quarterly report, which is due on Friday morning',
 };
 
-type Node = NonNullable<ReturnType<RenderResult['toJSON']>>;
+/** One element of a rendered tree. */
+type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
 
 function single(tree: ReturnType<RenderResult['toJSON']>): Node {
   if (tree === null || Array.isArray(tree)) throw new Error('expected one root element');
-  return tree;
+  return tree as Node;
 }
 
 /** The texts of a rendered tree in document order. */
 function textsOf(node: Node | string): string[] {
   if (typeof node === 'string') return [node];
-  return (node.children ?? []).flatMap((child) => textsOf(child as Node | string));
+  return (node.children ?? []).flatMap((child) => textsOf(child));
 }
 
 /** Every element of a rendered tree, in document order. */
@@ -104,14 +110,14 @@ describe('the lines of a request card in the web build', () => {
     expect(web.props['aria-hidden']).toBe(true);
   });
 
-  it.each([
+  it.each<[LineIcon, string]>([
     ['notification', 'APPLICATION'],
     ['calendar', 'Jun 2, 2025'],
     ['clock', '10:27:17 AM'],
     ['server', 'Application: Energy Dashboard'],
   ])(
     'leads a line with the %s icon, drawn in the box and room of the phone icon',
-    (icon: 'notification' | 'calendar' | 'clock' | 'server', shown) => {
+    (icon, shown) => {
       const web = single(render(<CardBody lines={cardLines(withMessage)} />).toJSON());
       const line = elementsOf(web).find((element) =>
         String(element.props.className ?? '')
@@ -125,7 +131,7 @@ describe('the lines of a request card in the web build', () => {
       expect(drawn['background-image']).toBe(`url("/assets/icon/${icon}.png")`);
       expect(drawn['background-size']).toBe('contain');
       const phoneIcon = StyleSheet.flatten(
-        single(render(<CardIcon type={icon} />).toJSON()).props.style,
+        single(render(<CardIcon type={icon} />).toJSON()).props.style as StyleProp<ViewStyle>,
       );
       expect(drawn.width).toBe(`${phoneIcon.width}px`);
       expect(drawn.height).toBe(`${phoneIcon.height}px`);
@@ -157,6 +163,30 @@ describe('the lines of a request card in the web build', () => {
       overflow: 'hidden',
       'text-overflow': 'ellipsis',
     });
+  });
+});
+
+describe('the frame of a request card in the web build', () => {
+  it('is drawn with the margins, background, corners and shadow of the phone card', () => {
+    const phone = single(
+      render(<PhoneCardFrame testID="request-card-7">{null}</PhoneCardFrame>).toJSON(),
+    );
+    const web = single(render(<CardFrame testID="request-card-7">{null}</CardFrame>).toJSON());
+    expect(web.props['data-testid']).toBe('request-card-7');
+    expect(phone.props.testID).toBe('request-card-7');
+
+    const card = StyleSheet.flatten(phone.props.style as StyleProp<ViewStyle>);
+    const classes = String(web.props.className).split(' ');
+    const drawn = Object.assign({}, ...classes.map((name) => safeRule(`.${name}`)));
+    expect(drawn).toMatchObject({
+      'margin-left': `${card.marginHorizontal}px`,
+      'margin-right': `${card.marginHorizontal}px`,
+      'margin-top': `${card.marginTop}px`,
+      'background-color': card.backgroundColor,
+      'border-radius': `${card.borderRadius}px`,
+      'box-shadow': `${card.shadowOffset?.width}px ${card.shadowOffset?.height}px ${card.shadowRadius}px rgba(0,0,0,${card.shadowOpacity})`,
+    });
+    expect(card.shadowColor).toBe('#000000');
   });
 });
 
