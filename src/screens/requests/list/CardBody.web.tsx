@@ -1,7 +1,7 @@
 // The drawn lines of a request card in the web build: plain elements styled by one style sheet of
 // the card's own, instead of react-native-web views and texts. Each of those runs several hooks,
 // resolves its styles and builds its element's properties on every mount, and a fling mounts a
-// new card every few frames. The sheet holds what react-native-web writes for the same views and
+// new card every few frames. The sheet (`webCardSheet`) holds what react-native-web writes for the same views and
 // texts (its reset of a view and of a text, then the card's own styles), so the card is laid out
 // and drawn as before; a line's icon is drawn before its text by the line itself, in the same box
 // the icon had. The lines stack as plain blocks rather than as items of a column: the same places
