@@ -1,12 +1,12 @@
 // The drawn lines of a request card in the web build: plain elements styled by one style sheet of
-// the card's own, instead of react-native-web views and texts. Each of those runs several hooks,
-// resolves its styles and builds its element's properties on every mount, and a fling mounts a
-// new card every few frames. The sheet (`webCardSheet`) holds what react-native-web writes for the same views and
-// texts (its reset of a view and of a text, then the card's own styles), so the card is laid out
-// and drawn as before; a line's icon is drawn before its text by the line itself, in the same box
-// the icon had. The lines stack as plain blocks rather than as items of a column: the same places
-// (nothing in the card grows, shrinks or sets margins that would meet), at about half the layout
-// time of a new card. Screen readers skip these lines, as on the phone.
+// the card's own (`webCardSheet`), instead of react-native-web views and texts. Each of those runs
+// several hooks, resolves its styles and builds its element's properties on every mount, and a
+// fling mounts a new card every few frames. The sheet holds what react-native-web writes for the
+// same views and texts (its reset of a view and of a text, then the card's own styles), so the
+// card is laid out and drawn as before; a line's icon is drawn before its text by the line itself,
+// in the same box the icon had. The lines stack as plain blocks rather than as items of a column:
+// the same places (nothing in the card grows, shrinks or sets margins that would meet), at about
+// half the layout time of a new card. Screen readers skip these lines, as on the phone.
 import type { ReactNode } from 'react';
 import { iconAddress } from '../../../components/ui/iconAddress';
 import type { IconName } from '../../../components/ui/theme';
