@@ -7,11 +7,12 @@ import { LoadingScreen } from '../../../components/ui/LoadingScreen';
 import { padding } from '../../../components/ui/layout';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
 import { fetchAccessPeriodsIfNeeded } from '../../../services/requests/accessPeriods';
-import { fetchApplicationGroupsIfNeeded } from '../../../services/requests/list';
+import { fetchApplicationGroupsIfNeeded, groupsFetchDue } from '../../../services/requests/list';
 import { isEnableApplicationKind } from '../../../domain/vocabulary';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { formatDate, formatTime } from '../../../utils/dates';
 import { ExpandableText } from './ExpandableText';
+import { afterNextFrame } from './afterNextFrame';
 import { ManageRequestMenu } from './ManageRequestMenu';
 import { RequestSummaryHeader } from './RequestSummaryHeader';
 
@@ -37,17 +38,26 @@ export function RequestDetailScreen({ route }: LoggedInScreenProps<'Request'>) {
   const scroll = useRef<ScrollView>(null);
   const openingRequest = useRef(request);
   const started = useRef(false);
+  const opening = openingRequest.current;
+  // The groups the grant screens need are missing: the screen waits for them from its first frame.
+  const groupsDue = !!opening && groupsFetchDue(opening);
 
   // The grant screens read the groups and the periods from the store later; both fetches start
   // once, when the screen opens, and are not awaited. A refetched list does not start them again.
+  // A screen that shows the request at once draws it before they go out.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void dispatch(fetchAccessPeriodsIfNeeded());
-    void dispatch(fetchApplicationGroupsIfNeeded(openingRequest.current));
-  }, [dispatch]);
+    const send = () => {
+      void dispatch(fetchAccessPeriodsIfNeeded());
+      void dispatch(fetchApplicationGroupsIfNeeded(opening));
+    };
+    if (groupsDue) send();
+    else afterNextFrame(send);
+  }, [dispatch, opening, groupsDue]);
 
-  if (!request || fetchingGroups) return <LoadingScreen showLogo={false} />;
+  const waitingToSend = groupsDue && !started.current;
+  if (!request || fetchingGroups || waitingToSend) return <LoadingScreen showLogo={false} />;
 
   return (
     <ScrollView
