@@ -38,26 +38,24 @@ export function RequestDetailScreen({ route }: LoggedInScreenProps<'Request'>) {
   const scroll = useRef<ScrollView>(null);
   const openingRequest = useRef(request);
   const started = useRef(false);
-  const opening = openingRequest.current;
-  // The groups the grant screens need are missing: the screen waits for them from its first frame.
-  const groupsDue = !!opening && groupsFetchDue(opening);
 
   // The grant screens read the groups and the periods from the store later; both fetches start
   // once, when the screen opens, and are not awaited. A refetched list does not start them again.
-  // A screen that shows the request at once draws it before they go out.
+  // A request whose groups are missing waits for them behind the loading view from the first
+  // frame, so they are asked for at once; any other is drawn before the fetches go out.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const opening = openingRequest.current;
     const send = () => {
       void dispatch(fetchAccessPeriodsIfNeeded());
       void dispatch(fetchApplicationGroupsIfNeeded(opening));
     };
-    if (groupsDue) send();
+    if (opening && groupsFetchDue(opening)) send();
     else afterNextFrame(send);
-  }, [dispatch, opening, groupsDue]);
+  }, [dispatch]);
 
-  const waitingToSend = groupsDue && !started.current;
-  if (!request || fetchingGroups || waitingToSend) return <LoadingScreen showLogo={false} />;
+  if (!request || fetchingGroups) return <LoadingScreen showLogo={false} />;
 
   return (
     <ScrollView
