@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native';
 
 import { AppStatusBar } from './AppStatusBar';
@@ -13,8 +13,13 @@ const FADE_MS = 200;
  */
 export function LoadingOverlay({ visible }: { visible: boolean }) {
   const opacity = useAnimationValue(visible ? 1 : 0);
+  const fadedTo = useRef(visible);
 
+  // It mounts at its target opacity: only a change of `visible` fades. (A fade to the value it
+  // already has would still run a frame-by-frame animation through the screen's first frames.)
   useEffect(() => {
+    if (fadedTo.current === visible) return;
+    fadedTo.current = visible;
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: FADE_MS,

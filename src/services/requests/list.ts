@@ -445,6 +445,11 @@ function needsGroups(vendors: readonly VendorRecord[]): boolean {
   );
 }
 
+/** Whether `fetchApplicationGroupsIfNeeded` has groups to fetch for `request` (unless one runs). */
+export function groupsFetchDue(request: ApprovalRequest): boolean {
+  return Array.isArray(request.vendors) && needsGroups(request.vendors);
+}
+
 /**
  * Completes one request's vendors with their application groups, for the request screens, which
  * show their loading view while `isFetchingAppGroups` is set. Every way out of a started fetch
@@ -455,10 +460,9 @@ export function fetchApplicationGroupsIfNeeded(
   request: ApprovalRequest | null | undefined,
 ): AppThunk {
   return async (dispatch, getState) => {
-    if (!request || !Array.isArray(request.vendors)) return;
+    if (!request || !groupsFetchDue(request)) return;
     if (getState().requests.isFetchingAppGroups) return;
-    if (!needsGroups(request.vendors)) return;
-    const vendors = request.vendors;
+    const vendors = request.vendors ?? [];
     dispatch(actions.fetchAppGroups());
     try {
       const groups = await fetchGroups(fetcher(dispatch, getState), enabledGroupIds(vendors));

@@ -264,4 +264,23 @@ describe('RequestDetailScreen fetches from a CUST server', () => {
     expect(calls('applicationGroup/')).toBe(data.groupsOf(vendor.id).length);
     expect(calls('approvalAccessPeriods')).toBe(1);
   });
+
+  it('shows a request without missing groups at once and still loads the access periods', async () => {
+    const data = sample(sim);
+    const vendor = data.vendors.find((v) => !v.applicationGroupsEnabled)!;
+    const [added] = sim.addRequests([
+      { type: 'ACCESS', requesterId: data.repOf(vendor.id).id, vendorIds: [vendor.id] },
+    ]);
+    const signedIn = await signIn(sim);
+    await renderSignedIn(signedIn, [
+      { name: 'Requests' },
+      { name: 'Request', params: { queueId: added.queueId } },
+    ] as never);
+    expect(screen.getByText('Manage Request')).toBeTruthy();
+    await waitFor(() =>
+      expect(signedIn.store.getState().accessPeriods.items).toEqual(['Hours', 'Days', 'Weeks']),
+    );
+    expect(calls('approvalAccessPeriods')).toBe(1);
+    expect(calls('applicationGroup/')).toBe(0);
+  });
 });

@@ -7,11 +7,12 @@ import { LoadingScreen } from '../../../components/ui/LoadingScreen';
 import { padding } from '../../../components/ui/layout';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
 import { fetchAccessPeriodsIfNeeded } from '../../../services/requests/accessPeriods';
-import { fetchApplicationGroupsIfNeeded } from '../../../services/requests/list';
+import { fetchApplicationGroupsIfNeeded, groupsFetchDue } from '../../../services/requests/list';
 import { isEnableApplicationKind } from '../../../domain/vocabulary';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { formatDate, formatTime } from '../../../utils/dates';
 import { ExpandableText } from './ExpandableText';
+import { afterNextFrame } from './afterNextFrame';
 import { ManageRequestMenu } from './ManageRequestMenu';
 import { RequestSummaryHeader } from './RequestSummaryHeader';
 
@@ -40,11 +41,18 @@ export function RequestDetailScreen({ route }: LoggedInScreenProps<'Request'>) {
 
   // The grant screens read the groups and the periods from the store later; both fetches start
   // once, when the screen opens, and are not awaited. A refetched list does not start them again.
+  // A request whose groups are missing waits for them behind the loading view from the first
+  // frame, so they are asked for at once; any other is drawn before the fetches go out.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void dispatch(fetchAccessPeriodsIfNeeded());
-    void dispatch(fetchApplicationGroupsIfNeeded(openingRequest.current));
+    const opening = openingRequest.current;
+    const send = () => {
+      void dispatch(fetchAccessPeriodsIfNeeded());
+      void dispatch(fetchApplicationGroupsIfNeeded(opening));
+    };
+    if (opening && groupsFetchDue(opening)) send();
+    else afterNextFrame(send);
   }, [dispatch]);
 
   if (!request || fetchingGroups) return <LoadingScreen showLogo={false} />;
