@@ -5,7 +5,7 @@
 // its screens ready and draws them at once.
 import type { ComponentType } from 'react';
 
-import { lazyComponent, type LazyComponent } from '../components/ui/lazyComponent';
+import { isPromise, lazyComponent, type LazyComponent } from '../components/ui/lazyComponent';
 import { loadScreenModules, type ScreenModules } from './loadScreenModules';
 import type { DeferredRouteName, ScreenModuleLoader, SetupRouteName } from './screenModules';
 
@@ -22,7 +22,7 @@ function deferred(
   return lazyComponent(
     (): ComponentType<any> | Promise<ComponentType<any>> => {
       const screens = loadScreenModules();
-      return screens instanceof Promise ? screens.then((all) => pick(all)()) : pick(screens)();
+      return isPromise(screens) ? screens.then((all) => pick(all)()) : pick(screens)();
     },
     { name, showLogo },
   );

@@ -3,16 +3,7 @@
 // while the code comes and a message with a way to try again when it cannot be loaded.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakePlatform, createFakeSecureStore } from '../../platform/fakes';
-import { SERVER_KEY, USERNAME_KEY } from '../../services/auth/secureSettings';
-import {
-  LOGGED_IN,
-  RECEIVE_PASSCODE,
-  RECEIVE_SERVER,
-  SET_USE_TOUCH_ID,
-} from '../../store/actionTypes';
-import { renderApp } from '../../testing/render';
-import { LockScreen } from './LockScreen';
+import { renderFingerprintLock } from '../../testing/fingerprintLock';
 
 // The required values, written out here so that a wrong constant in the code fails.
 const INSTRUCTION = 'Scan your fingerprint on the\ndevice scanner to continue';
@@ -31,22 +22,7 @@ jest.doMock('./FingerprintUnlock', () => {
 });
 
 it('covers the app with the loading view, then a message and "Try Again", then the fingerprint flow', async () => {
-  const platform = createFakePlatform({
-    secureStore: createFakeSecureStore({
-      [SERVER_KEY]: 'corvane.example.com',
-      [USERNAME_KEY]: 'a',
-    }),
-  });
-  renderApp(<LockScreen visible />, {
-    platform,
-    withoutNavigation: true,
-    actions: [
-      { type: RECEIVE_SERVER, server: 'corvane.example.com' },
-      { type: LOGGED_IN },
-      { type: RECEIVE_PASSCODE, passcode: '1234' },
-      { type: SET_USE_TOUCH_ID, enabled: true },
-    ],
-  });
+  const { platform } = renderFingerprintLock();
   expect(screen.getByLabelText('Corvane Approvals is locked')).toBeTruthy();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText(INSTRUCTION)).toBeNull();

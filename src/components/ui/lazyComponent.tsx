@@ -29,7 +29,8 @@ export type LazyOptions = {
   showLogo?: boolean;
 };
 
-const isPromise = <T,>(value: T | Promise<T>): value is Promise<T> =>
+/** Whether a load answered with a promise (the web build) rather than the value itself. */
+export const isPromise = <T,>(value: T | Promise<T>): value is Promise<T> =>
   typeof (value as { then?: unknown }).then === 'function';
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
