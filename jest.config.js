@@ -44,6 +44,7 @@ module.exports = {
         '<rootDir>/src/screens/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/waitLimits.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-popup-menu|react-native-collapsible|react-native-modal|react-native-animatable|react-native-modal-datetime-picker|@reduxjs|redux|immer|reselect|redux-thunk|redux-persist|react-redux|xstate|@xstate|dayjs))',
       ],

@@ -191,7 +191,7 @@ describe('pairing by code at the root view', () => {
     await act(async () => void (await program.store.dispatch(logout())));
     fireEvent.press(await screen.findByText('Sign In with QR Code'));
     await scan(sim.pairingCode());
-    expect(await screen.findByText(LIST_TITLE, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText(LIST_TITLE)).toBeTruthy();
     expect(program.store.getState().auth).toMatchObject({
       server: sim.host,
       loggedIn: true,
@@ -207,7 +207,7 @@ describe('pairing by code at the root view', () => {
     startProgram(platform);
     fireEvent.press(await screen.findByLabelText('Scan'));
     await scan(code);
-    expect(await screen.findByText('Sign In with QR Code', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Sign In with QR Code')).toBeTruthy();
     await waitFor(() =>
       expect(platform.alerts.shown.map((a) => a.title)).toEqual(['Update Required']),
     );

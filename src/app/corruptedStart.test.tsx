@@ -126,7 +126,7 @@ describe('a start over a saved navigation state and root copy that no longer fit
 
     const program = startProgram(platform);
 
-    expect(await screen.findByText(c.lands, {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText(c.lands)).toBeTruthy();
     await program.end();
   });
 });

@@ -20,7 +20,11 @@ describeDecisionsOnEachDialect('AccessDurationScreen on a %s server', (dialect, 
       ? { accessOption: 'ENABLE_FOR', accessPeriod: period.toUpperCase(), ...members, type }
       : { accessOption: 'enableFor', accessPeriod: period, ...members };
 
-  /** Opens the screen; unless `periodsFail`, the detail screen has loaded the periods first. */
+  /**
+   * Opens the screen; unless `periodsFail`, the detail screen has loaded the periods first. With
+   * `periodsFail` the screen opens straight over the list, so that its own fetch is the only one
+   * the failure can meet (a detail screen beneath would ask for the periods as well).
+   */
   async function open(type = 'ACCESS', { periodsFail = false } = {}) {
     const data = sample(sim);
     const vendor = data.vendorWithGroups(2);
@@ -40,7 +44,11 @@ describeDecisionsOnEachDialect('AccessDurationScreen on a %s server', (dialect, 
       await waitFor(() => expect(signedIn.store.getState().accessPeriods.items).toEqual(PERIODS));
       detail.unmount();
     }
-    const view = await renderSignedIn(signedIn, decisionRoutes('AccessDuration', request));
+    const routes = decisionRoutes('AccessDuration', request);
+    const view = await renderSignedIn(
+      signedIn,
+      periodsFail ? routes.filter((route) => route.name !== 'Request') : routes,
+    );
     return { ...signedIn, ...view, request, vendor };
   }
 
@@ -107,6 +115,7 @@ describeDecisionsOnEachDialect('AccessDurationScreen on a %s server', (dialect, 
 
   it('without access periods says so, keeps the grant from being sent, and loads them on request', async () => {
     const view = await open('ACCESS', { periodsFail: true });
+    expect(await screen.findByText('Periods unavailable')).toBeTruthy();
     expect(await screen.findByText('Load Time Frames')).toBeTruthy();
     expect(screen.getByText(/No time frames are available/)).toBeTruthy();
     expect(button().props.accessibilityState).toMatchObject({ disabled: true });
