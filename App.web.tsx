@@ -1,6 +1,7 @@
 // Program entry of the web build. As on a phone the store starts restoring its persisted copy at
 // once and the background task is defined before any view is drawn; here the start-up goes on from
 // program load too (`startAtProgramLoad`), so that its requests do not wait for the first draw.
+import { registerIconFont } from './src/app/iconFont';
 import { WebAppProviders } from './src/app/WebAppProviders';
 import { startAtProgramLoad } from './src/app/programStart';
 import { renderAtOnce } from './src/app/renderAtOnce';
@@ -11,6 +12,7 @@ import { createAppStore } from './src/store/createAppStore';
 const platform = createPhonePlatform();
 const { store, persistor } = createAppStore(platform);
 definePollTask(platform);
+registerIconFont(platform.log);
 const start = startAtProgramLoad(store, persistor, platform, { render: renderAtOnce });
 
 export default function App() {

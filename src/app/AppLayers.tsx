@@ -3,7 +3,7 @@
 // and the lock screen.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 import { shallowEqual } from 'react-redux';
 
 import { MessageBanner } from '../components/banner/MessageBanner';
@@ -15,6 +15,7 @@ import { type RestoredNavigation, RootNavigation } from '../navigation/RootNavig
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppSelector } from '../store/hooks';
 import type { AppState } from '../store/types';
+import { SafeAreaRoot } from './SafeAreaRoot';
 
 /** The values of the `auth` slice the root view watches: the lock rule's four and the server. */
 function selectWatchedAuth({ auth }: AppState) {
@@ -50,14 +51,14 @@ export function AppLayers({ restored, navigationRef, safeAreaMetrics }: AppLayer
   const locked = isLocked(watched, platform.clock.now());
 
   return (
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+    <SafeAreaRoot initialMetrics={safeAreaMetrics}>
       <View style={styles.fill}>
         <RootNavigation restored={restored} navigationRef={navigationRef} />
         <MessageBanner />
         <PrivacyCover />
         <LockScreen visible={locked} />
       </View>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 
