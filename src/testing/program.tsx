@@ -36,7 +36,8 @@ afterEach(() => {
 /** The program as the web build runs it: the start goes on from program load, not from a view. */
 export function startWebProgram(platform: FakePlatform) {
   const { store, persistor } = createAppStore(platform);
-  const start = startAtProgramLoad(store, persistor, platform);
+  // Each change is drawn at once, as the web build draws it.
+  const start = startAtProgramLoad(store, persistor, platform, { render: (update) => act(update) });
   webStarts.add(start);
   const view = render(<WebAppProviders store={store} platform={platform} start={start} />);
   return {
