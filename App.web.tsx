@@ -1,7 +1,7 @@
 // Program entry of the web build. As on a phone the store starts restoring its persisted copy at
 // once and the background task is defined before any view is drawn; here the start-up goes on from
 // program load too (`startAtProgramLoad`), so that its requests do not wait for the first draw.
-import { registerIconFont } from './src/app/iconFont';
+import { registerIconFont } from './src/platform/iconFont';
 import { WebAppProviders } from './src/app/WebAppProviders';
 import { startAtProgramLoad } from './src/app/programStart';
 import { renderAtOnce } from './src/app/renderAtOnce';

@@ -2,7 +2,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import * as Font from 'expo-font';
 
-import type { DiagnosticLog } from '../platform/types';
+import type { DiagnosticLog } from './types';
 
 /**
  * Registers the icon font's face with the page ahead of the first draw of the request list. An
