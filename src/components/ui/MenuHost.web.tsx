@@ -1,0 +1,40 @@
+// The web build's host of pop-up menus, around the whole app: the app in a view filling the window,
+// and over it, while a menu is open, one layer that fills the host. A menu puts what it draws into
+// that layer (`useMenuLayer`), so the menu's code can be loaded when it first opens instead of at
+// start. The views are those of the menu library's own host, so the app is laid out as on a phone.
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** Puts `layer` over the app (in place of any before it); null takes it away. */
+export type ShowMenuLayer = (layer: ReactNode) => void;
+
+const MenuLayerContext = createContext<ShowMenuLayer | null>(null);
+
+export function MenuHost({ children }: { children?: ReactNode }) {
+  const [layer, setLayer] = useState<ReactNode>(null);
+  return (
+    <MenuLayerContext.Provider value={setLayer}>
+      <View style={styles.fill}>
+        <View style={styles.fill}>{children}</View>
+        {layer !== null && layer !== undefined ? (
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="menu-layer">
+            {layer}
+          </View>
+        ) : null}
+      </View>
+    </MenuLayerContext.Provider>
+  );
+}
+
+/** The name under which the web build's root takes this host in place of the library's. */
+export { MenuHost as MenuProvider };
+
+export function useMenuLayer(): ShowMenuLayer {
+  const show = useContext(MenuLayerContext);
+  if (!show) throw new Error('useMenuLayer needs a MenuHost above it');
+  return show;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
