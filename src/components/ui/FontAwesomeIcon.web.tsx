@@ -8,7 +8,6 @@ import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-nati
 import { sourceAddress } from './iconAddress';
 import { hasFontFace, loadFontFace } from './fontFace.web';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const FONT_FILE: unknown = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf');
 
 const FAMILY = 'FontAwesome';
