@@ -10,6 +10,8 @@
 // whole library (37 KB) was loaded at start for a menu that opens only when the filter icon is
 // tapped. On the web the root takes the app's own host instead (the same views, with a layer that
 // a menu fills once open), and the filter menu loads the library with its pop-up at first use.
+// React Navigation's header reads two things of the `color` package (23 KB with its parser and
+// conversion tables): on the web it gets them from `metro/subsets/color.js`.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -43,6 +45,11 @@ const WEB_STAND_INS = [
     /[\\/]src[\\/]app[\\/]AppProviders\.tsx$/,
     'react-native-popup-menu',
     path.join(__dirname, 'src', 'components', 'ui', 'MenuHost.web.tsx'),
+  ],
+  [
+    /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/](Header|HeaderSearchBar)\.js$/,
+    'color',
+    path.join(SUBSETS, 'color.js'),
   ],
 ];
 
