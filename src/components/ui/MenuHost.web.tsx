@@ -1,7 +1,8 @@
 // The web build's host of pop-up menus, around the whole app: the app in a view filling the window,
 // and over it, while a menu is open, one layer that fills the host. A menu puts what it draws into
 // that layer (`useMenuLayer`), so the menu's code can be loaded when it first opens instead of at
-// start. The views are those of the menu library's own host, so the app is laid out as on a phone.
+// start. The views are those of the menu library's own host (also the view over the app that holds
+// its open menu), so the page is laid out and read as with the library's host.
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,11 +17,14 @@ export function MenuHost({ children }: { children?: ReactNode }) {
     <MenuLayerContext.Provider value={setLayer}>
       <View style={styles.fill}>
         <View style={styles.fill}>{children}</View>
-        {layer !== null && layer !== undefined ? (
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="menu-layer">
-            {layer}
-          </View>
-        ) : null}
+        <View style={styles.over} pointerEvents="box-none">
+          <View style={styles.fill} collapsable={false} pointerEvents="box-none" />
+          {layer !== null && layer !== undefined ? (
+            <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="menu-layer">
+              {layer}
+            </View>
+          ) : null}
+        </View>
       </View>
     </MenuLayerContext.Provider>
   );
@@ -37,4 +41,7 @@ export function useMenuLayer(): ShowMenuLayer {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Where the library's host keeps its open menu: over the whole host, clear of the window's top
+  // and bottom edges for what flows in it (the open layer itself fills the host).
+  over: { ...StyleSheet.absoluteFillObject, paddingTop: 30, paddingBottom: 30 },
 });
