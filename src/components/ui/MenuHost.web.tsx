@@ -17,7 +17,7 @@ export function MenuHost({ children }: { children?: ReactNode }) {
     <MenuLayerContext.Provider value={setLayer}>
       <View style={styles.fill}>
         <View style={styles.fill}>{children}</View>
-        <View style={styles.over} pointerEvents="box-none">
+        <View style={[styles.over, OVER_PADDING]} pointerEvents="box-none">
           <View style={styles.fill} collapsable={false} pointerEvents="box-none" />
           {layer !== null && layer !== undefined ? (
             <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="menu-layer">
@@ -39,9 +39,12 @@ export function useMenuLayer(): ShowMenuLayer {
   return show;
 }
 
+// Where the library's host keeps its open menu: over the whole host, clear of the window's top
+// and bottom edges for what flows in it (the open layer itself fills the host). The padding is
+// given as the library gives it, as the view's own style.
+const OVER_PADDING = { paddingTop: 30, paddingBottom: 30 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Where the library's host keeps its open menu: over the whole host, clear of the window's top
-  // and bottom edges for what flows in it (the open layer itself fills the host).
-  over: { ...StyleSheet.absoluteFillObject, paddingTop: 30, paddingBottom: 30 },
+  over: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });

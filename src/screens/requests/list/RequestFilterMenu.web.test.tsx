@@ -1,6 +1,7 @@
 // The web build's filter control: the icon drawn without the menu's code, the pop-up loaded and
 // opened in the menu host's layer at the first tap, and the layer gone once the pop-up has closed.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -176,6 +177,40 @@ describe('MenuHost', () => {
     fireEvent.press(screen.getByText('close'));
     expect(screen.queryByTestId('menu-layer')).toBeNull();
     expect(screen.getByText('open')).toBeTruthy();
+  });
+
+  it("draws the views of the library's host around the app while no menu is open", () => {
+    type Node = {
+      type: string;
+      props: Record<string, unknown>;
+      children: (Node | string)[] | null;
+    };
+    // A view as the page gets it: its kind, its flattened style and how it takes pointer events.
+    const shape = (node: Node | string): unknown =>
+      typeof node === 'string'
+        ? node
+        : {
+            type: node.type,
+            style: StyleSheet.flatten(node.props.style as object),
+            pointerEvents: node.props.pointerEvents,
+            collapsable: node.props.collapsable,
+            children: (node.children ?? []).map(shape),
+          };
+    const drawn = (host: ReactNode) =>
+      shape(renderApp(host, { withoutNavigation: true }).toJSON() as Node);
+    const library = drawn(
+      <MenuProvider skipInstanceCheck>
+        <Text>The app</Text>
+      </MenuProvider>,
+    );
+    screen.unmount();
+    expect(
+      drawn(
+        <MenuHost>
+          <Text>The app</Text>
+        </MenuHost>,
+      ),
+    ).toEqual(library);
   });
 
   it('is needed by a menu', () => {
