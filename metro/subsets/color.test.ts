@@ -1,8 +1,13 @@
 // The web build's stand-in for the `color` package against the package itself, for what React
 // Navigation's header asks of it.
-import Package from 'color';
+type ColorValue = { alpha(): number; alpha(value: number): ColorValue; string(): string };
+type ColorOf = (text: string) => ColorValue;
 
-import standIn from './color';
+// Both are plain JavaScript without declarations.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const Package = require('color') as ColorOf;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const standIn = (require('./color') as { default: ColorOf }).default;
 
 describe('the colour stand-in', () => {
   it.each([

@@ -4,13 +4,18 @@ import { createFakePlatform } from '../platform/fakes';
 import { persistStore, type Persistor } from 'redux-persist';
 
 import * as T from './actionTypes';
-// The linter's resolver takes the phone file for the web one; they are two files.
-// eslint-disable-next-line import/no-duplicates
 import { buildStore as buildPhoneStore } from './buildStore';
-// eslint-disable-next-line import/no-duplicates
-import { buildStore as buildWebStore } from './buildStore.web';
 import { whenRestored } from './createAppStore';
 import type { AppAction, AppDispatch } from './types';
+
+// The web store as the web build has it: its slices built by the web build's reducer builder.
+let buildWebStore: typeof buildPhoneStore = buildPhoneStore;
+jest.isolateModules(() => {
+  jest.doMock('./reducerOf', () => jest.requireActual('./reducerOf.web'));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  buildWebStore = (require('./buildStore.web') as { buildStore: typeof buildPhoneStore })
+    .buildStore;
+});
 
 type Built = { dispatch: AppDispatch; getState: () => unknown; persistor: Persistor };
 

@@ -1,7 +1,7 @@
 // The web build's filter control: the icon drawn without the menu's code, the pop-up loaded and
 // opened in the menu host's layer at the first tap, and the layer gone once the pop-up has closed.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -196,7 +196,7 @@ describe('MenuHost', () => {
             collapsable: node.props.collapsable,
             children: (node.children ?? []).map(shape),
           };
-    const drawn = (host: ReactNode) =>
+    const drawn = (host: ReactElement) =>
       shape(renderApp(host, { withoutNavigation: true }).toJSON() as Node);
     const library = drawn(
       <MenuProvider skipInstanceCheck>
