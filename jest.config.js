@@ -42,6 +42,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/src/components/**/*.test.ts',
         '<rootDir>/src/screens/**/*.test.ts',
+        '<rootDir>/metro/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/waitLimits.ts'],

@@ -5,6 +5,13 @@
 // the pan responder...) and the page evaluates them at start. Those three imports are resolved to
 // small modules instead that hand on only the names each library reads; everything else resolves
 // as before. Phones are not affected: there `react-native` is React Native itself.
+//
+// The pop-up menu library is the other case: the root's menu host is the library's, and so the
+// whole library (37 KB) was loaded at start for a menu that opens only when the filter icon is
+// tapped. On the web the root takes the app's own host instead (the same views, with a layer that
+// a menu fills once open), and the filter menu loads the library with its pop-up at first use.
+// React Navigation's header reads two things of the `color` package (23 KB with its parser and
+// conversion tables): on the web it gets them from `metro/subsets/color.js`.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -32,12 +39,32 @@ const WEB_SUBSETS = [
   [/[\\/]@react-native-picker[\\/]picker[\\/]dist[\\/]module[\\/]PickerItem\.js$/, 'pickerItem.js'],
 ];
 
+/** [importing file, module, the file that the web build resolves it to there]. */
+const WEB_STAND_INS = [
+  [
+    /[\\/]src[\\/]app[\\/]AppProviders\.tsx$/,
+    'react-native-popup-menu',
+    path.join(__dirname, 'src', 'components', 'ui', 'MenuHost.web.tsx'),
+  ],
+  [
+    /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/](Header|HeaderSearchBar)\.js$/,
+    'color',
+    path.join(SUBSETS, 'color.js'),
+  ],
+];
+
 const resolveDefault = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WHOLE_REACT_NATIVE.has(moduleName)) {
     const subset = WEB_SUBSETS.find(([from]) => from.test(context.originModulePath));
     if (subset) return { type: 'sourceFile', filePath: path.join(SUBSETS, subset[1]) };
+  }
+  if (platform === 'web') {
+    const standIn = WEB_STAND_INS.find(
+      ([from, name]) => name === moduleName && from.test(context.originModulePath),
+    );
+    if (standIn) return { type: 'sourceFile', filePath: standIn[2] };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,12 +1,11 @@
 // The server's list of access periods.
-import { createReducer } from '@reduxjs/toolkit';
-
 import type { ActionOf } from './actions';
 import {
   FETCH_ACCESS_PERIODS,
   INVALIDATE_ACCESS_PERIODS,
   RECEIVE_ACCESS_PERIODS,
 } from './actionTypes';
+import { reducerOf } from './reducerOf';
 import type { AccessPeriodsState } from './types';
 
 export const initialAccessPeriodsState: AccessPeriodsState = {
@@ -19,7 +18,7 @@ function periods({ items }: ActionOf<typeof RECEIVE_ACCESS_PERIODS>): string[] {
   return Array.isArray(items) ? items : [];
 }
 
-export const accessPeriodsReducer = createReducer(initialAccessPeriodsState, (builder) => {
+export const accessPeriodsReducer = reducerOf(initialAccessPeriodsState, (builder) => {
   builder
     .addCase(FETCH_ACCESS_PERIODS, (state) => ({ ...state, isFetching: true }))
     .addCase(RECEIVE_ACCESS_PERIODS, (state, action: ActionOf<typeof RECEIVE_ACCESS_PERIODS>) => ({

@@ -1,6 +1,4 @@
 // Pairing, sign-in and lock state.
-import { createReducer } from '@reduxjs/toolkit';
-
 import { survivesLocking } from '../domain/lock';
 import { afterFailure, NO_FAILURES, readPasscodeAttempts } from '../domain/passcodeAttempts';
 import { EndpointType } from '../domain/vocabulary';
@@ -29,6 +27,7 @@ import {
   UPDATED_CLIENT_DETAILS,
 } from './actionTypes';
 import type { ClientRecord, EndpointTypeValue, TokenRecord } from '../domain/records';
+import { reducerOf } from './reducerOf';
 import type { AuthState } from './types';
 
 export const initialAuthState: AuthState = {
@@ -71,7 +70,7 @@ function timeOf(
   return typeof action.now === 'number' && Number.isFinite(action.now) ? action.now : undefined;
 }
 
-export const authReducer = createReducer(initialAuthState, (builder) => {
+export const authReducer = reducerOf(initialAuthState, (builder) => {
   builder
     .addCase(RECEIVE_SERVER, (state, action: ActionOf<typeof RECEIVE_SERVER>) => ({
       ...state,

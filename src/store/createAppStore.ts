@@ -1,38 +1,8 @@
-import { configureStore } from '@reduxjs/toolkit';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-  persistReducer,
-  persistStore,
-  type Persistor,
-} from 'redux-persist';
+import { persistStore, type Persistor } from 'redux-persist';
 
 import type { Platform } from '../platform/types';
-import { createPersistConfig } from './persistence';
-import { rootReducer } from './rootReducer';
+import { buildStore } from './buildStore';
 import type { AppDispatch } from './types';
-
-function buildStore(platform: Platform) {
-  const reducer = persistReducer(createPersistConfig(platform.keyValue, platform.log), rootReducer);
-  return configureStore({
-    reducer,
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        // Every asynchronous operation gets the platform adapters as its third argument.
-        thunk: { extraArgument: platform },
-        // redux-persist's own actions carry callbacks.
-        serializableCheck: {
-          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
-          warnAfter: 128,
-        },
-        immutableCheck: { warnAfter: 128 },
-      }),
-  });
-}
 
 /**
  * The store, its dispatch taking the app's own actions (and its operations) only: an action with

@@ -1,9 +1,10 @@
 // The one message or error the banner shows.
-import { type Action, createReducer } from '@reduxjs/toolkit';
+import type { Action } from '@reduxjs/toolkit';
 
 import type { ActionOf, Failure } from './actions';
 import { GLOBAL_ERROR, GLOBAL_MESSAGE, RESET_MESSAGE } from './actionTypes';
 import type { ErrorValue } from '../domain/records';
+import { reducerOf } from './reducerOf';
 import type { MessagesState } from './types';
 
 export const initialMessagesState: MessagesState = {
@@ -37,7 +38,7 @@ function carriesError(action: Action): action is Action & Failure {
   return 'error' in action && action.error !== undefined && action.error !== null;
 }
 
-export const messagesReducer = createReducer(initialMessagesState, (builder) => {
+export const messagesReducer = reducerOf(initialMessagesState, (builder) => {
   builder
     .addCase(RESET_MESSAGE, (state) => ({
       ...state,

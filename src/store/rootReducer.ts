@@ -1,5 +1,5 @@
 // The state record: four slices, in the order every action passes through them.
-import { combineReducers, type Reducer } from '@reduxjs/toolkit';
+import { combineReducers, type Reducer } from 'redux';
 
 import { accessPeriodsReducer } from './accessPeriodsSlice';
 import { authReducer } from './authSlice';

@@ -1,4 +1,4 @@
-import { createSelector } from '@reduxjs/toolkit';
+import { createSelector } from 'reselect';
 
 import { NONE } from '../domain/vocabulary';
 import type { ApprovalRequest, EndpointTypeValue } from '../domain/records';

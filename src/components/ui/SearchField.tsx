@@ -1,8 +1,8 @@
 // A one-line search field: a magnifier, the typed text and, while there is text, a control that
 // clears it.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { FontAwesomeIcon } from './FontAwesomeIcon';
 import { BORDER_RADIUS, COLORS, FONT_SIZE, SPACING } from './theme';
 
 type Props = {
@@ -15,7 +15,7 @@ type Props = {
 export function SearchField({ value, onChangeText, placeholder, clearLabel }: Props) {
   return (
     <View style={styles.box}>
-      <FontAwesome name="search" size={16} color={COLORS.gray} importantForAccessibility="no" />
+      <FontAwesomeIcon name="search" size={16} color={COLORS.gray} importantForAccessibility="no" />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -36,7 +36,7 @@ export function SearchField({ value, onChangeText, placeholder, clearLabel }: Pr
           hitSlop={SPACING}
           style={styles.clear}
         >
-          <FontAwesome name="times-circle" size={18} color={COLORS.gray} />
+          <FontAwesomeIcon name="times-circle" size={18} color={COLORS.gray} />
         </Pressable>
       ) : null}
     </View>

@@ -1,8 +1,10 @@
-// The filter menu's entries per server dialect, and the way back from a chosen label to the filter.
+// The filter menu's entries per server dialect, the way back from a chosen label to the filter,
+// and the name of the control that opens the menu.
 import type { EndpointTypeValue } from '../../../domain/records';
 import { EndpointType, NONE, RequestType, type RequestKind } from '../../../domain/vocabulary';
 
 export const NO_FILTER_LABEL = 'No filter';
+export const FILTER_CONTROL_LABEL = 'Filter';
 
 const KINDS_BY_DIALECT: Partial<Record<EndpointTypeValue, RequestKind[]>> = {
   [EndpointType.CRUD]: ['USER_ACCESS', 'ENABLE_ACCOUNT', 'ENABLE_SITE', 'APPLICATION_ACCESS'],
