@@ -32,15 +32,23 @@ export function fontAddress(file: unknown): string | null {
   return typeof file === 'string' ? file : sourceAddress(file);
 }
 
+/**
+ * Puts the icon font's face into the page and starts fetching its file; settles when the browser
+ * has it. Called at program load, the glyphs are drawn from the icons' first render, and the
+ * page is not laid out once more for a face registered after the list's first layout.
+ */
+export function loadFontAwesome(): Promise<void> {
+  const address = fontAddress(FONT_FILE);
+  return address ? loadFontFace(FAMILY, address) : Promise.reject(new Error('no font file'));
+}
+
 export function FontAwesomeIcon({ name, size = 12, color, style, ...rest }: Props) {
   const [loaded, setLoaded] = useState(() => hasFontFace(FAMILY));
 
   useEffect(() => {
     if (loaded) return undefined;
-    const address = fontAddress(FONT_FILE);
-    if (!address) return undefined;
     let live = true;
-    loadFontFace(FAMILY, address).then(
+    loadFontAwesome().then(
       () => {
         if (live) setLoaded(true);
       },
