@@ -3,13 +3,17 @@
 // makes the browser lay the page out again: during a fling, with rows added a pair at a time, that
 // was one full layout per cell. Here the cell's box is read when its size has changed, just after
 // the browser has laid the page out (`watchSize`). The list receives the same numbers as from
-// `onLayout`.
-import { useLayoutEffect, useRef } from 'react';
-import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
+// `onLayout`. A cell the list gives no style of its own (every cell of a list that is not inverted
+// or horizontal) is a plain element drawn as react-native-web draws a view without style, which
+// spares each new cell the view's hooks and style resolving; a styled one stays a view.
+// The focus handler the list hands its cells is left out, as react-native-web's view leaves it out.
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
 
 import type { ApprovalRequest } from '../../../domain/records';
 import { cellLayout, type OffsetBox } from './cellLayout';
 import { watchSize } from './sizeObserver';
+import { VIEW } from './webCardSheet';
 
 /** What `onLayout` hands over: the box in the parent, as a layout event. */
 function layoutEvent(element: HTMLElement, parent: HTMLElement): LayoutChangeEvent {
@@ -21,31 +25,35 @@ function layoutEvent(element: HTMLElement, parent: HTMLElement): LayoutChangeEve
   } as unknown as LayoutChangeEvent;
 }
 
-export function ListCell({
-  style,
-  onLayout,
-  onFocusCapture,
-  children,
-}: CellRendererProps<ApprovalRequest>) {
-  const view = useRef<View>(null);
+export function ListCell({ style, onLayout, children }: CellRendererProps<ApprovalRequest>) {
+  const cell = useRef<HTMLElement | null>(null);
   const report = useRef(onLayout);
+  const flat = StyleSheet.flatten(style);
+  const plain = flat == null || Object.keys(flat).length === 0;
+  const setCell = useCallback((element: HTMLElement | View | null) => {
+    // react-native-web's view reference is its element.
+    cell.current = element as HTMLElement | null;
+  }, []);
 
   useLayoutEffect(() => {
     report.current = onLayout;
   }, [onLayout]);
 
   useLayoutEffect(() => {
-    // react-native-web's view reference is its element.
-    const element = view.current as unknown as HTMLElement | null;
+    const element = cell.current;
     if (!element) return undefined;
     return watchSize(element, () => {
       const parent = element.parentElement;
       if (parent && report.current) report.current(layoutEvent(element, parent));
     });
-  }, []);
+  }, [plain]);
 
-  return (
-    <View ref={view} style={style} {...{ onFocusCapture }}>
+  return plain ? (
+    <div ref={setCell} className={VIEW}>
+      {children}
+    </div>
+  ) : (
+    <View ref={setCell} style={style}>
       {children}
     </View>
   );

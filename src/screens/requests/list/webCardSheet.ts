@@ -19,6 +19,8 @@ const SYSTEM_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 export const LINE_ICONS = ['notification', 'calendar', 'clock', 'server', 'chat'] as const;
 export type LineIcon = (typeof LINE_ICONS)[number];
+/** How far a pressed card's button fades, as react-native-web's touchable fades by default. */
+const PRESSED_OPACITY = 0.2;
 
 const px = (value: number) => `${value}px`;
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -126,6 +128,25 @@ export function cardSheet(): string {
         wordWrap: 'normal',
       },
     ],
+    // The button over the whole card (see `RequestListItem`): it dims at once while pressed and
+    // comes back over a quarter of a second, as react-native-web's touchable does.
+    [
+      '.rc-press',
+      {
+        position: 'absolute',
+        top: '0',
+        right: '0',
+        bottom: '0',
+        left: '0',
+        alignSelf: 'stretch',
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+        userSelect: 'none',
+        transitionProperty: 'opacity',
+        transitionDuration: '0.25s',
+      },
+    ],
+    ['.rc-press:active', { opacity: String(PRESSED_OPACITY), transitionDuration: '0s' }],
   ];
   for (const icon of LINE_ICONS) {
     const address = iconAddress(icon);
