@@ -23,6 +23,7 @@ import {
   storedRequest,
   useDecisionSimulator,
 } from '../../../testing/decisionScreens';
+import * as menuModule from './ManageRequestMenu';
 import { RequestDetailScreen } from './RequestDetailScreen';
 
 const Stack = createStackNavigator<LoggedInStackParamList>();
@@ -263,6 +264,32 @@ describe('RequestDetailScreen fetches from a CUST server', () => {
     });
     expect(calls('applicationGroup/')).toBe(data.groupsOf(vendor.id).length);
     expect(calls('approvalAccessPeriods')).toBe(1);
+  });
+
+  it('draws no decision of a request with missing groups before its groups are in', async () => {
+    const data = sample(sim);
+    const vendor = data.vendors.find(
+      (v) => v.applicationGroupsEnabled && !v.embedsGroups && data.groupsOf(v.id).length > 0,
+    )!;
+    const [added] = sim.addRequests([
+      { type: 'ACCESS', requesterId: data.repOf(vendor.id).id, vendorIds: [vendor.id] },
+    ]);
+    const signedIn = await signIn(sim);
+    // Called through: which requests the menu was drawn for, and whether they had their groups.
+    const menu = jest.spyOn(menuModule, 'ManageRequestMenu');
+    try {
+      await renderSignedIn(signedIn, [
+        { name: 'Requests' },
+        { name: 'Request', params: { queueId: added.queueId } },
+      ] as never);
+      expect(await screen.findByText('Manage Request')).toBeTruthy();
+      const drawnFor = menu.mock.calls.map(([props]) => props.request);
+      expect(drawnFor.length).toBeGreaterThan(0);
+      for (const request of drawnFor)
+        expect(request.vendors?.[0].applicationGroups?.length).toBeGreaterThan(0);
+    } finally {
+      menu.mockRestore();
+    }
   });
 
   it('shows a request without missing groups at once and still loads the access periods', async () => {

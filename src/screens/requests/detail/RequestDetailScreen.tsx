@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LoggedInScreenProps } from '../../../navigation/navigationTypes';
@@ -38,6 +38,10 @@ export function RequestDetailScreen({ route }: LoggedInScreenProps<'Request'>) {
   const scroll = useRef<ScrollView>(null);
   const openingRequest = useRef(request);
   const started = useRef(false);
+  // A request opened with its groups missing shows the loading view from its first render, not
+  // the full screen that the fetch started just after it would replace before it is ever drawn.
+  // Once the fetch has started, the store's flag keeps that view up until the groups are in.
+  const [groupsPending, setGroupsPending] = useState(() => !!request && groupsFetchDue(request));
 
   // The grant screens read the groups and the periods from the store later; both fetches start
   // once, when the screen opens, and are not awaited. A refetched list does not start them again.
@@ -51,11 +55,13 @@ export function RequestDetailScreen({ route }: LoggedInScreenProps<'Request'>) {
       void dispatch(fetchAccessPeriodsIfNeeded());
       void dispatch(fetchApplicationGroupsIfNeeded(opening));
     };
-    if (opening && groupsFetchDue(opening)) send();
-    else afterNextFrame(send);
+    if (opening && groupsFetchDue(opening)) {
+      send();
+      setGroupsPending(false);
+    } else afterNextFrame(send);
   }, [dispatch]);
 
-  if (!request || fetchingGroups) return <LoadingScreen showLogo={false} />;
+  if (!request || fetchingGroups || groupsPending) return <LoadingScreen showLogo={false} />;
 
   return (
     <ScrollView
