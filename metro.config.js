@@ -42,7 +42,7 @@ const WEB_SUBSETS = [
 /** [importing file, module, the file that the web build resolves it to there]. */
 const WEB_STAND_INS = [
   [
-    /[\\/]src[\\/]app[\\/](Web)?AppProviders\.tsx$/,
+    /[\\/]src[\\/]app[\\/]AppFrame\.tsx$/,
     'react-native-popup-menu',
     path.join(__dirname, 'src', 'components', 'ui', 'MenuHost.web.tsx'),
   ],

@@ -1,18 +1,15 @@
-// The chain of holders around the app, from the outside in: the state store, the platform
-// adapters, the pop-up menu host, a view filling the window, and the persistence gate, which keeps
-// the loading view up until the persisted state has been restored and completed from the secure
-// store (client, token and passcode never travel through the plain store).
+// The chain of holders around the app: the frame every build has (`AppFrame`: the state store,
+// the platform adapters, the pop-up menu host, a view filling the window), then the persistence
+// gate, which keeps the loading view up until the persisted state has been restored and completed
+// from the secure store (client, token and passcode never travel through the plain store).
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
-import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { LoadingScreen } from '../components/ui/LoadingScreen';
-import { PlatformProvider } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
 import type { AppStore } from '../store/createAppStore';
+import { AppFrame } from './AppFrame';
 import { AppRoot } from './AppRoot';
 import { completeRestoredState } from './lifecycle';
 
@@ -34,28 +31,14 @@ export function AppProviders({ store, persistor, platform }: AppProvidersProps) 
   );
 
   return (
-    <Provider store={store}>
-      <PlatformProvider platform={platform}>
-        {/* The app is the page's one main landmark, pop-up menus included; the lock screen lies
-            over it as a dialog. */}
-        <View style={styles.fill} role="main">
-          <MenuProvider>
-            <View style={styles.fill}>
-              <PersistGate
-                persistor={persistor}
-                loading={<LoadingScreen showLogo />}
-                onBeforeLift={completeState}
-              >
-                <AppRoot />
-              </PersistGate>
-            </View>
-          </MenuProvider>
-        </View>
-      </PlatformProvider>
-    </Provider>
+    <AppFrame store={store} platform={platform}>
+      <PersistGate
+        persistor={persistor}
+        loading={<LoadingScreen showLogo />}
+        onBeforeLift={completeState}
+      >
+        <AppRoot />
+      </PersistGate>
+    </AppFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
