@@ -228,9 +228,9 @@ describe('RequestDetailScreen fetches from a CUST server', () => {
   const calls = (prefix: string) =>
     sim.log.entries.filter((entry) => entry.path.startsWith(prefix)).length;
 
-  it('loads the access periods and the missing groups once, waiting for the groups', async () => {
+  /** A new request of a vendor whose groups the list records do not carry, and its screen. */
+  async function withMissingGroups() {
     const data = sample(sim);
-    // A vendor whose groups the list records do not carry.
     const vendor = data.vendors.find(
       (v) => v.applicationGroupsEnabled && !v.embedsGroups && data.groupsOf(v.id).length > 0,
     )!;
@@ -242,6 +242,11 @@ describe('RequestDetailScreen fetches from a CUST server', () => {
       { name: 'Requests' },
       { name: 'Request', params: { queueId: added.queueId } },
     ] as never;
+    return { data, vendor, added, signedIn, routes };
+  }
+
+  it('loads the access periods and the missing groups once, waiting for the groups', async () => {
+    const { data, vendor, added, signedIn, routes } = await withMissingGroups();
 
     const first = await renderSignedIn(signedIn, routes);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -267,21 +272,11 @@ describe('RequestDetailScreen fetches from a CUST server', () => {
   });
 
   it('draws no decision of a request with missing groups before its groups are in', async () => {
-    const data = sample(sim);
-    const vendor = data.vendors.find(
-      (v) => v.applicationGroupsEnabled && !v.embedsGroups && data.groupsOf(v.id).length > 0,
-    )!;
-    const [added] = sim.addRequests([
-      { type: 'ACCESS', requesterId: data.repOf(vendor.id).id, vendorIds: [vendor.id] },
-    ]);
-    const signedIn = await signIn(sim);
+    const { signedIn, routes } = await withMissingGroups();
     // Called through: which requests the menu was drawn for, and whether they had their groups.
     const menu = jest.spyOn(menuModule, 'ManageRequestMenu');
     try {
-      await renderSignedIn(signedIn, [
-        { name: 'Requests' },
-        { name: 'Request', params: { queueId: added.queueId } },
-      ] as never);
+      await renderSignedIn(signedIn, routes);
       expect(await screen.findByText('Manage Request')).toBeTruthy();
       const drawnFor = menu.mock.calls.map(([props]) => props.request);
       expect(drawnFor.length).toBeGreaterThan(0);
