@@ -5,8 +5,7 @@
 // without the machine: the browser's own button takes the focus, the keyboard (Enter, Space) and
 // the click, and the dimmed pressed look is a rule of `pressSheet`. A styled touchable stays
 // react-native-web's, whose style resolving the plain one does not repeat.
-import type { ReactNode } from 'react';
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hitSlopProps } from './hitArea';
