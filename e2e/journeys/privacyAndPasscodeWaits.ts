@@ -83,7 +83,7 @@ export const privacyAndPasscodeWaitsJourney: Journey = {
       if (attempt < 5)
         assert.equal(await keysDisabled(page), false, `the keypad is off after ${attempt} wrong`);
     }
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    await pauseClockNow(page);
     await see(page, waitLine('0:30'));
     assert.equal(await keysDisabled(page), true, 'the keypad still takes digits during the wait');
     // The right passcode typed now is not even taken in (forced: the keys are disabled).
@@ -137,3 +137,21 @@ export const privacyAndPasscodeWaitsJourney: Journey = {
     );
   },
 };
+
+/**
+ * Stops the page's clock where it is now. The clock runs on between reading the page's time and
+ * pausing it, and it cannot be paused in the past: on a busy machine a few milliseconds go by, so
+ * the pause is set a little ahead, further ahead after each miss (at most 0.64 s, well inside a
+ * second of the waits the journey reads).
+ */
+async function pauseClockNow(page: Page): Promise<void> {
+  for (let lead = 10; ; lead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + lead);
+      return;
+    } catch (error) {
+      if (lead >= 640 || !/past/.test(String(error))) throw error;
+    }
+  }
+}
