@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { pressSheet } from './pressSheet';
 import { Touchable } from './Touchable.web';
+import { click, sheetRule } from '../../testing/plainElements';
 
 // In the web build an unstyled touchable is a plain button. It must be found, named, disabled and
 // pressed as react-native-web's fading touchable is, and look pressed as that one looks: faded to
@@ -12,29 +12,7 @@ import { Touchable } from './Touchable.web';
 /** The one button element drawn. */
 const button = () => screen.UNSAFE_getByType('button' as never);
 
-/** A click as the browser hands it to React: the button's own handler with a mouse event. */
-function click(target: ReactTestInstance, altKey = false) {
-  const stopPropagation = jest.fn();
-  fireEvent(target, 'click', { altKey, stopPropagation });
-  return stopPropagation;
-}
-
-/** The declarations of `selector` in the sheet, by property name. */
-function rule(selector: string): Record<string, string> {
-  const found = pressSheet()
-    .split('\n')
-    .find((line) => line.startsWith(`${selector}{`));
-  if (found === undefined) throw new Error(`no rule for ${selector}`);
-  return Object.fromEntries(
-    found
-      .slice(selector.length + 1, -1)
-      .split(';')
-      .map((declaration) => {
-        const colon = declaration.indexOf(':');
-        return [declaration.slice(0, colon), declaration.slice(colon + 1)];
-      }),
-  );
-}
+const rule = (selector: string) => sheetRule(pressSheet(), selector);
 
 describe('the plain touchable of the web build', () => {
   it.each([

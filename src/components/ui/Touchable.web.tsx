@@ -5,28 +5,11 @@
 // without the machine: the browser's own button takes the focus, the keyboard (Enter, Space) and
 // the click, and the dimmed pressed look is a rule of `pressSheet`. A styled touchable stays
 // react-native-web's, whose style resolving the plain one does not repeat.
-import type { MouseEvent, ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import type { MouseEvent } from 'react';
 
+import { FadingTouchable, touchableRole, type TouchableProps } from './FadingTouchable';
 import { hitSlopProps } from './hitArea';
 import { PRESS } from './pressSheet';
-
-type Props = {
-  onPress?: () => void;
-  disabled?: boolean;
-  accessibilityLabel?: string;
-  /** What a press does, when the label alone does not say it. */
-  accessibilityHint?: string;
-  /** A touchable that marks something on and off reads as a checkbox with its state. */
-  checked?: boolean;
-  /** Makes each side at least this wide for the finger (points), wherever the content is smaller. */
-  hitSlop?: number;
-  /** Android only. */
-  ripple?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-};
 
 /** `data-*` attributes of a `dataSet`, as react-native-web writes them. */
 function dataAttributes(dataSet: Record<string, string> | undefined): Record<string, string> {
@@ -37,37 +20,19 @@ function dataAttributes(dataSet: Record<string, string> | undefined): Record<str
   return attributes;
 }
 
-export function Touchable({
-  onPress,
-  disabled = false,
-  accessibilityLabel,
-  accessibilityHint,
-  checked,
-  hitSlop,
-  style,
-  testID,
-  children,
-}: Props) {
-  const role = checked === undefined ? 'button' : 'checkbox';
+export function Touchable({ ripple: _androidOnly, ...props }: TouchableProps) {
+  if (props.style !== undefined) return <FadingTouchable {...props} />;
+  const {
+    onPress,
+    disabled = false,
+    accessibilityLabel,
+    checked,
+    hitSlop,
+    testID,
+    children,
+  } = props;
+  const role = touchableRole(checked);
   const slop = hitSlopProps(hitSlop);
-  if (style !== undefined)
-    return (
-      <TouchableOpacity
-        onPress={onPress}
-        disabled={disabled}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityHint={accessibilityHint}
-        accessibilityRole={role}
-        accessibilityState={{ disabled }}
-        aria-checked={checked}
-        {...slop}
-        testID={testID}
-        style={[styles.fullWidth, style]}
-      >
-        {children}
-      </TouchableOpacity>
-    );
-
   const click = (event: MouseEvent<HTMLButtonElement>) => {
     // The click is this touchable's alone, and a click with Alt held does nothing, as with
     // react-native-web's touchable.
@@ -92,7 +57,3 @@ export function Touchable({
     </button>
   );
 }
-
-const styles = StyleSheet.create({
-  fullWidth: { alignSelf: 'stretch' },
-});

@@ -3,8 +3,7 @@
 // pointer, no text selection), and the pressed look: the touchable dims to 0.2 at once while the
 // pointer holds it and comes back over a quarter of a second.
 
-/** How far a pressed touchable fades, as react-native-web's fading touchable fades by default. */
-const PRESSED_OPACITY = 0.2;
+import { PRESSED_OPACITY, writeStyleSheet } from './pageStyleSheet';
 
 const RULES: [string, string][] = [
   [
@@ -43,20 +42,7 @@ export function pressSheet(): string {
   return RULES.map(([selector, declarations]) => `${selector}{${declarations}}`).join('\n');
 }
 
-const SHEET_ID = 'touchable-styles';
-
-function insertSheet() {
-  if (typeof document === 'undefined') return;
-  let sheet = document.getElementById(SHEET_ID);
-  if (sheet === null) {
-    sheet = document.createElement('style');
-    sheet.id = SHEET_ID;
-    document.head.appendChild(sheet);
-  }
-  sheet.textContent = pressSheet();
-}
-
-insertSheet();
+writeStyleSheet('touchable-styles', pressSheet());
 
 /** The class of the plain touchable. */
 export const PRESS = 'tp-press';

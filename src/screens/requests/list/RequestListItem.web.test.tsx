@@ -1,8 +1,7 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ApprovalRequest } from '../../../domain/records';
 // Jest resolves the phone's module here (the linter's resolver takes the web one for both).
@@ -11,6 +10,7 @@ import { RequestListItem as PhoneRow } from './RequestListItem';
 // eslint-disable-next-line import/no-duplicates
 import { RequestListItem as WebRow } from './RequestListItem.web';
 import { cardSheet } from './webCardSheet';
+import { click, sheetRule } from '../../../testing/plainElements';
 
 // In the web build a tap on a card lands on a plain button over the whole card. It must be found,
 // named and opened as the phone's touchable is, and look pressed as react-native-web's touchable
@@ -46,29 +46,7 @@ function renderRow(Row: Row) {
   );
 }
 
-/** A click as the browser hands it to React: the button's own handler with a mouse event. */
-function click(button: ReactTestInstance, altKey = false) {
-  const stopPropagation = jest.fn();
-  fireEvent(button, 'click', { altKey, stopPropagation });
-  return stopPropagation;
-}
-
-/** The declarations of `selector` in the card's sheet, by property name. */
-function rule(selector: string): Record<string, string> {
-  const found = cardSheet()
-    .split('\n')
-    .find((line) => line.startsWith(`${selector}{`));
-  if (found === undefined) throw new Error(`no rule for ${selector}`);
-  return Object.fromEntries(
-    found
-      .slice(selector.length + 1, -1)
-      .split(';')
-      .map((declaration) => {
-        const colon = declaration.indexOf(':');
-        return [declaration.slice(0, colon), declaration.slice(colon + 1)];
-      }),
-  );
-}
+const rule = (selector: string) => sheetRule(cardSheet(), selector);
 
 describe('the row of a request card in the web build', () => {
   it('is a button over the card, with the test id and spoken name of the phone row', () => {

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { iconAddress, iconBackground } from '../../../components/ui/iconAddress';
 import { padding } from '../../../components/ui/layout';
+import { PRESSED_OPACITY, writeStyleSheet } from '../../../components/ui/pageStyleSheet';
 import {
   BORDER_RADIUS,
   COLORS,
@@ -19,8 +20,6 @@ const SYSTEM_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 export const LINE_ICONS = ['notification', 'calendar', 'clock', 'server', 'chat'] as const;
 export type LineIcon = (typeof LINE_ICONS)[number];
-/** How far a pressed card's button fades, as react-native-web's touchable fades by default. */
-const PRESSED_OPACITY = 0.2;
 
 const px = (value: number) => `${value}px`;
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -170,20 +169,7 @@ export function cardSheet(): string {
   return rules.map(([selector, style]) => `${selector}{${declarations(style)}}`).join('\n');
 }
 
-const SHEET_ID = 'request-card-styles';
-
-function insertSheet() {
-  if (typeof document === 'undefined') return;
-  let sheet = document.getElementById(SHEET_ID);
-  if (sheet === null) {
-    sheet = document.createElement('style');
-    sheet.id = SHEET_ID;
-    document.head.appendChild(sheet);
-  }
-  sheet.textContent = cardSheet();
-}
-
-insertSheet();
+writeStyleSheet('request-card-styles', cardSheet());
 
 /** The classes of a plain element drawn as react-native-web's view, and as its text. */
 export const VIEW = 'rc-view';
