@@ -3,17 +3,21 @@
 // react-native-web's `onLayout` reads it in a timer of its own and makes the browser lay the page
 // out again first.
 
+import { startTransition } from 'react';
+
 const watched = new WeakMap<Element, () => void>();
 let observer: ResizeObserver | undefined;
 
 function sizes(): ResizeObserver | undefined {
   if (observer === undefined && typeof ResizeObserver !== 'undefined')
-    observer = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        const changed = watched.get(entry.target);
-        if (changed && entry.target.isConnected) changed();
-      }
-    });
+    observer = new ResizeObserver((entries) =>
+      startTransition(() => {
+        for (const entry of entries) {
+          const changed = watched.get(entry.target);
+          if (changed && entry.target.isConnected) changed();
+        }
+      }),
+    );
   return observer;
 }
 
