@@ -2,7 +2,9 @@
 // content, which the list needs to know, is read when it has changed, just after the browser has
 // laid the page out (`watchSize`), instead of in a timer of its own that first makes the browser
 // lay the page out again: the content grows and shrinks with every pair of rows a fling adds.
-// The list receives the same numbers as from the scroll view's own measuring.
+// The list receives the same numbers as from the scroll view's own measuring. The list's answer
+// to a scroll (the next rows to draw) is rendered as a transition, as its answer to a size change
+// is (see `watchSize`): the rows a fling brings in are worked out in slices between frames.
 import { startTransition, useCallback, useLayoutEffect, useRef, type Ref } from 'react';
 import {
   ScrollView,
