@@ -2,9 +2,17 @@
 // content, which the list needs to know, is read when it has changed, just after the browser has
 // laid the page out (`watchSize`), instead of in a timer of its own that first makes the browser
 // lay the page out again: the content grows and shrinks with every pair of rows a fling adds.
-// The list receives the same numbers as from the scroll view's own measuring.
-import { useCallback, useLayoutEffect, useRef, type Ref } from 'react';
-import { ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
+// The list receives the same numbers as from the scroll view's own measuring. The list's answer
+// to a scroll (the next rows to draw) is rendered as a transition, as its answer to a size change
+// is (see `watchSize`): the rows a fling brings in are worked out in slices between frames.
+import { startTransition, useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import {
+  ScrollView,
+  type FlatListProps,
+  type NativeSyntheticEvent,
+  type NativeScrollEvent,
+  type ScrollViewProps,
+} from 'react-native';
 
 import type { ApprovalRequest } from '../../../domain/records';
 import { watchSize } from './sizeObserver';
@@ -16,10 +24,14 @@ function handTo(ref: Ref<ScrollView> | undefined, value: ScrollView | null) {
   else if (ref) ref.current = value;
 }
 
-function ListScroller({ onContentSizeChange, ref, ...rest }: Props) {
+function ListScroller({ onContentSizeChange, onScroll, ref, ...rest }: Props) {
   const scroller = useRef<ScrollView | null>(null);
   const report = useRef(onContentSizeChange);
   const outer = useRef(ref);
+  const scrolled = useRef(onScroll);
+  const scroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    startTransition(() => scrolled.current?.(event));
+  }, []);
   const setScroller = useCallback((value: ScrollView | null) => {
     scroller.current = value;
     handTo(outer.current, value);
@@ -28,7 +40,8 @@ function ListScroller({ onContentSizeChange, ref, ...rest }: Props) {
   useLayoutEffect(() => {
     report.current = onContentSizeChange;
     outer.current = ref;
-  }, [onContentSizeChange, ref]);
+    scrolled.current = onScroll;
+  }, [onContentSizeChange, ref, onScroll]);
 
   useLayoutEffect(() => {
     // react-native-web's scroll view hands out the element that holds the rows.
@@ -37,7 +50,7 @@ function ListScroller({ onContentSizeChange, ref, ...rest }: Props) {
     return watchSize(content, () => report.current?.(content.offsetWidth, content.offsetHeight));
   }, []);
 
-  return <ScrollView {...rest} ref={setScroller} />;
+  return <ScrollView {...rest} onScroll={onScroll ? scroll : undefined} ref={setScroller} />;
 }
 
 export const renderListScroller: FlatListProps<ApprovalRequest>['renderScrollComponent'] = (

@@ -1,19 +1,25 @@
 // One size observer for the list's elements in the web build. Its callback runs just after the
 // browser has laid the page out, so reading a box there costs no layout of its own, where
 // react-native-web's `onLayout` reads it in a timer of its own and makes the browser lay the page
-// out again first.
+// out again first. What the list does with the sizes (a new window of rows) is rendered as a
+// transition: React works it out in short slices between the frames of a fling and changes the
+// page once it is ready, instead of in one long task before the next frame.
+
+import { startTransition } from 'react';
 
 const watched = new WeakMap<Element, () => void>();
 let observer: ResizeObserver | undefined;
 
 function sizes(): ResizeObserver | undefined {
   if (observer === undefined && typeof ResizeObserver !== 'undefined')
-    observer = new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        const changed = watched.get(entry.target);
-        if (changed && entry.target.isConnected) changed();
-      }
-    });
+    observer = new ResizeObserver((entries) =>
+      startTransition(() => {
+        for (const entry of entries) {
+          const changed = watched.get(entry.target);
+          if (changed && entry.target.isConnected) changed();
+        }
+      }),
+    );
   return observer;
 }
 

@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Suspense, useState, type ReactNode } from 'react';
+import { Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { renderListScroller } from './listScroller.web';
+import { watchSize } from './sizeObserver';
+
+// What the list does with a size change of one of its elements, or with a scroll, is drawn as an
+// update that may wait: the screen keeps what it shows until the new rows are ready, instead of
+// the list's work landing in the frame the browser is about to draw. Seen here through React's own
+// difference between the two kinds: an update that cannot finish yet (its part is still loading)
+// keeps the old content when it may wait, and shows the loading stand-in when it is urgent.
+
+type Callback = (entries: { target: object }[]) => void;
+
+/** The browser's size observer as far as `watchSize` uses it. */
+class FakeSizes {
+  static made: FakeSizes[] = [];
+  constructor(readonly callback: Callback) {
+    FakeSizes.made.push(this);
+  }
+  observe() {}
+  unobserve() {}
+  resized(target: object) {
+    this.callback([{ target }]);
+  }
+}
+
+const never = new Promise<never>(() => undefined);
+
+/** Drawn once `step` is 0; for any later step its part is still loading. */
+function Part({ step }: { step: number }) {
+  if (step > 0) throw never;
+  return <Text>rows drawn</Text>;
+}
+
+/** Hands out the function that moves the screen to its next step, through `expose`. */
+function Screen({ expose }: { expose: (next: () => void) => ReactNode }) {
+  const [step, setStep] = useState(0);
+  return (
+    <>
+      {expose(() => setStep((at) => at + 1))}
+      <Suspense fallback={<Text>loading</Text>}>
+        <Part step={step} />
+      </Suspense>
+    </>
+  );
+}
+
+const scrollEvent = {
+  nativeEvent: { contentOffset: { x: 0, y: 400 } },
+} as unknown as NativeSyntheticEvent<NativeScrollEvent>;
+
+describe('the web list keeps its screen while its own updates are worked out', () => {
+  const global = globalThis as { ResizeObserver?: unknown };
+  beforeAll(() => {
+    global.ResizeObserver = FakeSizes;
+  });
+  afterAll(() => {
+    delete global.ResizeObserver;
+  });
+
+  it('after a size change of a watched element', () => {
+    const element = { isConnected: true } as unknown as Element;
+    let next = () => undefined as void;
+    render(
+      <Screen
+        expose={(move) => {
+          next = move;
+          return null;
+        }}
+      />,
+    );
+    watchSize(element, () => next());
+    act(() => FakeSizes.made[0].resized(element));
+    expect(screen.getByText('rows drawn')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('after a scroll of the list', () => {
+    render(
+      <Screen
+        expose={(move) => renderListScroller?.({ testID: 'list', onScroll: move, children: null })}
+      />,
+    );
+    act(() => fireEvent.scroll(screen.getByTestId('list'), scrollEvent));
+    expect(screen.getByText('rows drawn')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('would show the loading stand-in for an urgent update (the difference the cases above rely on)', () => {
+    let next = () => undefined as void;
+    render(
+      <Screen
+        expose={(move) => {
+          next = move;
+          return null;
+        }}
+      />,
+    );
+    act(() => next());
+    expect(screen.getByText('loading')).toBeTruthy();
+  });
+});
