@@ -32,7 +32,7 @@ describe("the page's own loading view", () => {
     expect(spinner?.getAttribute('aria-label')).toBe('Loading');
     // The logo comes first, the spinner under it.
     expect(logo!.compareDocumentPosition(spinner!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    const circles = [...spinner!.querySelectorAll('circle')];
+    const circles = Array.from(spinner!.querySelectorAll('circle'));
     expect(circles.length).toBeGreaterThan(0);
     circles.forEach((circle) => expect(circle.style.stroke.toUpperCase()).toBe('#FF5900'));
     expect(window.getComputedStyle(view!).backgroundColor).toBe('rgb(255, 255, 255)');
