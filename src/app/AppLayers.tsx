@@ -7,6 +7,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { shallowEqual } from 'react-redux';
 
 import { MessageBanner } from '../components/banner/MessageBanner';
+import { LockScreen } from '../components/lock/LockScreen';
 import { PrivacyCover } from '../components/privacy/PrivacyCover';
 import { isLocked } from '../domain/lock';
 import type { RootStackParamList } from '../navigation/navigationTypes';
@@ -14,7 +15,6 @@ import { type RestoredNavigation, RootNavigation } from '../navigation/RootNavig
 import { usePlatform } from '../platform/PlatformContext';
 import { useAppSelector } from '../store/hooks';
 import type { AppState } from '../store/types';
-import { LockLayer } from './LockLayer';
 import { SafeAreaRoot } from './SafeAreaRoot';
 
 /** The values of the `auth` slice the root view watches: the lock rule's four and the server. */
@@ -56,7 +56,7 @@ export function AppLayers({ restored, navigationRef, safeAreaMetrics }: AppLayer
         <RootNavigation restored={restored} navigationRef={navigationRef} />
         <MessageBanner />
         <PrivacyCover />
-        <LockLayer visible={locked} />
+        <LockScreen visible={locked} />
       </View>
     </SafeAreaRoot>
   );

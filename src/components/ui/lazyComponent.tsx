@@ -35,8 +35,7 @@ export const isPromise = <T,>(value: T | Promise<T>): value is Promise<T> =>
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The message that a code load failed, with the button that tries again. */
-export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.root}>
       <Text style={styles.message} accessibilityRole="alert">
