@@ -3,7 +3,7 @@
 // the background task is defined before any view is drawn.
 import { AppProviders } from './src/app/AppProviders';
 import { createPhonePlatform } from './src/platform';
-import { definePollTask } from './src/services/requests/backgroundCheck';
+import { definePollTask } from './src/services/requests/pollTask';
 import { createAppStore } from './src/store/createAppStore';
 
 const platform = createPhonePlatform();

@@ -13,7 +13,7 @@ import { loadFontAwesome } from './src/components/ui/FontAwesomeIcon.web';
 import { startAtProgramLoad } from './src/app/programStart';
 import { renderAtOnce } from './src/app/renderAtOnce';
 import { createPhonePlatform } from './src/platform';
-import { definePollTask } from './src/services/requests/backgroundCheck';
+import { definePollTask } from './src/services/requests/pollTask';
 import { createAppStore } from './src/store/createAppStore';
 
 const platform = createPhonePlatform();

@@ -3,7 +3,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { createSimulator, type Simulator } from '../../simulator/server';
-import { TASK_NAME } from '../services/requests/backgroundCheck';
+import { TASK_NAME } from '../services/requests/pollTask';
 import { platformFor } from '../testing/app';
 import { signInOnAnEarlierRun } from '../testing/earlierRun';
 import { startProgram } from '../testing/program';

@@ -34,7 +34,7 @@ import {
   definePollTask,
   initializePolling,
   registerForPushNotificationsAsync,
-} from '../services/requests/backgroundCheck';
+} from '../services/requests/pollTask';
 import { fetchRequestsIfNeeded } from '../services/requests/list';
 import * as actions from '../store/actions';
 import { type AppStore, createAppStore, whenRestored } from '../store/createAppStore';

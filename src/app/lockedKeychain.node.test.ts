@@ -4,7 +4,7 @@
 import { createSimulator, type Simulator } from '../../simulator/server';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { checkIsLoggedIn, initializeSecure, logout } from '../services/auth/session';
-import { TASK_NAME } from '../services/requests/backgroundCheck';
+import { TASK_NAME } from '../services/requests/pollTask';
 import { signInOnAnEarlierRun } from '../testing/earlierRun';
 import { createTestHttpClient, type TestHttpClient } from '../testing/http';
 import { type RunningApp, startApp } from './lifecycle';

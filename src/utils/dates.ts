@@ -1,8 +1,13 @@
 // Date and time forms of the request screens: always the English (United States) forms, in the
-// phone's time zone, whatever the phone's language.
-import dayjs, { type ConfigType, type Dayjs } from 'dayjs';
+// phone's time zone, whatever the phone's language. The forms below and the reading of typed dates
+// and times need two dayjs plugins; the card texts (src/utils/datesPlain.ts) need none.
+import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
+
+import { type DateTimeValue, LOCALE, toDayjs } from './datesPlain';
+
+export { type DateTimeValue, formatDate, formatTime } from './datesPlain';
 
 dayjs.extend(localizedFormat);
 dayjs.extend(customParseFormat);
@@ -14,35 +19,12 @@ export const TIME_FORMAT = 'LT';
 /** 09/04/2024 8:30 PM */
 export const DATE_TIME_FORMAT = 'L LT';
 
-// dayjs' built-in "en" locale holds the United States forms; naming it on every value keeps a
-// global locale change elsewhere from reaching these texts.
-const LOCALE = 'en';
-
 const DATE_TEXT = 'MM/DD/YYYY';
 const TIME_TEXTS = ['h:mm A', 'h:mm:ss A'];
-
-/** What the date forms accept: epoch milliseconds, ISO text, Date or dayjs value. */
-export type DateTimeValue = string | number | Date | Dayjs;
-
-function toDayjs(value: ConfigType): Dayjs | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  const parsed = dayjs(value);
-  return parsed.isValid() ? parsed.locale(LOCALE) : undefined;
-}
 
 /** A date-time value in one of the three forms above; the empty text for no or an invalid value. */
 export function formatWith(value: DateTimeValue | null | undefined, format: string): string {
   return toDayjs(value)?.format(format) ?? '';
-}
-
-/** "Sep 4, 2024"; the empty text for no or an invalid value. */
-export function formatDate(value: DateTimeValue | null | undefined): string {
-  return toDayjs(value)?.format('MMM D, YYYY') ?? '';
-}
-
-/** "8:30:25 PM"; the empty text for no or an invalid value. */
-export function formatTime(value: DateTimeValue | null | undefined): string {
-  return toDayjs(value)?.format('h:mm:ss A') ?? '';
 }
 
 function dateOf(value: DateTimeValue): Dayjs | undefined {

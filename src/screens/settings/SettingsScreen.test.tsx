@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createFakePlatform, createFakeSecureStore, type FakePlatform } from '../../platform/fakes';
-import { definePollTask } from '../../services/requests/backgroundCheck';
+import { definePollTask } from '../../services/requests/pollTask';
 import {
   LOGIN_WITH_CREDENTIALS,
   RECEIVE_PASSCODE,

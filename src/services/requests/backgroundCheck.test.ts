@@ -7,11 +7,9 @@ import { createFakeDevice, createFakePlatform } from '../../platform/fakes';
 import {
   checkForNewRequests,
   composeNotification,
-  definePollTask,
-  initializePolling,
-  registerForPushNotificationsAsync,
   schedulePushNotification,
 } from './backgroundCheck';
+import { definePollTask, initializePolling, registerForPushNotificationsAsync } from './pollTask';
 import { fetchRequestsIfNeeded } from './list';
 import { signedInApp, type SimulatedApp } from '../../testing/simulatedApp';
 

@@ -36,11 +36,8 @@ import {
 import { recordCheckRun } from './checkRunRecord';
 import { CUST_LIST_PATH, INVALID_USER } from './list';
 import { isPlainObject } from '../../domain/serverAnswers';
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
 import { EndpointType, getVendorName, MULTIPLE_VENDORS } from '../../domain/vocabulary';
-
-export const TASK_NAME = 'CHECK_FOR_NEW_REQUESTS';
-/** Seconds per minute: the scheduler takes its minimum interval in seconds. */
-export const MINUTES = 60;
 
 /** The whole check ends when it has not finished within this time, well inside iOS's 30 s. */
 export const CHECK_DEADLINE_MS = 20_000;
@@ -57,11 +54,6 @@ export const SKIP_SECURE_STORE_CLOSED =
   'The secure store could not be read (the phone may be locked), skipping background check for new requests';
 export const SKIP_DEADLINE = `The background check did not finish within ${CHECK_DEADLINE_MS / 1000} seconds, skipping notification`;
 
-/** The Android channel the check posts on. */
-export const NOTIFICATION_CHANNEL = {
-  id: 'new-approval-requests',
-  name: 'New approval requests',
-} as const;
 /** On Android, every notification of the check carries this identifier: a new one replaces the last. */
 export const NOTIFICATION_IDENTIFIER = 'new-approval-requests';
 /** The title of the Android entry that stands for several notifications. */
@@ -133,55 +125,6 @@ export async function schedulePushNotification(
     p.log.error(`Could not post the notification: ${toError(error).message}`);
     return false;
   }
-}
-
-/** How notifications show while the app is open, and the permission to show them at all. */
-export async function registerForPushNotificationsAsync(p: Platform): Promise<void> {
-  p.notifications.setForegroundPresentation({ showAlert: true, playSound: true, setBadge: true });
-  // Android 13 asks for the permission only once the app has a channel.
-  if (p.device.platform === 'android') await p.notifications.setChannel(NOTIFICATION_CHANNEL);
-  const status = await p.notifications.getPermissionStatus();
-  if (status !== 'granted') {
-    // The answer comes whenever the user gives it; start-up does not wait for the dialog.
-    p.notifications
-      .requestPermission()
-      .catch((error: unknown) =>
-        p.log.error(`Could not ask for notification permission: ${toError(error).message}`),
-      );
-  }
-}
-
-/** Defines the task; runs at program load, also when the system starts the app only for it. */
-export function definePollTask(p: Platform): void {
-  p.tasks.defineTask(TASK_NAME, async () => {
-    try {
-      await checkForNewRequests(p);
-      return 'newData';
-    } catch {
-      return 'failed';
-    }
-  });
-}
-
-/**
- * (Re)registers the task at the given interval. A previous registration is always removed first
- * so that a changed interval replaces it. A denied or restricted background fetch is shown once;
- * the registration stays in place. Only iOS reports those: on Android the status is always
- * available, whatever the phone's battery settings do to the task.
- */
-export async function initializePolling(p: Platform, minutes: number): Promise<void> {
-  if (!p.tasks.isTaskDefined(TASK_NAME)) return;
-  if (await p.tasks.isTaskRegistered(TASK_NAME)) await p.tasks.unregisterTask(TASK_NAME);
-  await p.tasks.registerTask(TASK_NAME, {
-    minimumInterval: minutes * MINUTES,
-    stopOnTerminate: false,
-    startOnBoot: true,
-  });
-  const status = await p.tasks.getStatus();
-  if (status === 'denied')
-    p.alerts.alert('Denied', 'Please enable "Background App Refresh" for this app');
-  else if (status === 'restricted')
-    p.alerts.alert('Restricted', 'Background tasks are restricted on your device');
 }
 
 /** A non-empty text, or the failure that ends the check quietly. */

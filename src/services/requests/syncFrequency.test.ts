@@ -1,6 +1,6 @@
 import { createFakePlatform, createFakeSecureStore } from '../../platform/fakes';
 import { createAppStore, whenRestored } from '../../store/createAppStore';
-import { definePollTask } from './backgroundCheck';
+import { definePollTask } from './pollTask';
 import { changeSyncFrequency, getSyncFrequency } from './syncFrequency';
 
 // The task's name, its key in the secure store and the default interval, written out so that a

@@ -3,7 +3,7 @@
 import type { AppThunk } from '../../store/types';
 import { getStoredFrequency, getStoredUsername, storeFrequency } from '../auth/secureSettings';
 import { errorText } from '../../utils/errorText';
-import { initializePolling } from './backgroundCheck';
+import { initializePolling } from './pollTask';
 
 /** The stored user's interval in minutes (the default when none is stored). Fails when unreadable. */
 export function getSyncFrequency(): AppThunk<number> {

@@ -4,7 +4,7 @@
 // date and time again.
 import { getVendorName, hasApplicationLine } from '../../../domain/vocabulary';
 import type { ApprovalRequest } from '../../../domain/records';
-import { formatDate, formatTime } from '../../../utils/dates';
+import { formatDate, formatTime } from '../../../utils/datesPlain';
 
 export type CardLines = {
   vendor: string;
