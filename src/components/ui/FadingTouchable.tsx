@@ -26,31 +26,33 @@ export function touchableRole(checked: boolean | undefined): 'button' | 'checkbo
   return checked === undefined ? 'button' : 'checkbox';
 }
 
-/** A full-width area that fades while pressed (the touchable of iOS, and of a styled one on the web). */
-export function FadingTouchable({
+/** What every kind of touchable is given of the props: the press, its name and state, its reach. */
+export function touchableBase({
   onPress,
   disabled = false,
   accessibilityLabel,
   accessibilityHint,
   checked,
   hitSlop,
-  style,
   testID,
-  children,
-}: Omit<TouchableProps, 'ripple'>) {
+}: Omit<TouchableProps, 'ripple' | 'style' | 'children'>) {
+  return {
+    onPress,
+    disabled,
+    accessibilityLabel,
+    accessibilityHint,
+    accessibilityRole: touchableRole(checked),
+    accessibilityState: { disabled },
+    'aria-checked': checked,
+    ...hitSlopProps(hitSlop),
+    testID,
+  };
+}
+
+/** A full-width area that fades while pressed (the touchable of iOS, and of a styled one on the web). */
+export function FadingTouchable({ style, children, ...props }: Omit<TouchableProps, 'ripple'>) {
   return (
-    <TouchableOpacity
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityHint={accessibilityHint}
-      accessibilityRole={touchableRole(checked)}
-      accessibilityState={{ disabled }}
-      aria-checked={checked}
-      {...hitSlopProps(hitSlop)}
-      testID={testID}
-      style={[styles.fullWidth, style]}
-    >
+    <TouchableOpacity {...touchableBase(props)} style={[styles.fullWidth, style]}>
       {children}
     </TouchableOpacity>
   );

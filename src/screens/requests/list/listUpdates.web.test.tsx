@@ -51,6 +51,20 @@ const scrollEvent = {
   nativeEvent: { contentOffset: { x: 0, y: 400 } },
 } as unknown as NativeSyntheticEvent<NativeScrollEvent>;
 
+/** The screen, and the way to move it on a step (an urgent update unless wrapped). */
+function renderScreen(): () => void {
+  let next = () => undefined as void;
+  render(
+    <Screen
+      expose={(move) => {
+        next = move;
+        return null;
+      }}
+    />,
+  );
+  return () => next();
+}
+
 describe('the web list keeps its screen while its own updates are worked out', () => {
   const global = globalThis as { ResizeObserver?: unknown };
   beforeAll(() => {
@@ -62,16 +76,8 @@ describe('the web list keeps its screen while its own updates are worked out', (
 
   it('after a size change of a watched element', () => {
     const element = { isConnected: true } as unknown as Element;
-    let next = () => undefined as void;
-    render(
-      <Screen
-        expose={(move) => {
-          next = move;
-          return null;
-        }}
-      />,
-    );
-    watchSize(element, () => next());
+    const next = renderScreen();
+    watchSize(element, next);
     act(() => FakeSizes.made[0].resized(element));
     expect(screen.getByText('rows drawn')).toBeTruthy();
     expect(screen.queryByText('loading')).toBeNull();
@@ -89,15 +95,7 @@ describe('the web list keeps its screen while its own updates are worked out', (
   });
 
   it('would show the loading stand-in for an urgent update (the difference the cases above rely on)', () => {
-    let next = () => undefined as void;
-    render(
-      <Screen
-        expose={(move) => {
-          next = move;
-          return null;
-        }}
-      />,
-    );
+    const next = renderScreen();
     act(() => next());
     expect(screen.getByText('loading')).toBeTruthy();
   });
