@@ -39,15 +39,19 @@ import { FIRST_CRUD_PAGE, FIRST_CUST_PAGE, target } from '../testing/serverLog';
 const CLIENT_KEY = 'client';
 const USERNAME_KEY = 'username';
 
-/** Short, so that the answers that never come cost little; the phone's client waits 30 s. */
-const TIMEOUT_MS = 1500;
+/**
+ * How long a request waits while an answer that never comes is armed: short, so that those cases
+ * cost little (the phone's client waits 30 s). Every other request waits as long as the test kit's
+ * client does, so that a busy machine does not make a sound answer late by chance.
+ */
+const HANG_TIMEOUT_MS = 1500;
 /** 30 requests: a first page of 25 and a second, shorter one. */
 const SIZE = 30;
 
 let h: Harness;
 
 beforeAll(async () => {
-  h = await startHarness({ dialect: 'CRUD', size: SIZE }, TIMEOUT_MS);
+  h = await startHarness({ dialect: 'CRUD', size: SIZE });
 });
 afterAll(() => h.close());
 
@@ -71,6 +75,18 @@ const FAULTS: Fault[] = [
     banner: 'The server did not answer within 2 seconds',
   },
 ];
+
+/** Arms the fault for the next matching request and runs `work` under it. */
+async function underFault<T>(rule: FaultRule, work: () => Promise<T>): Promise<T> {
+  const usual = h.transport.timeoutMs;
+  if (rule.kind === 'hang') h.transport.timeoutMs = HANG_TIMEOUT_MS;
+  h.sim.faults.next(rule);
+  try {
+    return await work();
+  } finally {
+    h.transport.timeoutMs = usual;
+  }
+}
 
 function expectBannerError(state: AppState, expected: string | RegExp) {
   if (typeof expected === 'string') expect(bannerError(state)).toBe(expected);
@@ -296,10 +312,11 @@ describe.each(OPERATIONS)('$name on a $dialect server', (op) => {
       const app = await signedInWithPassword(h, op.dialect, SIZE);
       const request = await op.prepare(app);
       const before = app.store.getState();
-      h.sim.faults.next({ ...fault.rule, method: op.method, path: op.path });
       const since = lastSeq();
 
-      const outcome = await op.call(app, request);
+      const outcome = await underFault({ ...fault.rule, method: op.method, path: op.path }, () =>
+        op.call(app, request),
+      );
 
       const after = app.store.getState();
       expectBannerError(after, fault.banner);
@@ -443,10 +460,11 @@ describe.each(SIGN_IN_CALLS)('$name', (call) => {
       h.sim.reset({ dialect: 'CRUD', size: 5, clients: true });
       const app = await h.freshApp();
       await call.prepare(app);
-      h.sim.faults.next({ ...fault.rule, method: call.method, path: call.path });
       const since = lastSeq();
 
-      await call.attempt(app);
+      await underFault({ ...fault.rule, method: call.method, path: call.path }, () =>
+        call.attempt(app),
+      );
 
       const state = app.store.getState();
       expect(state.auth).toMatchObject({ loggedIn: false, loggingIn: false, server: h.sim.host });
@@ -485,10 +503,9 @@ describe('the dialect probe of a sign-in', () => {
       h.sim.reset({ dialect: 'CRUD', size: 5, clients: true });
       const app = await h.freshApp();
       await prepare(app);
-      h.sim.faults.next({ ...fault.rule, method: 'GET', path: PROBE });
       const since = lastSeq();
 
-      await attempt(app);
+      await underFault({ ...fault.rule, method: 'GET', path: PROBE }, () => attempt(app));
 
       const state = app.store.getState();
       const sent = sentSince(since);

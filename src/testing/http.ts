@@ -9,6 +9,8 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types';
 export const TEST_HTTP_TIMEOUT_MS = 30_000;
 
 export type TestHttpClient = HttpClient & {
+  /** How long a request waits for its answer; may be changed between requests. */
+  timeoutMs: number;
   /** Requests sent so far, and how many are in flight now and at most. */
   stats: { sent: number; inFlight: number; peakInFlight: number };
   close(): Promise<void>;
@@ -20,14 +22,16 @@ export function createTestHttpClient(
 ): TestHttpClient {
   const dispatcher = new Agent({ connect: { ca: caPem }, keepAliveTimeout: 1000 });
   const stats = { sent: 0, inFlight: 0, peakInFlight: 0 };
-  return {
+  const client: TestHttpClient = {
     stats,
+    timeoutMs,
     async send(request: HttpRequest): Promise<HttpResponse> {
+      const waitMs = client.timeoutMs;
       stats.sent += 1;
       stats.inFlight += 1;
       stats.peakInFlight = Math.max(stats.peakInFlight, stats.inFlight);
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      const timer = setTimeout(() => controller.abort(), waitMs);
       try {
         const response = await undiciRequest(request.url, {
           method: request.method as 'GET',
@@ -41,9 +45,7 @@ export function createTestHttpClient(
         return { status, ok: status >= 200 && status <= 299, text: async () => body };
       } catch (error) {
         if (controller.signal.aborted) {
-          throw new Error(
-            `The server did not answer within ${Math.round(timeoutMs / 1000)} seconds`,
-          );
+          throw new Error(`The server did not answer within ${Math.round(waitMs / 1000)} seconds`);
         }
         const cause = (error as { cause?: { message?: string } }).cause;
         throw new Error(
@@ -56,6 +58,7 @@ export function createTestHttpClient(
     },
     close: () => dispatcher.close(),
   };
+  return client;
 }
 
 export type RecordingHttp = HttpClient & { sent: HttpRequest[] };
