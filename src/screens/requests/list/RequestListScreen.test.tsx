@@ -415,11 +415,7 @@ describe('RequestListScreen paging against the server', () => {
     app.store.dispatch({ type: SET_FILTER, filter: 'ENABLE_ACCOUNT' });
     renderLoggedIn(app);
     expect(await screen.findByText('You have no pending "Enable Account" requests')).toBeTruthy();
-    const rows = await screen.findAllByText(
-      'ENABLE ACCOUNT',
-      { includeHiddenElements: true },
-      { timeout: 10_000 },
-    );
+    const rows = await screen.findAllByText('ENABLE ACCOUNT', { includeHiddenElements: true });
     expect(rows.length).toBeGreaterThan(0);
     // The newest page holds no such request: finding one took a page older than it.
     expect(listPendingCalls(sim).some((entry) => Number(entry.query.offsetId) > 0)).toBe(true);
@@ -439,9 +435,7 @@ describe('RequestListScreen paging against the server', () => {
     const app = await createSignedInApp(sim);
     app.store.dispatch({ type: SET_FILTER, filter: 'ENABLE_ACCOUNT' });
     renderLoggedIn(app);
-    await waitFor(() => expect(app.store.getState().requests.oldestReached).toBe(true), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(app.store.getState().requests.oldestReached).toBe(true));
     await settle();
     const calls = listPendingCalls(sim).length;
     await settle();

@@ -117,14 +117,13 @@ describe.each(['CUST', 'CRUD'] as const)('search on a %s server', (dialect) => {
     const oldest = addOldestRequester(sim);
     const store = await createSignedInApp(sim);
     renderLoggedIn(store);
-    await waitFor(
-      () => expect(Object.keys(store.store.getState().requests.items)).toHaveLength(25),
-      { timeout: 10_000 },
+    await waitFor(() =>
+      expect(Object.keys(store.store.getState().requests.items)).toHaveLength(25),
     );
     const pagesBefore = listRequests(sim).length;
 
     fireEvent.changeText(screen.getByPlaceholderText('Search requests'), 'chloe lefevre');
-    await waitFor(() => expect(shownIds()).toEqual([oldest.queueId]), { timeout: 10_000 });
+    await waitFor(() => expect(shownIds()).toEqual([oldest.queueId]));
     // The oldest request is on the third page: two more pages were asked for, in the usual form.
     const pages = listRequests(sim).slice(pagesBefore);
     expect(pages).toHaveLength(2);
@@ -142,15 +141,12 @@ describe.each(['CUST', 'CRUD'] as const)('search on a %s server', (dialect) => {
   it('says No requests match "TEXT" and stops once the oldest request is reached without a match', async () => {
     const store = await createSignedInApp(sim);
     renderLoggedIn(store);
-    await waitFor(
-      () => expect(Object.keys(store.store.getState().requests.items)).toHaveLength(25),
-      { timeout: 10_000 },
+    await waitFor(() =>
+      expect(Object.keys(store.store.getState().requests.items)).toHaveLength(25),
     );
     fireEvent.changeText(screen.getByPlaceholderText('Search requests'), ' Nobody Atall ');
     expect(await screen.findByText('No requests match "Nobody Atall"')).toBeTruthy();
-    await waitFor(() => expect(store.store.getState().requests.oldestReached).toBe(true), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(store.store.getState().requests.oldestReached).toBe(true));
     expect(Object.keys(store.store.getState().requests.items)).toHaveLength(60);
     await settle();
     const calls = listRequests(sim).length;
@@ -176,7 +172,7 @@ describe.each(['CUST', 'CRUD'] as const)('the freshness line on a %s server', (d
     // The line's timer is a fake one from the start; the server's answers come as they come.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     renderLoggedIn(store);
-    expect(await screen.findByText('Updated just now', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Updated just now')).toBeTruthy();
 
     await act(async () => {
       store.platform.clock.set(t0 + 60_000);
@@ -195,14 +191,12 @@ describe.each(['CUST', 'CRUD'] as const)('the freshness line on a %s server', (d
       path: dialect === 'CUST' ? 'approvalRequests:listPending' : 'approvalRequests',
     });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await waitFor(() => expect(store.store.getState().messages.error).toBeDefined(), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(store.store.getState().messages.error).toBeDefined());
     expect(screen.getByText('Updated 14 min ago')).toBeTruthy();
 
     store.platform.clock.set(t0 + 3 * 3_600_000);
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(await screen.findByText('Updated just now', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('Updated just now')).toBeTruthy();
   });
 
   it('has no line before a first page ever arrived', async () => {
@@ -212,9 +206,7 @@ describe.each(['CUST', 'CRUD'] as const)('the freshness line on a %s server', (d
     });
     const store = await createSignedInApp(sim);
     renderLoggedIn(store);
-    await waitFor(() => expect(store.store.getState().messages.error).toBeDefined(), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(store.store.getState().messages.error).toBeDefined());
     expect(screen.queryByText(/^Updated /)).toBeNull();
   });
 });
