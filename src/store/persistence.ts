@@ -14,9 +14,9 @@
 import type { PersistConfig, PersistedState, Storage, Transform } from 'redux-persist';
 
 import type { DiagnosticLog, KeyValueStore } from '../platform/types';
-import { readRequestRecord } from '../domain/serverAnswers';
+import { isKeptRequestRecord, readKeptRequestRecord } from '../domain/keptRecords';
 import { isEndpointTypeValue } from './authSlice';
-import type { RequestMap } from '../domain/records';
+import type { ApprovalRequest, RequestMap } from '../domain/records';
 import { errorText } from '../utils/errorText';
 import type { AccessPeriodsState, AppState, AuthState, RequestsState } from './types';
 
@@ -321,18 +321,27 @@ function restoreSlice(
  * Keeps the request records that have the shape of one, under their own key, read by the same
  * checks as the server's records: an optional part of the wrong form (a `typeText` that is not a
  * text, a `vendors` that is not a list, null entries in it) is left out rather than handed to the
- * screens.
+ * screens. When every record is already in that form (the usual case: the app wrote them), the
+ * parsed map itself is kept, and no record is copied.
  */
 function restoreItems(items: Record<string, unknown>, rejected: string[]): RequestMap {
-  const kept: RequestMap = {};
+  let kept: RequestMap | undefined;
   let dropped = 0;
-  for (const [key, record] of Object.entries(items)) {
-    const read = readRequestRecord(record);
-    if (read) kept[key] = read;
+  const keys = Object.keys(items);
+  for (let i = 0; i < keys.length; i += 1) {
+    const record = items[keys[i]];
+    if (kept === undefined && isKeptRequestRecord(record)) continue;
+    if (kept === undefined) {
+      // The first record that needs reading: the records before it are kept as they are.
+      kept = {};
+      for (let j = 0; j < i; j += 1) kept[keys[j]] = items[keys[j]] as ApprovalRequest;
+    }
+    const read = readKeptRequestRecord(record);
+    if (read) kept[keys[i]] = read;
     else dropped += 1;
   }
   if (dropped > 0) rejected.push(`requests.items (${dropped} records)`);
-  return kept;
+  return kept ?? (items as RequestMap);
 }
 
 /**
