@@ -67,7 +67,11 @@ export function isKeptRequestRecord(entry: unknown): entry is ApprovalRequest {
           return false;
         break;
       case 'user':
-        if (!isPlainObject(value) || !isTextOrAbsent(value, 'name') || !isTextOrAbsent(value, 'email'))
+        if (
+          !isPlainObject(value) ||
+          !isTextOrAbsent(value, 'name') ||
+          !isTextOrAbsent(value, 'email')
+        )
           return false;
         break;
       case 'vendors':
