@@ -10,8 +10,13 @@ function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
-function isTextOrAbsent(record: Record<string, unknown>, name: string): boolean {
-  return !(name in record) || typeof record[name] === 'string';
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A `name` that is a text, or none (also none inherited, as `readRequestRecord` looks). */
+function hasTextName(record: { name?: unknown }): boolean {
+  return !('name' in record) || typeof record.name === 'string';
 }
 
 function areWholeNumbers(value: unknown): boolean {
@@ -23,15 +28,14 @@ function areWholeNumbers(value: unknown): boolean {
 function areKeptGroups(value: unknown): boolean {
   if (!Array.isArray(value)) return false;
   for (const group of value)
-    if (!isPlainObject(group) || !isWholeNumber(group.id) || !isTextOrAbsent(group, 'name'))
-      return false;
+    if (!isPlainObject(group) || !isWholeNumber(group.id) || !hasTextName(group)) return false;
   return true;
 }
 
 function isKeptVendor(value: unknown): boolean {
   return (
     isPlainObject(value) &&
-    isTextOrAbsent(value, 'name') &&
+    hasTextName(value) &&
     (!('applicationGroupIds' in value) || areWholeNumbers(value.applicationGroupIds)) &&
     (!('applicationGroups' in value) || areKeptGroups(value.applicationGroups))
   );
@@ -43,51 +47,49 @@ function areKeptVendors(value: unknown): boolean {
   return true;
 }
 
+/** The number of fields of a record, its own and any it inherits (as `for ... in` lists them). */
+function fieldCount(record: object): number {
+  let count = 0;
+  for (const _field in record) count += 1;
+  return count;
+}
+
 /**
  * Whether `readRequestRecord` would give back a record equal to `entry` (the same fields with the
  * same values, down to the vendors' groups).
  */
 export function isKeptRequestRecord(entry: unknown): entry is ApprovalRequest {
   if (!isPlainObject(entry)) return false;
-  const { queueId, type } = entry;
+  const { queueId, type, typeText, dateConnected, user, vendors, appName, requestMessage } = entry;
   if (!isWholeNumber(queueId) || typeof type !== 'string' || entry.key !== queueId) return false;
-  const typeText = typeTextOf(type);
-  for (const field in entry) {
-    const value = entry[field];
-    switch (field) {
-      case 'queueId':
-      case 'key':
-      case 'type':
-        break;
-      case 'typeText':
-        if (typeText === undefined || value !== typeText) return false;
-        break;
-      case 'dateConnected':
-        if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value)))
-          return false;
-        break;
-      case 'user':
-        if (
-          !isPlainObject(value) ||
-          !isTextOrAbsent(value, 'name') ||
-          !isTextOrAbsent(value, 'email')
-        )
-          return false;
-        break;
-      case 'vendors':
-        if (!areKeptVendors(value)) return false;
-        break;
-      case 'appName':
-      case 'requestMessage':
-        if (typeof value !== 'string') return false;
-        break;
-      default:
-        // A field the app does not keep.
-        return false;
-    }
+  // A known kind has its display text; an unknown kind has none.
+  const ownTypeText = typeTextOf(type);
+  if (typeText !== ownTypeText) return false;
+  // queueId, key and type, then every optional field that is there.
+  let fields = ownTypeText === undefined ? 3 : 4;
+  if (dateConnected !== undefined) {
+    if (typeof dateConnected !== 'string' && !isFiniteNumber(dateConnected)) return false;
+    fields += 1;
   }
-  // A known kind without its display text is completed by `readRequestRecord`.
-  return typeText === undefined || 'typeText' in entry;
+  if (user !== undefined) {
+    if (!isPlainObject(user) || !hasTextName(user)) return false;
+    if ('email' in user && typeof user.email !== 'string') return false;
+    fields += 1;
+  }
+  if (vendors !== undefined) {
+    if (!areKeptVendors(vendors)) return false;
+    fields += 1;
+  }
+  if (appName !== undefined) {
+    if (typeof appName !== 'string') return false;
+    fields += 1;
+  }
+  if (requestMessage !== undefined) {
+    if (typeof requestMessage !== 'string') return false;
+    fields += 1;
+  }
+  // Any other field is one the app does not keep (and a field holding undefined is read again).
+  return fieldCount(entry) === fields;
 }
 
 /** A stored request record as the state keeps it; undefined for one that cannot be keyed. */

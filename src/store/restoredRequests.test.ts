@@ -126,10 +126,13 @@ const CASES: Case[] = [
     restored: { ...kept, vendors: [vendorWithoutGroups] },
   },
   {
-    name: 'a group without an id, and null',
-    stored: withVendor({
-      applicationGroups: [{ name: 'Nameless' }, null, { id: 1, name: 'Payroll' }],
-    }),
+    name: 'a group without an id',
+    stored: withVendor({ applicationGroups: [{ name: 'Nameless' }, { id: 1, name: 'Payroll' }] }),
+    restored: kept,
+  },
+  {
+    name: 'a group that is null',
+    stored: withVendor({ applicationGroups: [null, { id: 1, name: 'Payroll' }] }),
     restored: kept,
   },
   {
