@@ -14,7 +14,7 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-/** A `name` that is a text, or none (also none inherited, as `readRequestRecord` looks). */
+/** A `name` that is a text, or no `name` at all (looked for with `in`, as `readRequestRecord` does). */
 function hasTextName(record: { name?: unknown }): boolean {
   return !('name' in record) || typeof record.name === 'string';
 }
@@ -48,8 +48,8 @@ function areKeptVendors(value: unknown): boolean {
 }
 
 /**
- * The number of fields of a record, its own and any it inherits, as `for ... in` lists them: a loop
- * that only counts reads a record's fields about half again as fast as listing their names.
+ * The number of fields of a record, its own and any it inherits, as `for ... in` lists them. A loop
+ * that only counts takes about two thirds of the time of `Object.keys`, which makes a list.
  */
 function fieldCount(record: object): number {
   let count = 0;
