@@ -286,28 +286,31 @@ async function fling(page: Page): Promise<Fling> {
 
 type StartFigures = { coldMs: number[]; readToDrawMs: number[]; heap: number[]; rows: number[] };
 
-async function throttledStarts(
+function noStarts(): StartFigures {
+  return { coldMs: [], readToDrawMs: [], heap: [], rows: [] };
+}
+
+/** One throttled cold start from `snapshot`, its figures added to `figures`. */
+async function throttledStart(
   context: BrowserContext,
   url: string,
   snapshot: Snapshot,
-): Promise<StartFigures> {
-  const figures: StartFigures = { coldMs: [], readToDrawMs: [], heap: [], rows: [] };
-  for (let load = 0; load < LOADS; load += 1) {
-    await restoreStorage(context, url, snapshot);
-    figures.coldMs.push(
-      await coldLoad(context, url, LIST, {
-        cpuThrottlingRate: RATE,
-        then: async (page) => {
-          const readAt = await page.evaluate(() => window.__rootReadAt ?? NaN);
-          const drawnAt = await page.evaluate(() => window.__coldStartMs ?? NaN);
-          figures.readToDrawMs.push(drawnAt - readAt);
-          figures.rows.push(await mountedRows(page));
-          if (load === 0) figures.heap.push(await heapBytes(page));
-        },
-      }),
-    );
-  }
-  return figures;
+  figures: StartFigures,
+): Promise<void> {
+  const first = figures.coldMs.length === 0;
+  await restoreStorage(context, url, snapshot);
+  figures.coldMs.push(
+    await coldLoad(context, url, LIST, {
+      cpuThrottlingRate: RATE,
+      then: async (page) => {
+        const readAt = await page.evaluate(() => window.__rootReadAt ?? NaN);
+        const drawnAt = await page.evaluate(() => window.__coldStartMs ?? NaN);
+        figures.readToDrawMs.push(drawnAt - readAt);
+        figures.rows.push(await mountedRows(page));
+        if (first) figures.heap.push(await heapBytes(page));
+      },
+    }),
+  );
 }
 
 async function throttledBrowser(appDir: string, bareDir: string): Promise<string[]> {
@@ -326,8 +329,12 @@ async function throttledBrowser(appDir: string, bareDir: string): Promise<string
         const large = withStoredRequests(small, LARGE, true);
         const flingCopy = withStoredRequests(small, FLING_ROWS, false);
 
+        // The three kinds of start take turns, one of each per round, so that a slow spell of a
+        // busy machine falls on all of them rather than on one side of a ratio.
         const bareMs: number[] = [];
-        for (let load = 0; load < LOADS; load += 1)
+        const smallStarts = noStarts();
+        const largeStarts = noStarts();
+        for (let round = 0; round < LOADS; round += 1) {
           bareMs.push(
             await coldLoad(
               bareContext,
@@ -336,15 +343,19 @@ async function throttledBrowser(appDir: string, bareDir: string): Promise<string
               { cpuThrottlingRate: RATE },
             ),
           );
-        const smallStarts = await throttledStarts(appContext, appSim.url, small);
-        const largeStarts = await throttledStarts(appContext, appSim.url, large);
+          await throttledStart(appContext, appSim.url, small, smallStarts);
+          await throttledStart(appContext, appSim.url, large, largeStarts);
+        }
         const bare = median(bareMs);
         const s = median(smallStarts.coldMs);
         const l = median(largeStarts.coldMs);
+        const perRound = largeStarts.coldMs.map(
+          (large, round) => large / smallStarts.coldMs[round],
+        );
         lines.push(
           `phone (CPU / ${RATE}): bare Expo page cold start ${ms(bare)} (median of ${LOADS}: ${list(bareMs)})`,
           `phone (CPU / ${RATE}): cold start to list, ${SMALL} stored: ${ms(s)}, ${ratio(s, bare)} x bare (target <= 2; ${list(smallStarts.coldMs)})`,
-          `phone (CPU / ${RATE}): cold start to list, ${LARGE} stored: ${ms(l)}, ${ratio(l, bare)} x bare, ${ratio(l, s)} x the start with ${SMALL} (target <= 1.3; ${list(largeStarts.coldMs)})`,
+          `phone (CPU / ${RATE}): cold start to list, ${LARGE} stored: ${ms(l)}, ${ratio(l, bare)} x bare, ${ratio(l, s)} x the start with ${SMALL} (target <= 1.3; ${list(largeStarts.coldMs)}; round by round ${perRound.map((r) => r.toFixed(2)).join(', ')})`,
           `phone (CPU / ${RATE}): persisted copy read to list drawn: ${ms(median(smallStarts.readToDrawMs))} with ${SMALL}, ${ms(median(largeStarts.readToDrawMs))} with ${LARGE}`,
           `phone (CPU / ${RATE}): JS heap after the list is drawn: ${(largeStarts.heap[0] / 1e6).toFixed(1)} MB with ${LARGE}, ${(smallStarts.heap[0] / 1e6).toFixed(1)} MB with ${SMALL} (${ratio(largeStarts.heap[0], smallStarts.heap[0])} x)`,
           `phone (CPU / ${RATE}): rows mounted after the first draw: ${Math.max(...largeStarts.rows)} with ${LARGE}, ${Math.max(...smallStarts.rows)} with ${SMALL} (target <= 30)`,
