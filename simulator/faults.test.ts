@@ -169,11 +169,22 @@ describe('latency', () => {
     sim.faults.setLatency(150);
     const started = Date.now();
     const replies = await Promise.all(Array.from({ length: 8 }, () => periods()));
-    const elapsed = Date.now() - started;
     expect(replies.every((reply) => reply.status === 200)).toBe(true);
-    expect(elapsed).toBeGreaterThanOrEqual(145);
-    // Served one after another, the eight would take 8 x 150 ms at the least.
-    expect(elapsed).toBeLessThan(8 * 150);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(145);
+
+    // A request held 2 s longer than the latency does not hold back the one sent after it: a
+    // server that answered one request at a time would send the held answer first. The order of
+    // the answers shows it, however busy the machine is.
+    sim.faults.next({ kind: 'delay', delayMs: 2_000, path: 'approvalAccessPeriods' });
+    const order: string[] = [];
+    const arrived = sim.log.entries.length;
+    const held = periods().then((reply) => order.push(`held ${reply.status}`));
+    // The held request takes the rule only once it has arrived; the next one is sent after that.
+    while (sim.log.entries.length === arrived)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    const next = periods().then((reply) => order.push(`next ${reply.status}`));
+    await Promise.all([held, next]);
+    expect(order).toEqual(['next 200', 'held 200']);
 
     sim.faults.setLatency(0);
     sim.faults.next({ kind: 'delay', delayMs: 200 });
