@@ -61,8 +61,9 @@ export const renderListScroller: FlatListProps<ApprovalRequest>['renderScrollCom
 
 // The rows, when there are any, are stacked as plain blocks instead of as the items of a column:
 // each cell is as wide as the list and as tall as its card, with nothing that grows, shrinks or
-// has margins of its own, so every row sits where the column put it. A column lays out every row
-// again whenever a row comes or goes, which a fling does every few frames; a stack of blocks only
-// moves the rows below. (The empty list's text is centred by the column, so it keeps the column.)
+// has margins of its own (a cell is a column itself, so its card's margin stays inside it), so
+// every row sits where the column put it. The browser lays a column out again as a whole when a
+// row comes or goes, which a fling does every few frames; for a stack of blocks that costs about
+// half. (The empty list's text is centred by the column, so the empty list keeps the column.)
 const flow = StyleSheet.create({ rows: { display: 'block' as ViewStyle['display'] } });
 export const rowsFlow: ViewStyle = flow.rows;
