@@ -15,7 +15,7 @@ import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
 import { NONE, RequestType, type RequestKind } from '../../../domain/vocabulary';
 import type { ApprovalRequest } from '../../../domain/records';
 import { ListCell } from './ListCell';
-import { renderListScroller } from './listScroller';
+import { renderListScroller, rowsFlow } from './listScroller';
 import { RequestListItem } from './RequestListItem';
 
 export type AccessRequestListHandle = { scrollToTop(): void };
@@ -73,7 +73,7 @@ export function AccessRequestList({
     <FlatList
       ref={list}
       style={styles.list}
-      contentContainerStyle={[styles.content, rows.length === 0 && styles.contentEmpty]}
+      contentContainerStyle={[styles.content, rows.length === 0 ? styles.contentEmpty : rowsFlow]}
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderRow}

@@ -33,7 +33,7 @@ describe('a cell of the web list', () => {
   it('is a plain element drawn as an unstyled view when the list gives it no style', () => {
     const tree = render(cell(base)).toJSON() as { type: string; props: Record<string, unknown> };
     expect(tree.type).toBe('div');
-    expect(tree.props.className).toBe('rc-view');
+    expect(tree.props.className).toBe('rc-view rc-cell');
   });
 
   it('keeps a style the list gives it', () => {

@@ -13,7 +13,7 @@ import { StyleSheet, View, type CellRendererProps, type LayoutChangeEvent } from
 import type { ApprovalRequest } from '../../../domain/records';
 import { cellLayout, type OffsetBox } from './cellLayout';
 import { watchSize } from './sizeObserver';
-import { VIEW } from './webCardSheet';
+import { CELL } from './webCardSheet';
 
 /** What `onLayout` hands over: the box in the parent, as a layout event. */
 function layoutEvent(element: HTMLElement, parent: HTMLElement): LayoutChangeEvent {
@@ -49,7 +49,7 @@ export function ListCell({ style, onLayout, children }: CellRendererProps<Approv
   }, [plain]);
 
   return plain ? (
-    <div ref={setCell} className={VIEW}>
+    <div ref={setCell} className={CELL}>
       {children}
     </div>
   ) : (

@@ -8,10 +8,12 @@
 import { startTransition, useCallback, useLayoutEffect, useRef, type Ref } from 'react';
 import {
   ScrollView,
+  StyleSheet,
   type FlatListProps,
   type NativeSyntheticEvent,
   type NativeScrollEvent,
   type ScrollViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import type { ApprovalRequest } from '../../../domain/records';
@@ -56,3 +58,12 @@ function ListScroller({ onContentSizeChange, onScroll, ref, ...rest }: Props) {
 export const renderListScroller: FlatListProps<ApprovalRequest>['renderScrollComponent'] = (
   props,
 ) => <ListScroller {...props} />;
+
+// The rows, when there are any, are stacked as plain blocks instead of as the items of a column:
+// each cell is as wide as the list and as tall as its card, with nothing that grows, shrinks or
+// has margins of its own (a cell is a column itself, so its card's margin stays inside it), so
+// every row sits where the column put it. The browser lays a column out again as a whole when a
+// row comes or goes, which a fling does every few frames; for a stack of blocks that costs about
+// half. (The empty list's text is centred by the column, so the empty list keeps the column.)
+const flow = StyleSheet.create({ rows: { display: 'block' as ViewStyle['display'] } });
+export const rowsFlow: ViewStyle = flow.rows;

@@ -90,6 +90,16 @@ export function cardSheet(): string {
       },
     ],
     ['.rc-content', { padding: px(padding(SPACING * 1.5)), display: 'block' }],
+    // Nothing inside the card overlaps another line or is laid over one, so the lines need none
+    // of the positioning a view or text is given above: each positioned element is a layer of its
+    // own that the browser walks to paint, hit-test and composite, some twenty a card. Unpositioned,
+    // the lines are drawn in the same places, all in the card's one layer.
+    [
+      '.rc-content,.rc-content .rc-view,.rc-content .rc-text',
+      { position: 'static', zIndex: 'auto' },
+    ],
+    // The same holds for the list's cell around a card: the card is the one box laid over.
+    ['.rc-cell', { position: 'static', zIndex: 'auto' }],
     ['.rc-block', { display: 'block' }],
     ['.rc-vendor', { color: COLORS.gray, fontWeight: 'bold', fontSize: px(FONT_SIZE.regular) }],
     [
@@ -156,7 +166,6 @@ export function cardSheet(): string {
         content: "''",
         display: 'block',
         boxSizing: 'border-box',
-        position: 'relative',
         width: px(ICON_WIDTH),
         height: px(ICON_WIDTH),
         marginRight: px(SPACING),
@@ -174,3 +183,5 @@ writeStyleSheet('request-card-styles', cardSheet());
 /** The classes of a plain element drawn as react-native-web's view, and as its text. */
 export const VIEW = 'rc-view';
 export const TEXT = 'rc-text';
+/** The class of the list's plain cell around a card. */
+export const CELL = 'rc-view rc-cell';
