@@ -1,7 +1,8 @@
 // `watchSize` with a stand-in for the browser's size observer; a fresh module for each case, as a
 // page has its own observer.
 
-type Callback = (entries: { target: object }[]) => void;
+type Box = { width: number; height: number };
+type Callback = (entries: { target: object; contentRect: Box }[]) => void;
 
 /** The browser's size observer as far as `watchSize` uses it. */
 class FakeSizes {
@@ -18,7 +19,13 @@ class FakeSizes {
   }
   /** The page has been laid out and these elements have a new size. */
   resized(...targets: object[]) {
-    this.callback(targets.filter((t) => this.observed.has(t)).map((target) => ({ target })));
+    this.sized({ width: 390, height: 120 }, ...targets);
+  }
+  /** As `resized`, each element now of the size `contentRect`. */
+  sized(contentRect: Box, ...targets: object[]) {
+    this.callback(
+      targets.filter((t) => this.observed.has(t)).map((target) => ({ target, contentRect })),
+    );
   }
 }
 
@@ -65,6 +72,21 @@ describe('watchSize', () => {
     FakeSizes.made[0].resized(gone, detached);
     expect(calls).toEqual([]);
     expect(FakeSizes.made[0].observed.has(gone)).toBe(false);
+  });
+
+  it('says nothing of an element whose screen is covered until it is drawn again', () => {
+    const { watchSize } = load();
+    const [a, b] = [element(), element()];
+    const calls: string[] = [];
+    watchSize(a, () => calls.push('a'));
+    watchSize(b, () => calls.push('b'));
+    const sizes = FakeSizes.made[0];
+    sizes.sized({ width: 0, height: 0 }, a, b);
+    expect(calls).toEqual([]);
+    sizes.sized({ width: 0, height: 48 }, a);
+    sizes.sized({ width: 390, height: 0 }, b);
+    sizes.resized(a, b);
+    expect(calls).toEqual(['a', 'b', 'a', 'b']);
   });
 
   it('does nothing in a page without a size observer', () => {

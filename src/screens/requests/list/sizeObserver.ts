@@ -10,13 +10,24 @@ import { startTransition } from 'react';
 const watched = new WeakMap<Element, () => void>();
 let observer: ResizeObserver | undefined;
 
+/**
+ * Whether the element has a box on the page. A screen the stack has covered is not drawn, and
+ * every element in it then "changes" to no size at all: that is no size of the element's own,
+ * and the list, told of it, would lay its rows out for nothing. Once the screen shows again, its
+ * elements change back to their sizes and are heard of then.
+ */
+function isDrawn(entry: Pick<ResizeObserverEntry, 'contentRect'>): boolean {
+  const box = entry.contentRect;
+  return box === undefined || box.width > 0 || box.height > 0;
+}
+
 function sizes(): ResizeObserver | undefined {
   if (observer === undefined && typeof ResizeObserver !== 'undefined')
     observer = new ResizeObserver((entries) =>
       startTransition(() => {
         for (const entry of entries) {
           const changed = watched.get(entry.target);
-          if (changed && entry.target.isConnected) changed();
+          if (changed && entry.target.isConnected && isDrawn(entry)) changed();
         }
       }),
     );
