@@ -4,27 +4,11 @@
 // falling behind it.
 import { isDeepStrictEqual } from 'node:util';
 
+import { KEPT_REQUEST } from '../testing/records';
 import { isKeptRequestRecord } from './keptRecords';
 import { readRequestRecord } from './serverAnswers';
 
-const kept = {
-  queueId: 7,
-  key: 7,
-  type: 'ACCESS',
-  typeText: 'Access',
-  dateConnected: '2026-12-01T10:00:00.000Z',
-  user: { id: 3, name: 'Ada Byron', email: 'ada@example.com' },
-  vendors: [
-    {
-      id: 4,
-      name: 'Acme',
-      applicationGroupIds: [1, 2],
-      applicationGroups: [{ id: 1, name: 'Payroll' }],
-    },
-  ],
-  appName: 'Ledger',
-  requestMessage: 'Month end',
-};
+const kept = KEPT_REQUEST;
 
 const vendorWith = (changes: Record<string, unknown>) => ({
   ...kept,
@@ -33,14 +17,14 @@ const vendorWith = (changes: Record<string, unknown>) => ({
 
 const RECORDS: [string, unknown][] = [
   ['the kept form', kept],
-  ['only the required parts', { queueId: 7, key: 7, type: 'ACCESS', typeText: 'Access' }],
+  ['only the required parts', { queueId: 11, key: 11, type: 'ACCESS', typeText: 'Access' }],
   ['a time in epoch milliseconds', { ...kept, dateConnected: 1_764_583_200_000 }],
   ['a time that is not finite', { ...kept, dateConnected: Number.POSITIVE_INFINITY }],
   ['a time that is a record', { ...kept, dateConnected: { at: 1 } }],
   ['a stale display text', { ...kept, typeText: 'Access Request' }],
   ['an unknown kind with a display text', { ...kept, type: 'NEW_KIND' }],
-  ['a key that is not its id', { ...kept, key: 8 }],
-  ['a fractional id', { ...kept, queueId: 7.5, key: 7.5 }],
+  ['a key that is not its id', { ...kept, key: 12 }],
+  ['a fractional id', { ...kept, queueId: 11.5, key: 11.5 }],
   ['a field the app does not keep', { ...kept, extra: 1 }],
   ['a requester that is not a record', { ...kept, user: 'ada' }],
   ['a requester whose e-mail is a number', { ...kept, user: { name: 'Ada', email: 5 } }],

@@ -2,28 +2,12 @@
 // app keeps comes back as it was written; any other is mended or left out as the server's records
 // are, whatever records come before and after it.
 import { createFakePlatform } from '../platform/fakes';
+import { KEPT_REQUEST } from '../testing/records';
 import { createAppStore, whenRestored } from './createAppStore';
 
 const PERSIST_KEY = 'root';
 
-const kept = {
-  queueId: 11,
-  key: 11,
-  type: 'ACCESS',
-  typeText: 'Access',
-  dateConnected: '2026-12-01T10:00:00.000Z',
-  user: { id: 3, name: 'Ada Byron', email: 'ada@example.com' },
-  vendors: [
-    {
-      id: 4,
-      name: 'Acme',
-      applicationGroupIds: [1, 2],
-      applicationGroups: [{ id: 1, name: 'Payroll' }],
-    },
-  ],
-  appName: 'Ledger',
-  requestMessage: 'Month end',
-};
+const kept = KEPT_REQUEST;
 const before = { queueId: 10, key: 10, type: 'USER_ACCESS', typeText: 'User Access' };
 const after = { queueId: 12, key: 12, type: 'ENABLE_SITE', typeText: 'Enable Application' };
 const earlier = { ...before, queueId: 8, key: 8 };

@@ -74,3 +74,23 @@ export function sampleRequest(
     ...fields,
   };
 }
+
+/** A stored request with every part the app keeps, in the form it keeps them. */
+export const KEPT_REQUEST = {
+  queueId: 11,
+  key: 11,
+  type: 'ACCESS',
+  typeText: 'Access',
+  dateConnected: '2026-12-01T10:00:00.000Z',
+  user: { id: 3, name: 'Ada Byron', email: 'ada@example.com' },
+  vendors: [
+    {
+      id: 4,
+      name: 'Acme',
+      applicationGroupIds: [1, 2],
+      applicationGroups: [{ id: 1, name: 'Payroll' }],
+    },
+  ],
+  appName: 'Ledger',
+  requestMessage: 'Month end',
+};
