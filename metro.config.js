@@ -51,6 +51,35 @@ const WEB_STAND_INS = [
     'color',
     path.join(SUBSETS, 'color.js'),
   ],
+  // React Navigation's deep links and browser history, its links to screens, its navigators from a
+  // static configuration and its header's search bar, none of which the app uses: see
+  // metro/standins/. The bundler keeps one answer per folder and name, so each entry covers the
+  // whole folder of its importer.
+  [
+    /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/][^\\/]+\.js$/,
+    './useLinking',
+    path.join(__dirname, 'metro', 'standins', 'useLinking.js'),
+  ],
+  [
+    /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/][^\\/]+\.js$/,
+    '@react-navigation/core',
+    path.join(__dirname, 'metro', 'standins', 'navigationCore.js'),
+  ],
+  [
+    /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/][^\\/]+\.js$/,
+    './useLinkProps.js',
+    path.join(__dirname, 'metro', 'standins', 'useLinkProps.js'),
+  ],
+  [
+    /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/][^\\/]+\.js$/,
+    './StaticNavigation.js',
+    path.join(__dirname, 'metro', 'standins', 'staticNavigation.js'),
+  ],
+  [
+    /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/][^\\/]+\.js$/,
+    './HeaderSearchBar.js',
+    path.join(__dirname, 'metro', 'standins', 'headerSearchBar.js'),
+  ],
 ];
 
 const resolveDefault = config.resolver.resolveRequest;
