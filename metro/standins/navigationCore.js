@@ -5,6 +5,9 @@
 // and an action built from a link's path (which nothing in the app asks for) call them; here they
 // throw, so the page does not load the path parser for them. Building a path from a state (the
 // header's back link) stays the core's own.
+// The three names below take the place of the core's own: a module's own export wins over a
+// name its `export *` hands on.
+/* eslint-disable import/export */
 export * from '@react-navigation/core';
 
 function leftOut(name) {
@@ -19,3 +22,4 @@ function leftOut(name) {
 export const getStateFromPath = leftOut('getStateFromPath');
 export const getActionFromState = leftOut('getActionFromState');
 export const validatePathConfig = leftOut('validatePathConfig');
+/* eslint-enable import/export */
