@@ -94,14 +94,16 @@ describe('a timing of the web build', () => {
     expect(frames.size).toBe(0);
   });
 
-  it('eases in and out by default: slow at both ends, symmetric about half time', () => {
+  it('eases in and out by default, along the ease-in curve both ways', () => {
+    // The ease-in curve, cubic-bezier(0.42, 0, 1, 1), is at 0.31536 half way through its run; the
+    // first half of the timing runs it at twice the speed to half the distance, the second half
+    // runs it backwards.
     const value = new Animated.Value(0);
     started(value, { toValue: 1 });
     frameAt(125);
-    const quarter = value.getValue();
+    expect(value.getValue()).toBeCloseTo(0.31536 / 2, 4);
     frameAt(375);
-    expect(quarter).toBeLessThan(0.25);
-    expect(quarter + value.getValue()).toBeCloseTo(1, 10);
+    expect(value.getValue()).toBeCloseTo(1 - 0.31536 / 2, 4);
   });
 
   it('takes each step at the time its frame runs', () => {

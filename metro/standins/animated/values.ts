@@ -188,7 +188,6 @@ export class TimingAnimation {
   private from = 0;
   private startedAt = 0;
   private frame: number | undefined;
-  private active = false;
   private onStep: (value: number) => void = () => undefined;
   private onEnd: EndCallback | null = null;
 
@@ -199,7 +198,6 @@ export class TimingAnimation {
   }
 
   start(from: number, onStep: (value: number) => void, onEnd: EndCallback): void {
-    this.active = true;
     this.from = from;
     this.onStep = onStep;
     this.onEnd = onEnd;
@@ -213,7 +211,6 @@ export class TimingAnimation {
   }
 
   stop(): void {
-    this.active = false;
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.end({ finished: false });
   }
@@ -227,7 +224,7 @@ export class TimingAnimation {
     }
     const progress = this.easing((now - this.startedAt) / this.duration);
     this.onStep(this.from + progress * (this.toValue - this.from));
-    if (this.active) this.frame = requestAnimationFrame(this.step);
+    this.frame = requestAnimationFrame(this.step);
   };
 
   /** The end is reported once, however it came. */
