@@ -18,77 +18,53 @@ import { AnimatedNode, type AnimatedValue, type ValueWatcher } from './values';
 type Props = Record<string, unknown>;
 type StyleObject = Record<string, unknown>;
 
-/** What of a style changes with its values: the values themselves, transforms, nested styles. */
-type LiveStyle = { [key: string]: AnimatedNode | LiveTransform | LiveStyle };
+/**
+ * What of a flattened style changes with its values: the values themselves, and the transform,
+ * whose steps may hold values. (A value deeper in a style, such as in a shadow's offset, is not
+ * animated; with react-native-web's own Animated it reached no element either.)
+ */
+type LiveStyle = Record<string, AnimatedNode | LiveTransform>;
 
-/** A style's transform, whose steps may hold values. */
 class LiveTransform {
   constructor(readonly steps: readonly StyleObject[]) {}
 }
 
-function isPlainObject(value: unknown): value is StyleObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/**
- * The parts of a flattened style that must be worked out at each render. A nested object (such as
- * `shadowOffset`) is kept as the parts it holds, which for plain numbers is an empty object; that
- * empty object then stands in the written style, as it does with react-native-web's own Animated.
- */
 function liveStyle(style: StyleObject): LiveStyle {
   const live: LiveStyle = {};
   for (const key in style) {
     const value = style[key];
     if (key === 'transform' && Array.isArray(value)) live[key] = new LiveTransform(value);
     else if (value instanceof AnimatedNode) live[key] = value;
-    else if (isPlainObject(value)) live[key] = liveStyle(value);
   }
   return live;
 }
 
-function currentTransform({ steps }: LiveTransform): StyleObject[] {
-  return steps.map((step) => {
-    const current: StyleObject = {};
-    for (const key in step) {
-      const value = step[key];
-      current[key] = value instanceof AnimatedNode ? value.getValue() : value;
-    }
-    return current;
-  });
-}
+const current = (value: unknown) => (value instanceof AnimatedNode ? value.getValue() : value);
 
 function currentStyle(live: LiveStyle): StyleObject {
-  const current: StyleObject = {};
+  const style: StyleObject = {};
   for (const key in live) {
     const part = live[key];
-    if (part instanceof AnimatedNode) current[key] = part.getValue();
-    else if (part instanceof LiveTransform) current[key] = currentTransform(part);
-    else current[key] = currentStyle(part);
+    style[key] =
+      part instanceof LiveTransform
+        ? part.steps.map((step) => {
+            const shown: StyleObject = {};
+            for (const name in step) shown[name] = current(step[name]);
+            return shown;
+          })
+        : part.getValue();
   }
-  return current;
+  return style;
 }
 
-/**
- * The values a view watches: those given as props, those in its style, and those in the steps of
- * its style's transform. (Values deeper in the style are shown as they stand at each render but
- * are not watched, as with react-native-web's own Animated.)
- */
+/** The values a view watches: those given as props, in its style and in its transform's steps. */
 function watchedValues(props: Props, live: LiveStyle | null): AnimatedValue[] {
-  const nodes: AnimatedNode[] = [];
-  for (const key in props) {
-    const value = props[key];
-    if (value instanceof AnimatedNode) nodes.push(value);
-  }
-  for (const part of Object.values(live ?? {})) {
-    if (part instanceof AnimatedNode) nodes.push(part);
-    else if (part instanceof LiveTransform)
-      for (const step of part.steps)
-        for (const name in step) {
-          const value = step[name];
-          if (value instanceof AnimatedNode) nodes.push(value);
-        }
-  }
-  return nodes.map((node) => node.root());
+  const nodes: unknown[] = Object.values(props);
+  for (const part of Object.values(live ?? {}))
+    if (part instanceof LiveTransform)
+      for (const step of part.steps) nodes.push(...Object.values(step));
+    else nodes.push(part);
+  return nodes.filter((node) => node instanceof AnimatedNode).map((node) => node.root());
 }
 
 type ReadProps = { live: LiveStyle | null; values: AnimatedValue[] };
@@ -102,16 +78,13 @@ function readProps(props: Props): ReadProps {
 
 /** The props to render with: every value at its current number. */
 function currentProps(props: Props, { live }: ReadProps): Props {
-  const current: Props = {};
-  for (const key in props) {
-    const value = props[key];
-    current[key] = value instanceof AnimatedNode ? value.getValue() : value;
-  }
-  if (live) current.style = [props.style, currentStyle(live)];
+  const shown: Props = {};
+  for (const key in props) shown[key] = current(props[key]);
+  if (live) shown.style = [props.style, currentStyle(live)];
   // As with react-native-web's own Animated (a view that is animated must not be flattened away on
   // a phone; the browser ignores it).
-  current.collapsable = false;
-  return current;
+  shown.collapsable = false;
+  return shown;
 }
 
 /**
