@@ -80,6 +80,13 @@ const WEB_STAND_INS = [
     './HeaderSearchBar.js',
     path.join(__dirname, 'metro', 'standins', 'headerSearchBar.js'),
   ],
+  // react-native-web's Animated, in the one file through which every import of it passes: the
+  // app's own (values, timings and views; see the module).
+  [
+    /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/,
+    '../../vendor/react-native/Animated/Animated',
+    path.join(__dirname, 'metro', 'standins', 'animated', 'index.ts'),
+  ],
 ];
 
 const resolveDefault = config.resolver.resolveRequest;
