@@ -52,7 +52,8 @@ const keyOf = (request: ApprovalRequest) => String(request.key);
 class ListKeeper {
   rows: readonly ApprovalRequest[] = [];
   drawn: RowRange = { first: 0, last: -1 };
-  show: (range: RowRange) => void = () => undefined;
+  private reached: () => void = () => undefined;
+  private readonly end = new EndWatch(() => this.reached());
   private readonly heights = new Map<string, number>();
   private measured = 0;
   private offset = 0;
@@ -64,7 +65,12 @@ class ListKeeper {
   /** A range handed to the list and not yet on the page: the next one waits for it. */
   private asked: RowRange | undefined;
 
-  constructor(readonly end: EndWatch) {}
+  constructor(private readonly show: (range: RowRange) => void) {}
+
+  /** Who is told when the end of the list is reached. */
+  tellEndTo(reached: () => void) {
+    this.reached = reached;
+  }
 
   starts(): Float64Array {
     const { heights, rows } = this;
@@ -133,7 +139,11 @@ class ListKeeper {
   }
 
   private step(starts: Float64Array, hurry: boolean) {
-    const place = { offset: this.offset, visibleLength: this.visibleLength, velocity: this.velocity };
+    const place = {
+      offset: this.offset,
+      visibleLength: this.visibleLength,
+      velocity: this.velocity,
+    };
     const next = nextRange(this.drawn, place, starts, RULES, hurry);
     if (next.first === this.drawn.first && next.last === this.drawn.last) return;
     this.asked = next;
@@ -176,9 +186,8 @@ export function AccessRequestList({
 }: AccessRequestListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
-  const reached = useRef(onEndReached);
-  const [keeper] = useState(() => new ListKeeper(new EndWatch(() => reached.current())));
   const [chosen, setChosen] = useState<RowRange>(() => firstRange(rows.length, RULES));
+  const [keeper] = useState(() => new ListKeeper(setChosen));
   const drawn = rows.length === 0 ? { first: 0, last: -1 } : fitRange(chosen, rows.length, RULES);
 
   useImperativeHandle(ref, () => ({
@@ -186,11 +195,10 @@ export function AccessRequestList({
   }));
 
   useLayoutEffect(() => {
-    reached.current = onEndReached;
-  }, [onEndReached]);
+    keeper.tellEndTo(onEndReached);
+  }, [keeper, onEndReached]);
 
   useLayoutEffect(() => {
-    keeper.show = setChosen;
     const screen = scroller.current;
     const inner = content.current;
     if (!screen || !inner) return undefined;

@@ -83,14 +83,29 @@ describe('the rows drawn around the screen', () => {
     ['a fast scroll within a screen of the last row', { first: 0, last: 14 }, place(400, 3), true],
     ['a slow scroll within a screen of the last row', { first: 0, last: 14 }, place(400, 1), false],
     ['the screen shows above the first drawn row', { first: 20, last: 40 }, place(1900), true],
-    ['a fast scroll up within a screen of the first row', { first: 20, last: 40 }, place(2500, -3), true],
+    [
+      'a fast scroll up within a screen of the first row',
+      { first: 20, last: 40 },
+      place(2500, -3),
+      true,
+    ],
   ])('wants rows now when %s: %s', (_name, drawn, at, wanted) => {
     expect(wantedNow(drawn, at, starts)).toBe(wanted);
   });
 
   it.each<[string, RowRange, number, RowRange]>([
-    ['rows went: the range ends at the new last row', { first: 10, last: 30 }, 20, { first: 10, last: 19 }],
-    ['all but a few went: the range starts 2 rows before the last', { first: 40, last: 60 }, 20, { first: 17, last: 19 }],
+    [
+      'rows went: the range ends at the new last row',
+      { first: 10, last: 30 },
+      20,
+      { first: 10, last: 19 },
+    ],
+    [
+      'all but a few went: the range starts 2 rows before the last',
+      { first: 40, last: 60 },
+      20,
+      { first: 17, last: 19 },
+    ],
     ['rows came: nothing changes', { first: 10, last: 30 }, 100, { first: 10, last: 30 }],
     ['none was drawn: the first 8', { first: 0, last: -1 }, 100, { first: 0, last: 7 }],
   ])('fitted to a new count of rows: %s', (_name, range, count, fitted) => {

@@ -124,11 +124,7 @@ export function nextRange(
  * rather than after a pause: the screen already shows past them, or a fast scroll (over 2 px
  * per millisecond) comes within one screen of their edge.
  */
-export function wantedNow(
-  drawn: RowRange,
-  place: ScrollPlace,
-  starts: Float64Array,
-): boolean {
+export function wantedNow(drawn: RowRange, place: ScrollPlace, starts: Float64Array): boolean {
   const count = starts.length - 1;
   const { offset, visibleLength, velocity } = place;
   const near = visibleLength;
