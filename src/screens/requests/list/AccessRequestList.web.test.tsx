@@ -184,8 +184,10 @@ describe('the web request list', () => {
     // The screen and 3 screens below it: 24 cards of 100 px, the 25th starting at the edge.
     expect(drawnIds()).toEqual(range(1, 25));
 
-    // Far down: the screen shows cards 501 to 507 (offset 50,000 px, card 501 starts there).
+    // Far down: the screen shows cards 501 to 507 (offset 50,000 px, card 501 starts there),
+    // and the list stays there.
     scrollTo(50_000, 1_000);
+    scrollTo(50_000, 2_000);
     layOut();
     const drawn = drawnIds();
     expect(drawn).toEqual(expect.arrayContaining(range(501, 507)));
@@ -194,6 +196,42 @@ describe('the web request list', () => {
     expect(drawn[0]).toBeGreaterThanOrEqual(483);
     expect(drawn[drawn.length - 1]).toBeLessThanOrEqual(525);
     expect(drawn).toEqual(range(drawn[0], drawn[drawn.length - 1]));
+  });
+
+  /** The list scrolls from the top to `offset` in 100 ms; the page reports its sizes. */
+  function scrollIn100ms(offset: number) {
+    scrollTo(1, 1_000);
+    scrollTo(offset, 1_100);
+    act(() => {
+      for (const sizes of FakeSizes.made)
+        sizes.callback([...sizes.watched].map((target) => ({ target })));
+    });
+  }
+
+  it('while scrolling fast adds the next rows at once, without a pause', () => {
+    renderList({ rows: requests(1000) });
+    layOut();
+    expect(drawnIds()).toEqual(range(1, 25));
+    // 400 px in 100 ms: 4 px per millisecond.
+    scrollIn100ms(401);
+    expect(drawnIds().length).toBeGreaterThan(25);
+    expect(drawnIds()).toEqual(expect.arrayContaining(range(5, 11)));
+    expect(drawnIds().length).toBeLessThanOrEqual(30);
+  });
+
+  it('while scrolling slowly waits 50 ms before adding the next rows', () => {
+    renderList({ rows: requests(1000) });
+    layOut();
+    // 100 px in 100 ms: 1 px per millisecond.
+    scrollIn100ms(101);
+    act(() => {
+      jest.advanceTimersByTime(49);
+    });
+    expect(drawnIds()).toEqual(range(1, 25));
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(drawnIds().length).toBeGreaterThan(25);
   });
 
   it('keeps showing its rows while the rows a scroll brought in are worked out', () => {

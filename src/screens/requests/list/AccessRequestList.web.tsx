@@ -24,6 +24,7 @@ import { emptyListText, type AccessRequestListProps } from './listContract';
 import { EndWatch } from './endReached';
 import { RequestListItem } from './RequestListItem';
 import {
+  FAST_SCROLL,
   fitRange,
   firstRange,
   nextRange,
@@ -38,8 +39,8 @@ import { CELL, VIEW } from './webCardSheet';
 export { emptyListText };
 export type { AccessRequestListHandle, AccessRequestListProps } from './listContract';
 
-const RULES: WindowRules = { firstDraw: 8, batch: 2, screens: 7, most: 30 };
-/** How long a scroll that leaves the screen filled waits before more rows are drawn. */
+const RULES: WindowRules = { firstDraw: 8, batch: 2, screens: 7, most: 30, fastBehind: 1 };
+/** How long a slow scroll that leaves the screen filled waits before more rows are drawn. */
 const PAUSE_MS = 50;
 
 const keyOf = (request: ApprovalRequest) => String(request.key);
@@ -127,10 +128,13 @@ class ListKeeper {
     const place = { offset: this.offset, visibleLength: this.visibleLength, velocity: 0 };
     place.velocity = this.velocity;
     const starts = this.starts();
-    if (wantedNow(drawn, place, starts)) {
+    const hurry = wantedNow(drawn, place, starts);
+    if (hurry || Math.abs(this.velocity) > FAST_SCROLL) {
+      // A fast scroll soon reaches the rows ahead: each pair is drawn as soon as the one before
+      // it is on the page.
       clearTimeout(this.pause);
       this.pause = undefined;
-      this.step(starts, true);
+      this.step(starts, hurry);
     } else if (this.pause === undefined)
       this.pause = setTimeout(() => {
         this.pause = undefined;

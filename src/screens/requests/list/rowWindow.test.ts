@@ -8,8 +8,9 @@ import {
 } from './rowWindow';
 
 // The list's rules: 8 rows at first, then rows added two at a time around the screen, up to
-// 7 screens' height (the screen and 3 above and below it), never more than 30 rows at once.
-const RULES = { firstDraw: 8, batch: 2, screens: 7, most: 30 };
+// 7 screens' height (the screen and 3 above and below it; while scrolling fast, 1 screen behind
+// it and 5 ahead), never more than 30 rows at once.
+const RULES = { firstDraw: 8, batch: 2, screens: 7, most: 30, fastBehind: 1 };
 // 1000 rows of 100 px under a screen 600 px tall.
 const starts = rowStarts(1000, () => 100);
 const place = (offset: number, velocity = 0): ScrollPlace => ({
@@ -45,27 +46,43 @@ describe('the rows drawn around the screen', () => {
   });
 
   it.each([
-    ['standing still', 0],
-    ['scrolling down fast', 5],
-    ['scrolling up fast', -5],
-  ])('far down the list (%s): the rows on screen first, at most 30 rows', (_name, velocity) => {
-    const at = place(50_000, velocity);
-    // The screen shows rows 500 to 506.
-    const first = nextRange({ first: 0, last: 24 }, at, starts, RULES);
-    expect(first.first).toBeLessThanOrEqual(500);
-    expect(first.last).toBeGreaterThanOrEqual(506);
-    expect(fresh(first, { first: 0, last: 24 })).toBeLessThanOrEqual(7 + 2);
-    const end = settle(first, at, (next, was) => {
-      expect(fresh(next, was)).toBeLessThanOrEqual(2);
-      expect(size(next)).toBeLessThanOrEqual(30);
-    });
-    expect(end.first).toBeLessThanOrEqual(500);
-    expect(end.last).toBeGreaterThanOrEqual(506);
-    expect(size(end)).toBe(30);
-    // Rows 482 to 524 lie within 3 screens of the screen.
-    expect(end.first).toBeGreaterThanOrEqual(482);
-    expect(end.last).toBeLessThanOrEqual(524);
-  });
+    // The screen shows rows 500 to 506; 3 screens either side reach rows 482 and 524.
+    ['standing still: 3 screens above and 3 below', 0, 482, 524],
+    // 1 screen above reaches row 494, 5 screens below row 536.
+    ['scrolling down fast: 1 screen above and 5 below', 5, 494, 536],
+    // 5 screens above reach row 470, 1 screen below row 512.
+    ['scrolling up fast: 5 screens above and 1 below', -5, 470, 512],
+  ])(
+    'far down the list (%s): the rows on screen first, at most 30 rows, all within that area',
+    (_name, velocity, lowest, highest) => {
+      const at = place(50_000, velocity);
+      const first = nextRange({ first: 0, last: 24 }, at, starts, RULES);
+      expect(first.first).toBeLessThanOrEqual(500);
+      expect(first.last).toBeGreaterThanOrEqual(506);
+      expect(fresh(first, { first: 0, last: 24 })).toBeLessThanOrEqual(7 + 2);
+      const end = settle(first, at, (next, was) => {
+        expect(fresh(next, was)).toBeLessThanOrEqual(2);
+        expect(size(next)).toBeLessThanOrEqual(30);
+      });
+      expect(end.first).toBeLessThanOrEqual(500);
+      expect(end.last).toBeGreaterThanOrEqual(506);
+      expect(size(end)).toBe(30);
+      expect(end.first).toBeGreaterThanOrEqual(lowest);
+      expect(end.last).toBeLessThanOrEqual(highest);
+    },
+  );
+
+  it.each([
+    ['down', 5, (end: RowRange) => end.last - 506],
+    ['up', -5, (end: RowRange) => 500 - end.first],
+  ])(
+    'scrolling %s fast draws more rows ahead of the screen than the 3 screens a still list keeps',
+    (_name, velocity, ahead) => {
+      const end = settle({ first: 0, last: 24 }, place(50_000, velocity), () => undefined);
+      // 3 screens of 600 px are 18 rows of 100 px.
+      expect(ahead(end)).toBeGreaterThan(18);
+    },
+  );
 
   it('in a hurry fills the next screen in the direction of the scroll at once', () => {
     const drawn = { first: 480, last: 510 };

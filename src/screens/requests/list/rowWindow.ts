@@ -18,7 +18,15 @@ export type WindowRules = {
   screens: number;
   /** Rows drawn at once at most. */
   most: number;
+  /**
+   * During a fast scroll, the screens' worth of rows kept behind the screen; the rest of the drawn
+   * area lies ahead of it, where the scroll is going.
+   */
+  fastBehind: number;
 };
+
+/** A scroll faster than this (pixels per millisecond) is fast: rows are wanted well ahead of it. */
+export const FAST_SCROLL = 2;
 
 /** Where each row starts: `starts[i]` for row `i`, `starts[count]` the end of the last row. */
 export function rowStarts(count: number, lengthOf: (index: number) => number): Float64Array {
@@ -58,7 +66,7 @@ const holds = (range: RowRange, index: number) => index >= range.first && index 
  * The next range to draw after `drawn`, for the list scrolled to `place`: the rows on screen, then
  * rows around them up to `screens` screens, at most `batch` of them not drawn before (the screen
  * itself is always filled); rows drawn before are kept as long as they are in that area. A fast
- * scroll fills in its own direction first. When `hurry` (the drawn rows are about to run out on
+ * scroll fills in its own direction first, and its area lies mostly ahead of the screen. When `hurry` (the drawn rows are about to run out on
  * screen), the screen after this one in the direction of the scroll is filled at once as well.
  * At most `most` rows, the ones on screen kept.
  */
@@ -74,9 +82,13 @@ export function nextRange(
   const { visibleLength, velocity } = place;
   const top = Math.max(0, place.offset);
   const bottom = top + visibleLength;
-  const around = ((rules.screens - 1) * visibleLength) / 2;
-  const areaTop = Math.max(0, top - around);
-  const areaBottom = bottom + around;
+  // The drawn area beyond the screen: as much above as below it, or, while the list scrolls fast,
+  // `fastBehind` screens behind it and the rest ahead.
+  const spare = (rules.screens - 1) * visibleLength;
+  const fast = Math.abs(velocity) > FAST_SCROLL;
+  const behind = fast ? Math.min(spare, rules.fastBehind * visibleLength) : spare / 2;
+  const areaTop = Math.max(0, top - (velocity < 0 ? spare - behind : behind));
+  const areaBottom = bottom + (velocity < 0 ? behind : spare - behind);
   if (starts[count - 1] < areaTop)
     return { first: Math.max(0, count - 1 - rules.batch), last: count - 1 };
 
@@ -130,11 +142,11 @@ export function wantedNow(drawn: RowRange, place: ScrollPlace, starts: Float64Ar
   const near = visibleLength;
   if (drawn.first > 0) {
     const fromTop = offset - starts[drawn.first];
-    if (fromTop < 0 || (velocity < -2 && fromTop < near)) return true;
+    if (fromTop < 0 || (velocity < -FAST_SCROLL && fromTop < near)) return true;
   }
   if (drawn.last >= 0 && drawn.last < count - 1) {
     const toBottom = starts[drawn.last] - (offset + visibleLength);
-    if (toBottom < 0 || (velocity > 2 && toBottom < near)) return true;
+    if (toBottom < 0 || (velocity > FAST_SCROLL && toBottom < near)) return true;
   }
   return false;
 }
