@@ -198,14 +198,19 @@ describe('the web request list', () => {
     expect(drawn).toEqual(range(drawn[0], drawn[drawn.length - 1]));
   });
 
-  /** The list scrolls from the top to `offset` in 100 ms; the page reports its sizes. */
-  function scrollIn100ms(offset: number) {
-    scrollTo(1, 1_000);
-    scrollTo(offset, 1_100);
+  /** The page reports its sizes, with no time passing. */
+  function reportSizes() {
     act(() => {
       for (const sizes of FakeSizes.made)
         sizes.callback([...sizes.watched].map((target) => ({ target })));
     });
+  }
+
+  /** The list scrolls from the top to `offset` in 100 ms; the page reports its sizes. */
+  function scrollIn100ms(offset: number) {
+    scrollTo(1, 1_000);
+    scrollTo(offset, 1_100);
+    reportSizes();
   }
 
   it('while scrolling fast adds the next rows at once, without a pause', () => {
@@ -232,6 +237,30 @@ describe('the web request list', () => {
       jest.advanceTimersByTime(1);
     });
     expect(drawnIds().length).toBeGreaterThan(25);
+  });
+
+  it('scrolled fast to its end keeps 1 screen of rows above the screen, and 3 after it stood still for 150 ms', () => {
+    renderList({ rows: requests(40) });
+    layOut();
+    // 40 cards of 100 px under a 600 px screen: at the end the screen shows cards 35 to 40.
+    scrollTo(1, 1_000);
+    scrollTo(3_400, 1_200);
+    for (let i = 0; i < 20; i += 1) reportSizes();
+    // 1 screen above the screen starts at card 29.
+    expect(drawnIds()).toEqual(range(29, 40));
+    // Standing still for 150 ms, the list draws as a slow one does: a pair 50 ms later.
+    act(() => {
+      jest.advanceTimersByTime(199);
+    });
+    reportSizes();
+    expect(drawnIds()).toEqual(range(29, 40));
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(drawnIds()).toEqual(range(27, 40));
+    layOut();
+    // 3 screens above the screen start at card 17.
+    expect(drawnIds()).toEqual(range(17, 40));
   });
 
   it('keeps showing its rows while the rows a scroll brought in are worked out', () => {

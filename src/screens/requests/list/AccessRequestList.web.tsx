@@ -42,6 +42,8 @@ export type { AccessRequestListHandle, AccessRequestListProps } from './listCont
 const RULES: WindowRules = { firstDraw: 8, batch: 2, screens: 7, most: 30, fastBehind: 1 };
 /** How long a slow scroll that leaves the screen filled waits before more rows are drawn. */
 const PAUSE_MS = 50;
+/** A list with no scroll for this long stands still: its rows are drawn around the screen again. */
+const STILL_MS = 150;
 
 const keyOf = (request: ApprovalRequest) => String(request.key);
 
@@ -63,6 +65,7 @@ class ListKeeper {
   private visibleLength = 0;
   private contentLength = 0;
   private pause: ReturnType<typeof setTimeout> | undefined;
+  private still: ReturnType<typeof setTimeout> | undefined;
   /** A range handed to the list and not yet on the page: the next one waits for it. */
   private asked: RowRange | undefined;
 
@@ -100,6 +103,12 @@ class ListKeeper {
     this.velocity = (offset - this.offset) / spent;
     this.offset = offset;
     this.scrolledAt = at;
+    clearTimeout(this.still);
+    this.still = setTimeout(() => {
+      this.still = undefined;
+      this.velocity = 0;
+      this.refresh();
+    }, STILL_MS);
     this.refresh();
   }
 
@@ -156,7 +165,9 @@ class ListKeeper {
 
   stop() {
     clearTimeout(this.pause);
+    clearTimeout(this.still);
     this.pause = undefined;
+    this.still = undefined;
   }
 }
 
