@@ -1,6 +1,6 @@
 // The scrolling list of request cards: virtualised, keyed by the record's `key`, with pull to
 // refresh and an end-reached event. Its owner can scroll it back to the first row.
-import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -12,35 +12,18 @@ import {
 
 import { padding } from '../../../components/ui/layout';
 import { COLORS, FONT_SIZE, SPACING } from '../../../components/ui/theme';
-import { NONE, RequestType, type RequestKind } from '../../../domain/vocabulary';
 import type { ApprovalRequest } from '../../../domain/records';
+import {
+  emptyListText,
+  type AccessRequestListHandle,
+  type AccessRequestListProps,
+} from './listContract';
 import { ListCell } from './ListCell';
 import { renderListScroller, rowsFlow } from './listScroller';
 import { RequestListItem } from './RequestListItem';
 
-export type AccessRequestListHandle = { scrollToTop(): void };
-
-export type AccessRequestListProps = {
-  filter: string;
-  /** The search text as typed; the empty text when the approver is not searching. */
-  search?: string;
-  rows: readonly ApprovalRequest[];
-  onRefresh: () => void;
-  onEndReached: () => void;
-  refreshing: boolean;
-  ref?: Ref<AccessRequestListHandle>;
-};
-
-/** What the list says when it has no rows for `filter` (and, while searching, for the search). */
-export function emptyListText(filter: string, search = ''): string {
-  const typed = search.trim();
-  if (typed !== '') return `No requests match "${typed}"`;
-  if (filter === NONE) return 'You have no pending requests';
-  const kind = Object.prototype.hasOwnProperty.call(RequestType, filter)
-    ? RequestType[filter as RequestKind]
-    : RequestType.ACCESS;
-  return `You have no pending "${kind}" requests`;
-}
+export { emptyListText };
+export type { AccessRequestListHandle, AccessRequestListProps };
 
 const keyOf = (request: ApprovalRequest) => String(request.key);
 const renderRow: ListRenderItem<ApprovalRequest> = ({ item }) => <RequestListItem request={item} />;

@@ -3,8 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 
 import type { ApprovalRequest } from '../../../domain/records';
-import { ListCell } from './ListCell.web';
-import { RequestListItem } from './RequestListItem.web';
+import { NONE } from '../../../domain/vocabulary';
+import { AccessRequestList } from './AccessRequestList.web';
 import { cardSheet, LINE_ICONS } from './webCardSheet';
 
 // In the web build a card is drawn by its own style sheet. The button that opens the request is
@@ -16,6 +16,7 @@ import { cardSheet, LINE_ICONS } from './webCardSheet';
 // `{ uri, width, height }`, and the card then draws its icons from the sheet (in Jest a picture is
 // a `testUri` only).
 // Jest resolves the phone's card modules; the row is drawn here with the web build's.
+jest.mock('./RequestListItem', () => jest.requireActual('./RequestListItem.web'));
 jest.mock('./CardBody', () => jest.requireActual('./CardBody.web'));
 jest.mock('./CardFrame', () => jest.requireActual('./CardFrame.web'));
 jest.mock('../../../components/ui/theme', () => {
@@ -122,9 +123,13 @@ function walk(root: Element): { element: Element; ancestors: Element[] }[] {
 function drawnCell(): Element {
   const Stack = createStackNavigator();
   const List = () => (
-    <ListCell cellKey="7" index={0} item={request} style={undefined} onLayout={() => undefined}>
-      <RequestListItem request={request} />
-    </ListCell>
+    <AccessRequestList
+      filter={NONE}
+      rows={[request]}
+      onRefresh={() => undefined}
+      onEndReached={() => undefined}
+      refreshing={false}
+    />
   );
   const view = render(
     <NavigationContainer>

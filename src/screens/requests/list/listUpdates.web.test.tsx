@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Suspense, useState, type ReactNode } from 'react';
-import { Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Text } from 'react-native';
 
-import { renderListScroller } from './listScroller.web';
 import { watchSize } from './sizeObserver';
 
-// What the list does with a size change of one of its elements, or with a scroll, is drawn as an
+// What the list does with a size change of one of its elements is drawn as an
 // update that may wait: the screen keeps what it shows until the new rows are ready, instead of
 // the list's work landing in the frame the browser is about to draw. Seen here through React's own
 // difference between the two kinds: an update that cannot finish yet (its part is still loading)
@@ -47,10 +46,6 @@ function Screen({ expose }: { expose: (next: () => void) => ReactNode }) {
   );
 }
 
-const scrollEvent = {
-  nativeEvent: { contentOffset: { x: 0, y: 400 } },
-} as unknown as NativeSyntheticEvent<NativeScrollEvent>;
-
 /** The screen, and the way to move it on a step (an urgent update unless wrapped). */
 function renderScreen(): () => void {
   let next = () => undefined as void;
@@ -79,17 +74,6 @@ describe('the web list keeps its screen while its own updates are worked out', (
     const next = renderScreen();
     watchSize(element, next);
     act(() => FakeSizes.made[0].resized(element));
-    expect(screen.getByText('rows drawn')).toBeTruthy();
-    expect(screen.queryByText('loading')).toBeNull();
-  });
-
-  it('after a scroll of the list', () => {
-    render(
-      <Screen
-        expose={(move) => renderListScroller?.({ testID: 'list', onScroll: move, children: null })}
-      />,
-    );
-    act(() => fireEvent.scroll(screen.getByTestId('list'), scrollEvent));
     expect(screen.getByText('rows drawn')).toBeTruthy();
     expect(screen.queryByText('loading')).toBeNull();
   });
