@@ -297,6 +297,25 @@ describe('the web request list', () => {
     expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the blank space of the rows not drawn right when more rows arrive', () => {
+    const list = renderList({ rows: requests(100) });
+    layOut();
+    expect(drawnIds()).toEqual(range(1, 25));
+    const spacers = () => {
+      const content = screen.UNSAFE_root.find(
+        (node) => node.type === 'div' && node.props.style?.paddingBottom !== undefined,
+      );
+      const blocks = content.children as { props: { style?: { height?: number } } }[];
+      return [blocks[0].props.style?.height, blocks[blocks.length - 1].props.style?.height];
+    };
+    // Cards 26 to 100 are not drawn: 75 cards of 100 px.
+    expect(spacers()).toEqual([0, 7_500]);
+    // 25 older requests arrive; the drawn rows stay, the space below grows by 25 cards.
+    list.show({ rows: requests(125) });
+    expect(drawnIds()).toEqual(range(1, 25));
+    expect(spacers()).toEqual([0, 10_000]);
+  });
+
   it.each([
     [NONE, 'You have no pending requests'],
     ['ENABLE_ACCOUNT', 'You have no pending "Enable Account" requests'],

@@ -76,9 +76,10 @@ class ListKeeper {
     this.reached = reached;
   }
 
-  starts(): Float64Array {
-    const { heights, rows } = this;
-    const average = this.heights.size === 0 ? 0 : this.measured / this.heights.size;
+  /** Where each of `rows` starts, and their end: measured heights, the average for the others. */
+  starts(rows: readonly ApprovalRequest[] = this.rows): Float64Array {
+    const { heights } = this;
+    const average = heights.size === 0 ? 0 : this.measured / heights.size;
     return rowStarts(rows.length, (index) => heights.get(keyOf(rows[index])) ?? average);
   }
 
@@ -134,10 +135,8 @@ class ListKeeper {
     // Rows already on their way: the next step is worked out once they are on the page, from the
     // place the list has scrolled to by then, rather than starting the work over at each scroll.
     if (this.asked) return;
-    const place = { offset: this.offset, visibleLength: this.visibleLength, velocity: 0 };
-    place.velocity = this.velocity;
     const starts = this.starts();
-    const hurry = wantedNow(drawn, place, starts);
+    const hurry = wantedNow(drawn, this.place(), starts);
     if (hurry || Math.abs(this.velocity) > FAST_SCROLL) {
       // A fast scroll soon reaches the rows ahead: each pair is drawn as soon as the one before
       // it is on the page.
@@ -151,13 +150,12 @@ class ListKeeper {
       }, PAUSE_MS);
   }
 
+  private place() {
+    return { offset: this.offset, visibleLength: this.visibleLength, velocity: this.velocity };
+  }
+
   private step(starts: Float64Array, hurry: boolean) {
-    const place = {
-      offset: this.offset,
-      visibleLength: this.visibleLength,
-      velocity: this.velocity,
-    };
-    const next = nextRange(this.drawn, place, starts, RULES, hurry);
+    const next = nextRange(this.drawn, this.place(), starts, RULES, hurry);
     if (next.first === this.drawn.first && next.last === this.drawn.last) return;
     this.asked = next;
     startTransition(() => this.show(next));
@@ -244,7 +242,8 @@ export function AccessRequestList({
     [keeper],
   );
 
-  const starts = keeper.starts();
+  // The rows of this render: the keeper learns of them only once they are on the page.
+  const starts = keeper.starts(rows);
   const empty = rows.length === 0;
   return (
     <div ref={scroller} className={VIEW} style={scrollerStyle} onScroll={scrolled}>
