@@ -59,6 +59,10 @@ class ListKeeper {
   private readonly end = new EndWatch(() => this.reached());
   private readonly heights = new Map<string, number>();
   private measured = 0;
+  /** Counts the changes of `heights`, so that the rows' starts are worked out once per change. */
+  private version = 0;
+  private startsFor:
+    { rows: readonly ApprovalRequest[]; version: number; starts: Float64Array } | undefined;
   private offset = 0;
   private velocity = 0;
   private scrolledAt = 0;
@@ -76,16 +80,27 @@ class ListKeeper {
     this.reached = reached;
   }
 
-  /** Where each of `rows` starts, and their end: measured heights, the average for the others. */
+  /**
+   * Where each of `rows` starts, and their end: measured heights, the average for the others.
+   * Worked out again only when the rows or a height changed, not at every scroll.
+   */
   starts(rows: readonly ApprovalRequest[] = this.rows): Float64Array {
+    const kept = this.startsFor;
+    if (kept?.rows === rows && kept.version === this.version) return kept.starts;
     const { heights } = this;
     const average = heights.size === 0 ? 0 : this.measured / heights.size;
-    return rowStarts(rows.length, (index) => heights.get(keyOf(rows[index])) ?? average);
+    const starts = rowStarts(rows.length, (index) => heights.get(keyOf(rows[index])) ?? average);
+    this.startsFor = { rows, version: this.version, starts };
+    return starts;
   }
 
   rowSized(key: string, height: number) {
-    this.measured += height - (this.heights.get(key) ?? 0);
-    this.heights.set(key, height);
+    const before = this.heights.get(key);
+    if (before !== height) {
+      this.measured += height - (before ?? 0);
+      this.heights.set(key, height);
+      this.version += 1;
+    }
     this.refresh();
   }
 
